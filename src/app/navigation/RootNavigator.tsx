@@ -1,0 +1,69 @@
+import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { PortalProvider } from '@gorhom/portal';
+import { useRef, type ReactNode } from 'react';
+
+import { navigationRef, type RootParamList } from '@/app/routes';
+import { Colors } from '@/app/theme';
+import { analytics } from '@/platform/analytics';
+
+import { animationOptions } from './animations';
+import { linking } from './linking';
+import { stackRoutes } from './screens';
+
+const Stack = createStackNavigator<RootParamList>();
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: Colors.Valhalla, card: Colors.Valhalla },
+};
+
+/** The innermost focused route's name (tab changes inside HOME_TABS count). */
+function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/** Reports a screen view once per change of the focused route. */
+export function useScreenViewReporter() {
+  const lastRoute = useRef<string | undefined>(undefined);
+  return {
+    onReady: () => {
+      lastRoute.current = currentRouteName();
+    },
+    onStateChange: () => {
+      const name = currentRouteName();
+      if (!name || name === lastRoute.current) return;
+      console.log('screen', name);
+      lastRoute.current = name;
+      analytics.logScreenView(name).catch((e: unknown) => console.warn('screen view not sent', e));
+    },
+  };
+}
+
+type Props = {
+  /** Overlays drawn above every card (mini player, offline notice). */
+  children?: ReactNode;
+};
+
+/** The root stack of header-less cards inside a portal host, first card LAUNCH_SCREEN. */
+export function RootNavigator({ children }: Props) {
+  const reporter = useScreenViewReporter();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navigationTheme}
+      onReady={reporter.onReady}
+      onStateChange={reporter.onStateChange}
+    >
+      <PortalProvider>
+        <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={{ headerShown: false }}>
+          {stackRoutes.map((entry) => (
+            <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={animationOptions[entry.animation]} />
+          ))}
+        </Stack.Navigator>
+        {children}
+      </PortalProvider>
+    </NavigationContainer>
+  );
+}

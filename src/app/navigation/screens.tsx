@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+
+import { LaunchScreen } from '@/app/LaunchScreen';
+import { isGuarded, type RouteName } from '@/app/routes';
+
+import { lazyScreen } from './lazyScreen';
+import { Placeholder } from './Placeholder';
+import { requireSignIn } from './requireSignIn';
+
+export type Animation = 'fade' | 'horizontal' | 'vertical' | 'mirroredHorizontal';
+
+export type StackEntry = { name: RouteName; component: ComponentType<any>; animation: Animation };
+
+// One line per route. A route whose screen is not built yet shows the Placeholder;
+// screens outside the first load are lazy imports: `lazyScreen(() => import('@/auth/LoginScreen'))`
+// (the module's default export is the screen).
+void lazyScreen;
+
+/** The core routes, in stack order. */
+export const coreRoutes: StackEntry[] = [
+  { name: 'LAUNCH_SCREEN', component: LaunchScreen, animation: 'fade' },
+  { name: 'HOME_TABS', component: Placeholder, animation: 'fade' },
+  { name: 'LOGIN', component: Placeholder, animation: 'vertical' },
+  { name: 'REGISTER', component: Placeholder, animation: 'horizontal' },
+  { name: 'FIND_TRACKS', component: Placeholder, animation: 'vertical' },
+  { name: 'TRY_CONTENT', component: Placeholder, animation: 'vertical' },
+  { name: 'LIST', component: Placeholder, animation: 'horizontal' },
+  { name: 'GRID', component: Placeholder, animation: 'horizontal' },
+];
+
+/** The tools routes. */
+export const toolsRoutes: StackEntry[] = [
+  { name: 'CLOCKALARM', component: Placeholder, animation: 'vertical' },
+  { name: 'STATISTIC', component: Placeholder, animation: 'vertical' },
+  { name: 'REMINDER', component: Placeholder, animation: 'vertical' },
+  { name: 'LEARN', component: Placeholder, animation: 'vertical' },
+  { name: 'LEARN_DETAILS', component: Placeholder, animation: 'horizontal' },
+  { name: 'PLANS', component: Placeholder, animation: 'vertical' },
+  { name: 'PLANS_DETAILS', component: Placeholder, animation: 'horizontal' },
+];
+
+/** The explore routes. */
+export const exploreRoutes: StackEntry[] = [
+  { name: 'REFERRALS', component: Placeholder, animation: 'horizontal' },
+  { name: 'EXPLORE_MENU', component: Placeholder, animation: 'mirroredHorizontal' },
+  { name: 'PLAYER', component: Placeholder, animation: 'vertical' },
+  { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
+  { name: 'INFO_ACCOUNT', component: Placeholder, animation: 'horizontal' },
+  { name: 'BELLY_HUM', component: Placeholder, animation: 'vertical' },
+];
+
+/** The root stack: the three lists joined in this order. */
+export const stackRoutes: StackEntry[] = [...coreRoutes, ...toolsRoutes, ...exploreRoutes].map((entry) =>
+  isGuarded(entry.name) ? { ...entry, component: requireSignIn(entry.component) } : entry,
+);
