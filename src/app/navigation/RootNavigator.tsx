@@ -1,7 +1,7 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PortalProvider } from '@gorhom/portal';
-import { useRef, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { navigationRef, type RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
@@ -24,17 +24,17 @@ function currentRouteName(): string | undefined {
 }
 
 /** Reports a screen view once per change of the focused route. */
-export function useScreenViewReporter() {
-  const lastRoute = useRef<string | undefined>(undefined);
+export function createScreenViewReporter() {
+  let lastRoute: string | undefined;
   return {
     onReady: () => {
-      lastRoute.current = currentRouteName();
+      lastRoute = currentRouteName();
     },
     onStateChange: () => {
       const name = currentRouteName();
-      if (!name || name === lastRoute.current) return;
+      if (!name || name === lastRoute) return;
       console.log('screen', name);
-      lastRoute.current = name;
+      lastRoute = name;
       analytics.logScreenView(name).catch((e: unknown) => console.warn('screen view not sent', e));
     },
   };
@@ -47,7 +47,7 @@ type Props = {
 
 /** The root stack of header-less cards inside a portal host, first card LAUNCH_SCREEN. */
 export function RootNavigator({ children }: Props) {
-  const reporter = useScreenViewReporter();
+  const [reporter] = useState(createScreenViewReporter);
   return (
     <NavigationContainer
       ref={navigationRef}
