@@ -1,0 +1,102 @@
+import GorhomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { Portal } from '@gorhom/portal';
+import { useCallback, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { Colors, moderateScale } from '@/app/theme';
+
+import { backdropColor, handleStyle } from './sheetStyles';
+
+/** What a screen holds to drive its sheet. */
+export type BottomSheetHandle = { open(): void; close(): void };
+
+type Props = {
+  /** The sheet opens to exactly this height, in units, whatever its content measures. */
+  height?: number;
+  /** Fixed top part; the content below it scrolls. Without it the content is the fixed part. */
+  header?: ReactNode;
+  children?: ReactNode;
+  /** Called once the sheet has closed, by the screen or by the user. */
+  onClosed?: () => void;
+  ref?: Ref<BottomSheetHandle>;
+};
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      style={[props.style, { backgroundColor: backdropColor }]}
+      opacity={1}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+/** A panel sliding up over a dimmed screen, drawn in the portal above every card and the tab bar. */
+export function BottomSheet({ height = 300, header, children, onClosed, ref }: Props) {
+  const sheetRef = useRef<GorhomSheet>(null);
+  // The library also reports "closed" when it settles at mount; only a close after an open counts.
+  const isOpen = useRef(false);
+  const snapPoints = useMemo(() => [moderateScale(height)], [height]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => sheetRef.current?.snapToIndex(0),
+      close: () => sheetRef.current?.close(),
+    }),
+    [],
+  );
+
+  const handleChange = useCallback((index: number) => {
+    if (index >= 0) isOpen.current = true;
+  }, []);
+
+  const handleClose = useCallback(() => {
+    if (!isOpen.current) return;
+    isOpen.current = false;
+    onClosed?.();
+  }, [onClosed]);
+
+  return (
+    <Portal>
+      <GorhomSheet
+        ref={sheetRef}
+        index={-1}
+        snapPoints={snapPoints}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={Backdrop}
+        backgroundStyle={styles.background}
+        handleIndicatorStyle={handleStyle}
+        onChange={handleChange}
+        onClose={handleClose}
+      >
+        {header === undefined ? (
+          <BottomSheetView style={styles.body}>{children}</BottomSheetView>
+        ) : (
+          <>
+            {header}
+            <BottomSheetScrollView style={styles.body}>{children}</BottomSheetScrollView>
+          </>
+        )}
+      </GorhomSheet>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: {
+    backgroundColor: Colors.BlackRussian,
+    borderTopLeftRadius: moderateScale(30),
+    borderTopRightRadius: moderateScale(30),
+  },
+  body: { flex: 1 },
+});

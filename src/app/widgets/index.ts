@@ -1,0 +1,11 @@
+export { showErrorToast, showSuccessToast, ToastHost, DEFAULT_TOAST_MS } from './toast';
+export { BackButton } from './BackButton';
+export { BackgroundLayout, MINI_PLAYER_SPACE } from './BackgroundLayout';
+export { GradientButton } from './GradientButton';
+export { OutlinedCardButton } from './OutlinedCardButton';
+export { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+export { sheetStyle, handleStyle, backdropColor } from './sheetStyles';
+export { pinCellStyles } from './pinCellStyles';
+export { Divider } from './Divider';
+export { PictureView, type Picture } from './Picture';
+export { useMiniPlayerVisible } from './miniPlayerVisibility';

@@ -1,0 +1,16 @@
+import Toast from 'react-native-toast-message';
+
+/** How long a toast stays when the caller gives no duration. */
+export const DEFAULT_TOAST_MS = 5000;
+
+/** Shows a failure message at the top of the window; it hides itself after `duration` ms. */
+export function showErrorToast(text: string, duration: number = DEFAULT_TOAST_MS): void {
+  Toast.show({ type: 'error', text1: text, visibilityTime: duration, position: 'top' });
+}
+
+/** Shows a success message at the top of the window; it hides itself after `duration` ms. */
+export function showSuccessToast(text: string, duration: number = DEFAULT_TOAST_MS): void {
+  Toast.show({ type: 'success', text1: text, visibilityTime: duration, position: 'top' });
+}
+
+export { ToastHost } from './ToastHost';
