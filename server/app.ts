@@ -1,0 +1,249 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import sjson from 'secure-json-parse';
+
+import { loadConfig, type ServerConfig } from './config';
+import { createSchema } from './db/schema';
+import { isSeeded, seed } from './db/seed';
+import { AnswerCache } from './lib/cache';
+import { ApiError, errorBody, unauthorized } from './lib/errors';
+import { hashToken } from './lib/secrets';
+import { type UserRow, userJson } from './lib/serialize';
+import { ensureMedia, type MediaManifest } from './media/generate';
+import analyticsRoutes from './routes/analytics';
+import authRoutes from './routes/auth';
+import bannerRoutes from './routes/banners';
+import bellyhumRoutes from './routes/bellyhum';
+import catalogueRoutes from './routes/catalogue';
+import devRoutes from './routes/dev';
+import learnRoutes from './routes/learn';
+import libraryRoutes from './routes/library';
+import notificationRoutes from './routes/notifications';
+import planRoutes from './routes/plans';
+import userRoutes from './routes/user';
+import viewRoutes from './routes/views';
+import workPlugin from './work/plugin';
+
+export type BuildOptions = Partial<ServerConfig> & {
+  /** Extra environment to read settings from (defaults to process.env). */
+  env?: NodeJS.ProcessEnv;
+  /** Fastify logger; off unless asked. */
+  logger?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: ServerConfig;
+    media: MediaManifest;
+    /** The server clock. Read the time only through this, so a development clock can replace it. */
+    now(): Date;
+    clock: { set(fn: () => Date): void; reset(): void };
+    answers: AnswerCache;
+    /** Drops cached catalogue answers (all, or those whose key starts with `prefix`). */
+    catalogueChanged(prefix?: string): void;
+    /** Sends a catalogue answer from the cache, building and storing it on a miss. */
+    sendCached(reply: FastifyReply, key: string, build: () => unknown): FastifyReply;
+    /** The signed-in user of the request, or null for a guest (an unknown token counts as a guest). */
+    authUser(req: FastifyRequest): UserRow | null;
+    /** Like `authUser`, but a guest gets a 401. */
+    requireUser(req: FastifyRequest): UserRow;
+    /** The user record as the app reads it. */
+    userRecord(userId: string): ReturnType<typeof userJson> | null;
+    /** Latest phone code per number, kept in memory outside production only. */
+    devSms: Map<string, string>;
+  }
+  interface FastifyRequest {
+    sessionUser?: UserRow | null;
+    sessionId?: string | null;
+  }
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { env, logger, ...overrides } = options;
+  const config = loadConfig(env ?? process.env, overrides);
+
+  for (const dir of [path.dirname(config.dbPath), config.userMediaDir, config.uploadDir]) fs.mkdirSync(dir, { recursive: true });
+  const media = await ensureMedia(config.mediaDir);
+
+  const db = new BetterSqlite3(config.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  if (!isSeeded(db)) seed(db, media);
+
+  const app = Fastify({
+    logger: logger ? { level: config.logLevel } : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    routerOptions: { ignoreTrailingSlash: false },
+  });
+
+  let clockFn: () => Date = () => new Date();
+  const answers = new AnswerCache();
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('media', media);
+  app.decorate('now', () => clockFn());
+  app.decorate('clock', {
+    set: (fn: () => Date) => {
+      clockFn = fn;
+    },
+    reset: () => {
+      clockFn = () => new Date();
+    },
+  });
+  app.decorate('answers', answers);
+  app.decorate('catalogueChanged', (prefix?: string) => answers.drop(prefix));
+  app.decorate('sendCached', (reply: FastifyReply, key: string, build: () => unknown) => {
+    let text = answers.get(key);
+    if (text === undefined) {
+      text = JSON.stringify({ result: build() });
+      answers.set(key, text);
+    }
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
+  app.decorate('devSms', new Map<string, string>());
+
+  const sessionByHash = db.prepare(
+    'SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  );
+  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
+  app.decorate('authUser', (req: FastifyRequest) => {
+    if (req.sessionUser !== undefined) return req.sessionUser;
+    const header = req.headers.authorization;
+    let user: UserRow | null = null;
+    req.sessionId = null;
+    if (typeof header === 'string' && header.length > 0 && header.length <= 200) {
+      // The app sends the token as it was issued; a "Bearer " prefix is tolerated.
+      const token = header.startsWith('Bearer ') ? header.slice(7) : header;
+      const row = sessionByHash.get(hashToken(token)) as (UserRow & { session_id: string }) | undefined;
+      if (row) {
+        const { session_id: sessionId, ...rest } = row;
+        user = rest;
+        req.sessionId = sessionId;
+      }
+    }
+    req.sessionUser = user;
+    return user;
+  });
+  app.decorate('requireUser', (req: FastifyRequest) => {
+    const user = app.authUser(req);
+    if (!user) throw unauthorized();
+    return user;
+  });
+  app.decorate('userRecord', (userId: string) => {
+    const row = userById.get(userId) as UserRow | undefined;
+    return row ? userJson(row) : null;
+  });
+
+  // JSON bodies: an empty body (a PUT or DELETE without data) reads as no body instead of failing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, sjson.parse(text, undefined, { protoAction: 'remove', constructorAction: 'remove' }));
+    } catch {
+      done(new ApiError(400, 'El cuerpo de la solicitud no es JSON válido', 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  // The development web app runs on another port, so every origin may call the API.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+
+  app.setErrorHandler((error: unknown, req, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send(errorBody(error.status, error.messageEs, error.messageEn));
+    }
+    const e = error as { validation?: { instancePath?: string; message?: string; params?: Record<string, unknown> }[]; validationContext?: string; statusCode?: number; code?: string; message?: string };
+    if (e.validation) {
+      const first = e.validation[0] ?? {};
+      const where = `${e.validationContext ?? 'request'}${first.instancePath ? first.instancePath.replace(/\//g, '.') : ''}`;
+      const missing = first.params && typeof first.params.missingProperty === 'string' ? ` (${first.params.missingProperty})` : '';
+      return reply
+        .code(400)
+        .send(errorBody(400, `Datos no válidos en ${where}${missing}`, `Invalid data in ${where}${missing}: ${first.message ?? 'invalid'}`));
+    }
+    const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+    if (status === 413 || e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply.code(413).send(errorBody(413, 'El contenido enviado es demasiado grande', 'The content sent is too large'));
+    }
+    if (status === 415 || e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send(errorBody(415, 'Tipo de contenido no admitido', 'Unsupported content type'));
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(errorBody(status, 'La solicitud no es válida', 'The request is not valid'));
+    }
+    req.log.error({ err: error, method: req.method, url: req.url }, 'request failed');
+    return reply.code(500).send(errorBody(500, 'Ocurrió un error en el servidor', 'Something went wrong on the server'));
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: config.uploadLimit, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
+
+  await app.register(authRoutes, { prefix: '/api' });
+  await app.register(userRoutes, { prefix: '/api' });
+  await app.register(catalogueRoutes, { prefix: '/api' });
+  await app.register(libraryRoutes, { prefix: '/api' });
+  await app.register(viewRoutes, { prefix: '/api' });
+  await app.register(planRoutes, { prefix: '/api' });
+  await app.register(notificationRoutes, { prefix: '/api' });
+  await app.register(bannerRoutes, { prefix: '/api' });
+  await app.register(learnRoutes, { prefix: '/api' });
+  await app.register(bellyhumRoutes, { prefix: '/api' });
+  await app.register(analyticsRoutes, { prefix: '/api' });
+  if (!config.isProduction) await app.register(devRoutes, { prefix: '/api' });
+  // Scheduled work registers after the routes it builds on.
+  await app.register(workPlugin);
+
+  // Media: the generated catalogue files and the users' own files, both at /media/<file>.
+  await app.register(fastifyStatic, {
+    root: [config.mediaDir, config.userMediaDir],
+    prefix: '/media/',
+    decorateReply: true,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: '1h',
+  });
+  const hasWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The web app is not built yet. Run `npm run build:web`, then reload this page.\n'),
+    );
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url;
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+    const isMedia = url.startsWith('/media/');
+    const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+    // Browser-history addresses of the web app (/login, /grid...) all load the app's page.
+    if (req.method === 'GET' && !isApi && !isMedia && wantsHtml && hasWeb) {
+      return reply.sendFile('index.html', config.webDir);
+    }
+    return reply.code(404).send(errorBody(404, 'No encontramos lo que buscas', 'Not found'));
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return app;
+}

@@ -1,0 +1,63 @@
+import path from 'node:path';
+
+export type ServerConfig = {
+  port: number;
+  host: string;
+  /** Origin the media addresses are built from, without a trailing slash or path. */
+  publicUrl: string;
+  dbPath: string;
+  /** Generated catalogue media (tones, videos, covers), shared and cached between runs. */
+  mediaDir: string;
+  /** Files that users create (BellyHum takes, mixes, covers); served under /media/ too. */
+  userMediaDir: string;
+  /** Where uploads land before the server names and moves them. */
+  uploadDir: string;
+  webDir: string;
+  nodeEnv: string;
+  isProduction: boolean;
+  /** Largest accepted upload, in bytes. */
+  uploadLimit: number;
+  /** Largest accepted cover picture once decoded, in bytes. */
+  coverLimit: number;
+  /** How many phone codes one number may request within the window. */
+  phoneVerifyLimit: number;
+  phoneVerifyWindowMs: number;
+  logLevel: string;
+};
+
+const root = path.resolve(__dirname, '..');
+
+function int(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+/** Reads the settings from the environment, with defaults for local development. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const port = int(env.PORT, 8080);
+  const host = env.HOST || '127.0.0.1';
+  const dbPath = path.resolve(root, env.DB_PATH || 'server/data/app.db');
+  const dataDir = path.dirname(dbPath);
+  const nodeEnv = env.NODE_ENV || 'development';
+  const base: ServerConfig = {
+    port,
+    host,
+    publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    dbPath,
+    mediaDir: path.resolve(root, env.MEDIA_DIR || 'server/data/media'),
+    userMediaDir: path.resolve(root, env.USER_MEDIA_DIR || path.join(dataDir, 'user-media')),
+    uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    webDir: path.resolve(root, env.WEB_DIR || 'dist'),
+    nodeEnv,
+    isProduction: nodeEnv === 'production',
+    uploadLimit: int(env.UPLOAD_LIMIT, 25 * 1024 * 1024),
+    coverLimit: int(env.COVER_LIMIT, 5 * 1024 * 1024),
+    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, 5),
+    phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+  const merged = { ...base, ...overrides };
+  merged.isProduction = merged.nodeEnv === 'production';
+  merged.publicUrl = merged.publicUrl.replace(/\/+$/, '');
+  return merged;
+}

@@ -1,0 +1,334 @@
+import type { Database } from 'better-sqlite3';
+
+// Every table of the base server. Scheduled work adds its own tables from server/work.
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS languages (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS track_types (
+  id TEXT PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS tracks (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  artist TEXT NOT NULL,
+  brain_waves TEXT NOT NULL,
+  frequency TEXT NOT NULL,
+  music_type TEXT NOT NULL,
+  type_id TEXT NOT NULL REFERENCES track_types(id),
+  category TEXT,                         -- 'Activarme' | 'Salud' | 'Descansar' | NULL
+  media TEXT NOT NULL,                   -- file name under /media/
+  cover TEXT NOT NULL,                   -- file name under /media/
+  track_time INTEGER NOT NULL,           -- seconds, equal to the media's length
+  is_new INTEGER NOT NULL DEFAULT 0,
+  recommended INTEGER NOT NULL DEFAULT 0,
+  views INTEGER NOT NULL DEFAULT 0,
+  search_text TEXT NOT NULL,             -- folded name, description, artist, type and tags
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tracks_language ON tracks(language_id, created_at);
+CREATE INDEX IF NOT EXISTS tracks_views ON tracks(language_id, views DESC);
+
+CREATE TABLE IF NOT EXISTS tags (
+  id TEXT PRIMARY KEY,
+  tag TEXT NOT NULL,
+  tag_en TEXT NOT NULL,
+  grp TEXT NOT NULL,                     -- 'category' | 'Activities' | 'BrainWaves' | 'TypeContent' | 'Genres' | 'Sports' | 'routine' | 'mood'
+  position INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS tags_group ON tags(grp, position);
+
+CREATE TABLE IF NOT EXISTS track_tags (
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  tag_id TEXT NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+  PRIMARY KEY (tag_id, track_id)
+);
+CREATE INDEX IF NOT EXISTS track_tags_track ON track_tags(track_id);
+
+CREATE TABLE IF NOT EXISTS sub_categories (
+  id TEXT PRIMARY KEY,
+  category TEXT NOT NULL,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS benefits (
+  id TEXT PRIMARY KEY,
+  sub_category_id TEXT NOT NULL REFERENCES sub_categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  route TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS benefits_route ON benefits(route);
+
+CREATE TABLE IF NOT EXISTS benefit_tracks (
+  benefit_id TEXT NOT NULL REFERENCES benefits(id) ON DELETE CASCADE,
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  PRIMARY KEY (benefit_id, track_id)
+);
+
+CREATE TABLE IF NOT EXISTS playlists (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  name TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS playlist_tracks (
+  playlist_id TEXT NOT NULL REFERENCES playlists(id) ON DELETE CASCADE,
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (playlist_id, track_id)
+);
+
+CREATE TABLE IF NOT EXISTS banners (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  type TEXT NOT NULL,                    -- 'bellyhum' | 'webview' | 'tag' | 'track' | 'beneficio' | 'categoria'
+  value TEXT NOT NULL,
+  image TEXT NOT NULL,
+  data TEXT NOT NULL DEFAULT 'null',     -- JSON, shape depends on type
+  status INTEGER NOT NULL DEFAULT 1,
+  position INTEGER NOT NULL,
+  clicks INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS questionnaire_options (
+  id TEXT PRIMARY KEY,
+  step TEXT NOT NULL,                    -- 'feel' | 'want' | 'doing'
+  name TEXT NOT NULL,
+  name_en TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+-- The catalogue tags an answer of the questionnaire leads to.
+CREATE TABLE IF NOT EXISTS questionnaire_option_tags (
+  option_id TEXT NOT NULL REFERENCES questionnaire_options(id) ON DELETE CASCADE,
+  tag_id TEXT NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+  PRIMARY KEY (option_id, tag_id)
+);
+
+CREATE TABLE IF NOT EXISTS suggestions (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS learn_articles (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  type TEXT NOT NULL,                    -- 'video' | 'image'
+  url TEXT NOT NULL,                     -- picture file name, or a video page address
+  content TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 1,
+  position INTEGER NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS plans (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  views INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS plan_tracks (
+  plan_id TEXT NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,                  -- 1-based
+  track_id TEXT NOT NULL REFERENCES tracks(id),
+  PRIMARY KEY (plan_id, day)
+);
+
+CREATE TABLE IF NOT EXISTS melodies (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  media TEXT NOT NULL,
+  cover TEXT NOT NULL,
+  seconds INTEGER NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS thoughts (
+  id TEXT PRIMARY KEY,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  text TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  phone TEXT UNIQUE,
+  dial_code TEXT,
+  country TEXT,
+  email TEXT UNIQUE,
+  full_name TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  date_birth TEXT NOT NULL DEFAULT '',
+  pin_hash TEXT,
+  full_record INTEGER NOT NULL DEFAULT 0,
+  language_id TEXT NOT NULL REFERENCES languages(id),
+  time_zone TEXT,
+  expo_token TEXT,
+  referral_code TEXT NOT NULL UNIQUE,
+  referred_by TEXT REFERENCES users(id),
+  stats TEXT NOT NULL DEFAULT '{}',      -- JSON of the listening statistics
+  wake_hour TEXT,                        -- 'HH:mm', local time in time_zone
+  wake_active INTEGER NOT NULL DEFAULT 0,
+  wake_category TEXT,
+  wake_benefit TEXT,
+  wake_type TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_referred_by ON users(referred_by);
+CREATE INDEX IF NOT EXISTS users_wake ON users(wake_active, wake_hour);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  device TEXT,
+  created_at TEXT NOT NULL
+);
+
+-- Push tokens, one row per device token; removed by DELETE /api/user/expoToken.
+CREATE TABLE IF NOT EXISTS push_devices (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  session_id TEXT REFERENCES sessions(id) ON DELETE SET NULL,
+  device TEXT NOT NULL,
+  time_zone TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS push_devices_user ON push_devices(user_id);
+
+CREATE TABLE IF NOT EXISTS verifications (
+  id TEXT PRIMARY KEY,
+  token_hash TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL,                    -- 'phone' | 'email'
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT,
+  code_hash TEXT,                        -- NULL for e-mail: only the PIN signs in
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS verifications_phone ON verifications(phone, created_at);
+
+CREATE TABLE IF NOT EXISTS favorites (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, track_id)
+);
+
+CREATE TABLE IF NOT EXISTS downloads (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id TEXT REFERENCES tracks(id) ON DELETE CASCADE,
+  bellyhum_id TEXT REFERENCES bellyhums(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  UNIQUE (user_id, track_id),
+  UNIQUE (user_id, bellyhum_id)
+);
+
+-- One row per play to the end; statistics and plan days are computed from these.
+CREATE TABLE IF NOT EXISTS track_views (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  at TEXT NOT NULL                       -- ISO instant, from the server clock
+);
+CREATE INDEX IF NOT EXISTS track_views_user ON track_views(user_id, at);
+
+-- The latest view of each track per user, for the listening history.
+CREATE TABLE IF NOT EXISTS history (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  track_id TEXT NOT NULL REFERENCES tracks(id) ON DELETE CASCADE,
+  last_at TEXT NOT NULL,
+  count INTEGER NOT NULL DEFAULT 1,
+  UNIQUE (user_id, track_id)
+);
+CREATE INDEX IF NOT EXISTS history_user ON history(user_id, last_at DESC);
+
+CREATE TABLE IF NOT EXISTS plan_users (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plan_id TEXT NOT NULL REFERENCES plans(id) ON DELETE CASCADE,
+  started_at TEXT NOT NULL,
+  UNIQUE (user_id, plan_id)
+);
+CREATE TABLE IF NOT EXISTS plan_user_days (
+  plan_user_id TEXT NOT NULL REFERENCES plan_users(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  state TEXT NOT NULL,                   -- 'Pending' | 'Today' | 'Ready'
+  changed_at TEXT NOT NULL,
+  PRIMARY KEY (plan_user_id, day)
+);
+
+CREATE TABLE IF NOT EXISTS content_views (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT REFERENCES users(id) ON DELETE CASCADE,
+  model TEXT NOT NULL,                   -- 'Playlist' | 'Planes' | 'Learn' | 'Banner'
+  item_id TEXT NOT NULL,
+  at TEXT NOT NULL
+);
+
+-- Reminder settings, one row per user and type; a scheduler reads reminder_hours by local time.
+CREATE TABLE IF NOT EXISTS reminders (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,                    -- 'Phrases' | 'Pauses' | 'Breathe'
+  status INTEGER NOT NULL,
+  hours TEXT NOT NULL,                   -- JSON list of 'HH:mm', local
+  hours_utc TEXT NOT NULL,               -- JSON list of 'HH:mm', as the app sent them
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, type)
+);
+CREATE TABLE IF NOT EXISTS reminder_hours (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  hour TEXT NOT NULL,                    -- 'HH:mm', local time in the user's zone
+  hour_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, type, position)
+);
+CREATE INDEX IF NOT EXISTS reminder_hours_hour ON reminder_hours(hour);
+
+CREATE TABLE IF NOT EXISTS bellyhums (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  melody_id TEXT NOT NULL REFERENCES melodies(id),
+  cover TEXT,                            -- file name under /media/
+  voice TEXT,                            -- stored take, file name in the upload area
+  heart TEXT,
+  mixed TEXT,                            -- file name under /media/
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bellyhums_user ON bellyhums(user_id, created_at);
+
+CREATE TABLE IF NOT EXISTS analytics_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL,
+  at TEXT,
+  user_id TEXT,
+  received_at TEXT NOT NULL
+);
+`;
+
+export function createSchema(db: Database): void {
+  db.exec(SCHEMA);
+}

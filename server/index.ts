@@ -1,0 +1,19 @@
+import { buildApp } from './app';
+
+async function main() {
+  const app = await buildApp({ logger: true });
+  const { host, port, publicUrl, isProduction } = app.config;
+  const close = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', close);
+  process.on('SIGTERM', close);
+  await app.listen({ host, port });
+  console.log(`\n  Sonora is running: open ${publicUrl}/\n  API ${publicUrl}/api  media ${publicUrl}/media/${isProduction ? '' : '  dev tools ' + publicUrl + '/api/dev/'}\n`);
+}
+
+main().catch((error) => {
+  console.error('The server could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,25 @@
+/** A failure answered with its status and the message in both languages. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly messageEs: string,
+    readonly messageEn: string,
+  ) {
+    super(messageEn);
+  }
+}
+
+export type ErrorBody = { error: true; status: number; message_es: string; message_en: string };
+
+export function errorBody(status: number, es: string, en: string): ErrorBody {
+  return { error: true, status, message_es: es, message_en: en };
+}
+
+export const badRequest = (es: string, en: string) => new ApiError(400, es, en);
+export const notFound = (es: string, en: string) => new ApiError(404, es, en);
+export const unauthorized = () =>
+  new ApiError(401, 'Debes iniciar sesión para continuar', 'You must sign in to continue');
+export const conflict = (es: string, en: string) => new ApiError(409, es, en);
+export const tooMany = (es: string, en: string) => new ApiError(429, es, en);
+
+export const trackNotFound = () => notFound('La pista no existe', 'Track not found');

@@ -1,0 +1,173 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const ffmpegPath: string = require('@ffmpeg-installer/ffmpeg').path;
+
+export type MediaKind = 'tone' | 'binaural' | 'melody' | 'video' | 'cover';
+export type MediaFile = { file: string; kind: MediaKind; seconds: number };
+export type MediaManifest = Record<string, MediaFile>;
+
+type Recipe = { file: string; kind: MediaKind; args: (out: string) => string[] };
+
+const MANIFEST = 'media.json';
+
+// Gradient pairs for covers, banners and article pictures (calm purples, blues and corals).
+const PALETTE: [number, number, number, number, number, number][] = [
+  [30, 30, 70, 118, 116, 255], [106, 101, 168, 255, 140, 130], [20, 60, 110, 64, 224, 208],
+  [60, 20, 80, 200, 90, 160], [25, 40, 90, 130, 170, 255], [80, 40, 120, 250, 180, 120],
+  [15, 70, 80, 120, 220, 170], [50, 30, 100, 180, 120, 250], [90, 30, 60, 255, 120, 110],
+  [20, 20, 50, 90, 140, 220], [40, 80, 120, 200, 230, 255], [70, 50, 140, 255, 200, 160],
+];
+
+function gradient(w: number, h: number, [r1, g1, b1, r2, g2, b2]: (typeof PALETTE)[number]): string {
+  // A diagonal blend with a soft light spot, drawn per pixel.
+  const t = '(X+Y)/(W+H)';
+  const glow = `max(0,60-hypot(X-W*0.7,Y-H*0.3)/(W/8)*10)`;
+  const ch = (a: number, b: number) => `min(255,${a}+(${b - a})*${t}+${glow})`;
+  return `nullsrc=s=${w}x${h},format=rgb24,geq=r='${ch(r1, r2)}':g='${ch(g1, g2)}':b='${ch(b1, b2)}'`;
+}
+
+function recipes(): Recipe[] {
+  const list: Recipe[] = [];
+  const tones = [
+    [174, 261, 36], [196, 294, 48], [220, 330, 30], [246, 369, 60], [207, 311, 42], [185, 277, 54],
+  ];
+  tones.forEach(([a, b, d], i) =>
+    list.push({
+      file: `tone-${String(i + 1).padStart(2, '0')}.mp3`,
+      kind: 'tone',
+      args: (out) => [
+        '-f', 'lavfi', '-i', `sine=frequency=${a}:duration=${d}`,
+        '-f', 'lavfi', '-i', `sine=frequency=${b}:duration=${d}`,
+        '-filter_complex',
+        `[0][1]amix=inputs=2,tremolo=f=0.25:d=0.4,afade=t=in:d=3,afade=t=out:st=${d - 3}:d=3,volume=0.6`,
+        '-ac', '2', '-b:a', '96k', out,
+      ],
+    }),
+  );
+  const beats = [
+    [200, 210, 40], [220, 226, 50], [180, 184, 30], [240, 254, 45],
+  ];
+  beats.forEach(([l, r, d], i) =>
+    list.push({
+      file: `binaural-${String(i + 1).padStart(2, '0')}.mp3`,
+      kind: 'binaural',
+      args: (out) => [
+        '-f', 'lavfi', '-i', `sine=frequency=${l}:duration=${d}`,
+        '-f', 'lavfi', '-i', `sine=frequency=${r}:duration=${d}`,
+        '-filter_complex', `[0][1]amerge=inputs=2,afade=t=in:d=3,afade=t=out:st=${d - 3}:d=3,volume=0.5`,
+        '-b:a', '96k', out,
+      ],
+    }),
+  );
+  const melodies = [
+    [262, 24], [294, 30], [220, 36],
+  ];
+  melodies.forEach(([f, d], i) =>
+    list.push({
+      file: `melody-${String(i + 1).padStart(2, '0')}.mp3`,
+      kind: 'melody',
+      args: (out) => [
+        '-f', 'lavfi', '-i',
+        `aevalsrc='0.25*sin(2*PI*${f}*(1+0.25*mod(floor(t*1.5),4))*t)*(0.6+0.4*sin(PI*t*1.5)^2)':s=44100:d=${d}`,
+        '-af', `afade=t=in:d=2,afade=t=out:st=${d - 2}:d=2`,
+        '-ac', '2', '-b:a', '96k', out,
+      ],
+    }),
+  );
+  [6, 8].forEach((d, i) =>
+    list.push({
+      file: `video-${String(i + 1).padStart(2, '0')}.mp4`,
+      kind: 'video',
+      args: (out) => [
+        '-f', 'lavfi', '-i', `testsrc2=s=320x568:d=${d}:r=24`,
+        '-f', 'lavfi', '-i', `sine=frequency=${220 + i * 40}:duration=${d}`,
+        '-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p',
+        '-c:a', 'aac', '-b:a', '96k', '-shortest', '-movflags', '+faststart', out,
+      ],
+    }),
+  );
+  const pictures: [string, number, number, number][] = [];
+  for (let i = 0; i < 12; i++) pictures.push([`cover-${String(i + 1).padStart(2, '0')}.png`, 400, 530, i]);
+  for (let i = 0; i < 5; i++) pictures.push([`banner-${String(i + 1).padStart(2, '0')}.png`, 800, 400, i + 3]);
+  for (let i = 0; i < 4; i++) pictures.push([`learn-${String(i + 1).padStart(2, '0')}.png`, 800, 450, i + 6]);
+  for (let i = 0; i < 3; i++) pictures.push([`plan-${String(i + 1).padStart(2, '0')}.png`, 520, 360, i + 1]);
+  for (let i = 0; i < 3; i++) pictures.push([`melody-cover-${String(i + 1).padStart(2, '0')}.png`, 300, 300, i + 8]);
+  for (const [file, w, h, p] of pictures) {
+    list.push({
+      file,
+      kind: 'cover',
+      args: (out) => ['-f', 'lavfi', '-i', gradient(w, h, PALETTE[p % PALETTE.length]), '-frames:v', '1', out],
+    });
+  }
+  return list;
+}
+
+function run(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(ffmpegPath, ['-hide_banner', '-y', ...args], { maxBuffer: 8 * 1024 * 1024 }, (error, _stdout, stderr) => {
+      if (error) reject(new Error(`ffmpeg failed: ${String(stderr).split('\n').slice(-4).join(' ')}`));
+      else resolve(String(stderr));
+    });
+  });
+}
+
+/** Length of an audio or video file in seconds, read from ffmpeg's description of it. */
+export async function probeSeconds(file: string): Promise<number> {
+  const text = await new Promise<string>((resolve) => {
+    // ffmpeg exits with an error when given no output; the description is still on stderr.
+    execFile(ffmpegPath, ['-hide_banner', '-i', file], (_error, _stdout, stderr) => resolve(String(stderr)));
+  });
+  const m = /Duration: (\d+):(\d+):(\d+(?:\.\d+)?)/.exec(text);
+  if (!m) throw new Error(`no duration for ${path.basename(file)}`);
+  return Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]);
+}
+
+function readManifest(dir: string): MediaManifest {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(dir, MANIFEST), 'utf8')) as MediaManifest;
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Makes sure every catalogue media file exists in `dir`, generating the missing ones with ffmpeg.
+ * Files are written under a temporary name and renamed, so parallel runs (test workers) never see half a file.
+ */
+export async function ensureMedia(dir: string): Promise<MediaManifest> {
+  fs.mkdirSync(dir, { recursive: true });
+  const manifest = readManifest(dir);
+  const todo = recipes().filter((r) => !(manifest[r.file] && fs.existsSync(path.join(dir, r.file))));
+  if (todo.length === 0) return manifest;
+  const concurrency = Math.max(2, Math.min(8, os.cpus().length));
+  let next = 0;
+  const worker = async () => {
+    while (next < todo.length) {
+      const r = todo[next++];
+      const final = path.join(dir, r.file);
+      const tmp = path.join(dir, `.${process.pid}-${Math.random().toString(36).slice(2)}-${r.file}`);
+      if (!fs.existsSync(final)) {
+        await run(r.args(tmp));
+        fs.renameSync(tmp, final);
+      }
+      const seconds = r.kind === 'cover' ? 0 : await probeSeconds(final);
+      manifest[r.file] = { file: r.file, kind: r.kind, seconds };
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  const tmpManifest = path.join(dir, `.${process.pid}-${MANIFEST}`);
+  fs.writeFileSync(tmpManifest, JSON.stringify(manifest, null, 1));
+  fs.renameSync(tmpManifest, path.join(dir, MANIFEST));
+  return manifest;
+}
+
+/** The generated files of one kind, in name order. */
+export function mediaOfKind(manifest: MediaManifest, kind: MediaKind, prefix?: string): MediaFile[] {
+  return Object.values(manifest)
+    .filter((m) => m.kind === kind && (!prefix || m.file.startsWith(prefix)))
+    .sort((a, b) => a.file.localeCompare(b.file));
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+
+import { ApiError, badRequest, tooMany } from '../lib/errors';
+import { newId } from '../lib/ids';
+import { checkPin, hashCode, hashToken, newCode, newToken, sameHash } from '../lib/secrets';
+import { userJson } from '../lib/serialize';
+import { createUserRepo } from '../users/repo';
+
+const CODE_TTL_MS = 10 * 60 * 1000;
+const MAX_WRONG = 5;
+
+type VerificationRow = {
+  id: string;
+  kind: 'phone' | 'email';
+  user_id: string;
+  phone: string | null;
+  code_hash: string | null;
+  attempts: number;
+  used: number;
+  expires_at: string;
+};
+
+const PhoneBody = {
+  type: 'object',
+  required: ['phone', 'dialCode', 'country'],
+  properties: {
+    phone: { type: 'string', pattern: '^\\+[0-9]{6,16}$' },
+    dialCode: { type: 'string', pattern: '^\\+[0-9]{1,4}$' },
+    country: { type: 'string', pattern: '^[A-Za-z]{2}$' },
+    device: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
+const EmailBody = {
+  type: 'object',
+  required: ['email'],
+  properties: {
+    email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' },
+    device: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
+const LoginBody = {
+  type: 'object',
+  required: ['code', 'tokenVerify'],
+  properties: {
+    code: { type: 'string', pattern: '^[0-9]{4}$' },
+    tokenVerify: { type: 'string', minLength: 10, maxLength: 200 },
+    device: { type: 'string', maxLength: 40 },
+  },
+} as const;
+
+export default async function authRoutes(app: FastifyInstance) {
+  const users = createUserRepo(app.db);
+  const db = app.db;
+  const insertVerification = db.prepare(`INSERT INTO verifications (id, token_hash, kind, user_id, phone, code_hash, expires_at, created_at)
+    VALUES (@id, @tokenHash, @kind, @userId, @phone, @codeHash, @expiresAt, @createdAt)`);
+  const recentForPhone = db.prepare("SELECT COUNT(*) AS n FROM verifications WHERE phone = ? AND kind = 'phone' AND created_at > ?");
+  const verificationByHash = db.prepare('SELECT * FROM verifications WHERE token_hash = ?');
+  const countWrong = db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?');
+  const markUsed = db.prepare('UPDATE verifications SET used = 1 WHERE id = ?');
+  const updateCountry = db.prepare('UPDATE users SET dial_code = ?, country = ? WHERE id = ? AND (dial_code IS NULL OR full_record = 0)');
+
+  const startVerification = (kind: 'phone' | 'email', userId: string, phone: string | null, code: string | null) => {
+    const now = app.now();
+    const id = newId(now);
+    const tokenVerify = newToken();
+    insertVerification.run({
+      id,
+      tokenHash: hashToken(tokenVerify),
+      kind,
+      userId,
+      phone,
+      codeHash: code ? hashCode(id, code) : null,
+      expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+      createdAt: now.toISOString(),
+    });
+    return tokenVerify;
+  };
+
+  app.post<{ Body: { phone: string; dialCode: string; country: string; device?: string } }>(
+    '/user/phoneVerify',
+    { schema: { body: PhoneBody } },
+    async (req) => {
+      const { phone, dialCode } = req.body;
+      const country = req.body.country.toUpperCase();
+      if (!phone.startsWith(dialCode)) {
+        throw badRequest('El número no empieza por el código de país', 'The number does not start with its dialling code');
+      }
+      const now = app.now();
+      const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
+      const { n } = recentForPhone.get(phone, since) as { n: number };
+      if (n >= app.config.phoneVerifyLimit) {
+        throw tooMany('Has pedido demasiados códigos. Espera unos minutos e inténtalo de nuevo', 'You asked for too many codes. Wait a few minutes and try again');
+      }
+      let user = users.byPhone(phone);
+      if (!user) user = users.create({ phone, dialCode, country }, now);
+      else updateCountry.run(dialCode, country, user.id);
+      const code = newCode();
+      const tokenVerify = startVerification('phone', user.id, phone, code);
+      // Development stands in for the SMS provider: the code goes to the log and to /api/dev/sms.
+      if (!app.config.isProduction) {
+        app.devSms.set(phone, code);
+        app.log.info(`SMS code for ${phone}: ${code}`);
+      }
+      return { result: { tokenVerify } };
+    },
+  );
+
+  app.post<{ Body: { email: string; device?: string } }>('/user/emailVerify', { schema: { body: EmailBody } }, async (req) => {
+    const email = req.body.email.trim().toLowerCase();
+    const now = app.now();
+    const existing = users.byEmail(email);
+    if (existing && existing.pin_hash) {
+      return { result: { tokenVerify: startVerification('email', existing.id, null, null) } };
+    }
+    // A new address signs in at once; so does an address whose account never got a PIN (registration unfinished).
+    const user = existing ?? users.create({ email }, now);
+    const token = users.openSession(user.id, req.body.device ?? null, now);
+    return { result: { ...userJson(user), token } };
+  });
+
+  app.post<{ Body: { code: string; tokenVerify: string; device?: string } }>('/user/login', { schema: { body: LoginBody } }, async (req) => {
+    const { code, tokenVerify } = req.body;
+    const now = app.now();
+    const v = verificationByHash.get(hashToken(tokenVerify)) as VerificationRow | undefined;
+    if (!v || v.used) {
+      throw new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
+    }
+    if (v.attempts >= MAX_WRONG) {
+      throw tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
+    }
+    const user = users.byId(v.user_id);
+    if (!user) throw new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
+    const expired = Date.parse(v.expires_at) <= now.getTime();
+    if (expired) throw new ApiError(401, 'El código ha caducado. Pide uno nuevo', 'The code has expired. Ask for a new one');
+    const codeOk = v.code_hash !== null && sameHash(v.code_hash, hashCode(v.id, code));
+    const pinOk = !codeOk && checkPin(code, user.pin_hash);
+    if (!codeOk && !pinOk) {
+      countWrong.run(v.id);
+      const left = MAX_WRONG - v.attempts - 1;
+      if (left <= 0) throw tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
+      throw new ApiError(401, `Código o PIN incorrecto. Te quedan ${left} intentos`, `Wrong code or PIN. ${left} attempts left`);
+    }
+    markUsed.run(v.id);
+    const token = users.openSession(user.id, req.body.device ?? null, now);
+    return { result: { token, user: userJson(users.byId(user.id)!) } };
+  });
+}

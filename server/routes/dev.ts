@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest } from '../lib/errors';
+
+// Development helpers; not registered in production.
+export default async function devRoutes(app: FastifyInstance) {
+  const events = app.db.prepare('SELECT id, name, params, at, user_id, received_at FROM analytics_events ORDER BY id');
+  const clear = app.db.prepare('DELETE FROM analytics_events');
+
+  app.get('/dev/ping', async (_req, reply) => reply.type('application/json; charset=utf-8').send('{"result":"pong"}'));
+
+  app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (req) => {
+    const phone = req.query.phone;
+    if (typeof phone !== 'string' || !/^\+[0-9]{6,16}$/.test(phone)) {
+      throw badRequest('Indica el número completo, con su +', 'Give the full number, with its +');
+    }
+    const code = app.devSms.get(phone);
+    return { result: { code: code ?? null } };
+  });
+
+  app.get('/dev/analytics', async () => ({
+    result: (events.all() as { id: number; name: string; params: string; at: string | null; user_id: string | null; received_at: string }[]).map((e) => ({
+      _id: e.id,
+      name: e.name,
+      params: JSON.parse(e.params),
+      at: e.at,
+      userId: e.user_id,
+      receivedAt: e.received_at,
+    })),
+  }));
+
+  app.delete('/dev/analytics', async () => {
+    clear.run();
+    return { result: true };
+  });
+}

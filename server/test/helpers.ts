@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp, type BuildOptions } from '../app';
+import { TEST_MEDIA_DIR } from './mediaDir';
+
+export type TestServer = {
+  app: FastifyInstance;
+  url: string;
+  dir: string;
+  /** Sends a request and parses the JSON answer. */
+  call: (method: string, route: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }) => Promise<{ status: number; body: any; headers: Headers }>;
+  close: () => Promise<void>;
+};
+
+/** Builds the real app on a temporary database and listens on an ephemeral loopback port. */
+export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-server-'));
+  const app = await buildApp({
+    dbPath: path.join(dir, 'app.db'),
+    mediaDir: TEST_MEDIA_DIR,
+    webDir: path.join(dir, 'no-web'),
+    publicUrl: 'http://127.0.0.1:8080',
+    nodeEnv: 'test',
+    env: {},
+    ...options,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+  const call: TestServer['call'] = async (method, route, opts = {}) => {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.token) headers.Authorization = opts.token;
+    let body: string | undefined;
+    if (opts.body !== undefined) {
+      headers['Content-Type'] = headers['Content-Type'] ?? 'application/json';
+      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    }
+    const res = await fetch(url + route, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Not JSON (a page or a file): the text is the body.
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+  return {
+    app,
+    url,
+    dir,
+    call,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a seeded or new phone user in with the code the dev SMS endpoint reads back. */
+export async function signInByCode(s: TestServer, phone: string): Promise<{ token: string; user: any }> {
+  const v = await s.call('POST', '/api/user/phoneVerify', { body: { phone, dialCode: '+1', country: 'US', device: 'web' } });
+  if (v.status !== 200) throw new Error(`phoneVerify ${v.status}`);
+  const sms = await s.call('GET', `/api/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const login = await s.call('POST', '/api/user/login', { body: { code: sms.body.result.code, tokenVerify: v.body.result.tokenVerify } });
+  if (login.status !== 200) throw new Error(`login ${login.status}`);
+  return login.body.result;
+}
+
+export const ANA = '+15550000001';
+export const INCOMPLETE = '+15550000002';
+export const ES = '5f75f055f362c0d181a8a20e';
+export const EN = '5f75f04bf362c0d181a8a207';
+export const MEDITATION = '620fc9fb9a3956511c9101ba';
