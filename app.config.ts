@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   scheme: 'sonora',
   icon: './assets/img/icon.png',
-  splash: { image: './assets/img/splash.png', resizeMode: 'cover', backgroundColor: '#1E1E46' },
   android: {
     package: 'app.sonora.listen',
     permissions: ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],

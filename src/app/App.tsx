@@ -1,16 +1,16 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getAllCovers } from '@/api';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { TrackProvider } from '@/playback/TrackProvider';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { imageCache } from '@/platform/imageCache';
 import { RecordProvider } from '@/recording/RecordProvider';
 import { AuthProvider } from '@/session/AuthProvider';
@@ -20,17 +20,18 @@ import { queryClient } from './queryClient';
 import { RootOverlays } from './RootOverlays';
 import { Colors, ThemeProvider } from './theme';
 import { fontFiles } from './theme/fontFiles';
-import { ToastHost } from './widgets';
+import { ToastHost } from './widgets/toast';
 
 /** How long the splash screen holds after the typefaces are in. */
 export const SPLASH_HOLD_MS = 2000;
 
-// Keep the splash up from the first moment; hidden once the root is ready.
-SplashScreen.preventAutoHideAsync().catch((e: unknown) => console.warn('splash screen', e));
+// Native splash screens hide on the first frame unless told otherwise before it; the
+// readiness task asks again as its first step.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Preloads every track cover; readiness never waits for it. */
+/** Task A: preloads every track cover; readiness never waits for it. */
 async function preloadCovers(): Promise<void> {
   try {
     const covers = await getAllCovers();
@@ -40,41 +41,33 @@ async function preloadCovers(): Promise<void> {
   }
 }
 
-/** True once the typefaces are registered (or failed) and the hold has passed. */
+/** Task B: holds the splash while the typefaces load, then for the fixed hold. A failure skips the rest. */
+async function prepareFirstFrame(): Promise<void> {
+  try {
+    await SplashScreen.preventAutoHideAsync();
+    await Font.loadAsync(fontFiles);
+    await wait(SPLASH_HOLD_MS);
+  } catch (e) {
+    console.warn('start-up: continuing without the splash hold', e);
+  }
+}
+
+/** True once the first frame is prepared; never goes back to false. */
 export function useRootReady(): boolean {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  const [held, setHeld] = useState(false);
   const [ready, setReady] = useState(false);
-
   useEffect(() => {
+    let mounted = true;
     void preloadCovers();
-  }, []);
-
-  useEffect(() => {
-    if (fontError) {
-      // A typeface failure skips the hold: the app starts at once.
-      console.warn('typefaces failed to load', fontError);
-      setReady(true);
-      return;
-    }
-    if (!fontsLoaded) return;
-    let cancelled = false;
-    wait(SPLASH_HOLD_MS)
-      .then(() => !cancelled && setHeld(true))
-      .catch((e: unknown) => console.warn('splash hold', e));
+    void prepareFirstFrame().then(() => {
+      if (mounted) setReady(true);
+    });
     return () => {
-      cancelled = true;
+      mounted = false;
     };
-  }, [fontsLoaded, fontError]);
-
-  useEffect(() => {
-    if (held) setReady(true);
-  }, [held]);
-
+  }, []);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
   }, [ready]);
-
   return ready;
 }
 
@@ -82,7 +75,7 @@ export function App() {
   const ready = useRootReady();
   if (!ready) return <View style={styles.splash} testID="splash" />;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
@@ -104,7 +97,7 @@ export function App() {
           </AuthProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -77,7 +77,7 @@ export function navigate(name: RouteName, options?: NavigateOptions): void {
     navigationRef.navigate(Routes.HOME_TABS, { screen: target, params: options?.data } as never);
     return;
   }
-  navigationRef.navigate(target, options?.data);
+  (navigationRef as unknown as { navigate(name: RouteName, params?: object): void }).navigate(target, options?.data);
 }
 
 export const TAB_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
