@@ -1,0 +1,47 @@
+import { deleteAuthorization, http, setAuthorization } from './client';
+import { ENDPOINTS } from './endpoints';
+import type { EmailVerifyResult, LoginResult, Referrals, User, VerifyResult, WakeUp } from './types';
+
+/** Sets the header to `token` and loads its user; a failure removes the header again. */
+export async function userInfo(token: string): Promise<User> {
+  setAuthorization(token);
+  try {
+    return await http.get<User>(ENDPOINTS.USER_INFO);
+  } catch (e) {
+    deleteAuthorization();
+    throw e;
+  }
+}
+
+/** Loads the user of the header already set. */
+export const getUserInfo = () => http.get<User>(ENDPOINTS.USER_INFO);
+
+/** Registers the device (and, when changed, its push token and time zone) for the user. */
+export const expoToken = (body: { device: string; timezone?: string; token?: string }) =>
+  http.post<User>(ENDPOINTS.EXPO_TOKEN, body);
+
+/** Unregisters the device's push token. */
+export const logoutExpo = () => http.delete<unknown>(ENDPOINTS.EXPO_TOKEN);
+
+/** Signs in with the SMS code or PIN of a verification. */
+export const login = (body: { code: string; tokenVerify: string }) => http.post<LoginResult>(ENDPOINTS.LOGIN, body);
+
+/** Starts a phone sign-in; the server sends the SMS code. */
+export const phoneVerify = (body: { phone: string; dialCode: string; country: string; device: string }) =>
+  http.post<VerifyResult>(ENDPOINTS.PHONE_VERIFY, body);
+
+/** Starts an e-mail sign-in (or registers a new address). */
+export const emailVerify = (body: { email: string; device: string }) =>
+  http.post<EmailVerifyResult>(ENDPOINTS.EMAIL_VERIFY, body);
+
+/** Saves the profile record of the registration or account form. */
+export const userUpdate = (body: Record<string, unknown>) => http.put<User>(ENDPOINTS.USER, body);
+
+/** Saves the user's language code. */
+export const updateLanguage = (body: { adv: 'es' | 'en' }) => http.put<User>(ENDPOINTS.UPDATE_LANGUAGE, body);
+
+/** Changes any of the wake-up alarm settings. */
+export const wakeUp = (body: WakeUp) => http.put<User>(ENDPOINTS.WAKEUP, body);
+
+/** The users who registered with the user's referral code. */
+export const getMyReferrals = () => http.get<Referrals>(ENDPOINTS.MY_REFERRALS);

@@ -1,0 +1,120 @@
+import { http } from './client';
+import { ENDPOINTS } from './endpoints';
+import type {
+  Banner,
+  CategoryAnswer,
+  Category,
+  FavouriteToggle,
+  Learn,
+  LibrarySettings,
+  Plan,
+  Playlist,
+  ReminderSettings,
+  ReminderType,
+  StartedPlan,
+  Suggestion,
+  TagGroup,
+  Track,
+  TrackEntry,
+} from './types';
+
+/** Every track cover address, for the image cache's preload. */
+export const getAllCovers = () => http.get<string[]>(ENDPOINTS.ALLCOVERS);
+
+/** The server's settings record (questionnaire options and more). */
+export const getAllSettings = () => http.get<LibrarySettings>(ENDPOINTS.SETTINGS);
+
+/** The server's playlists. */
+export const getPlaylist = () => http.get<Playlist[]>(ENDPOINTS.PLAYLIST);
+
+/** The user's favourites, each holding its track. */
+export const getMyFavourities = () => http.get<TrackEntry[]>(ENDPOINTS.FAVOURITES);
+
+/** Adds the track to the favourites or removes it. */
+export const toggleFavourities = (body: { idTrack: string }) => http.post<FavouriteToggle>(ENDPOINTS.FAVOURITES, body);
+
+/** The user's listening history, each entry holding its track. */
+export const historyViews = () => http.get<TrackEntry[]>(ENDPOINTS.HISTORY_VIEWS);
+
+/** Records that the track was played to its end. */
+export const trackView = (body: { idTrack: string }) => http.put<unknown>(ENDPOINTS.TRACK_VIEW, body);
+
+/** The user's downloads, each holding its track. */
+export const getDownload = () => http.get<TrackEntry[]>(ENDPOINTS.DOWNLOAD);
+
+/** Adds the track to the downloads or removes it. */
+export const toggleDownload = (body: { idTrack: string }) => http.post<unknown>(ENDPOINTS.DOWNLOAD, body);
+
+/** Tracks recommended for the user. */
+export const tracksRecomended = () => http.get<Track[]>(ENDPOINTS.TRACK_RECOMENDED);
+
+/** The most played tracks. */
+export const trendingTracks = () => http.get<Track[]>(ENDPOINTS.TRADING);
+
+/** Groups of tracks for a list of tag ids. */
+export const filterByTags = (query: { tags: string[]; language: string }) =>
+  http.get<TagGroup[]>(ENDPOINTS.FILTER_BY_TAGS, query);
+
+/** Groups of tracks for a search word. */
+export const filterByGroups = ({ numTracks = 5, ...query }: { search: string; language: string; numTracks?: number }) =>
+  http.get<TagGroup[]>(ENDPOINTS.TRACK_FILTER, { ...query, numTracks });
+
+/** Tracks matching the questionnaire's answers. */
+export const filterSelectionTags = (query: { tags: string[] }) =>
+  http.get<Track[]>(ENDPOINTS.FILTER_SELECTED_TAGS, query);
+
+/** Tracks matching a free-text search. */
+export const searchTrackByText = (query: { search: string }) => http.get<Track[]>(ENDPOINTS.SEARCH_TRACK_FILTER, query);
+
+/** Search suggestions in a language. */
+export const allSuggestions = (query: { language: string }) => http.get<Suggestion[]>(ENDPOINTS.SUGGESTION, query);
+
+/** Tracks (or groups, without `idType`) named by a route word. */
+export const allTracksByRoute = <T = Track[] | TagGroup[]>(query: { route: string; language: string; idType?: string }) =>
+  http.get<T>(ENDPOINTS.TRACKS_ROUTE, query);
+
+/** A category tab's sub-categories. */
+export const listByCategory = (query: { category: 'Activarme' | 'Salud' | 'Descansar'; language: string }) =>
+  http.get<CategoryAnswer>(ENDPOINTS.CATEGORIES, query);
+
+/** Sports tracks for the chosen option ids. */
+export const getTrackSport = (query: { tags: string[]; language: string }) =>
+  http.get<Track[]>(ENDPOINTS.TRACKS_SPORT, query);
+
+/** Every category with its benefits and types of track. */
+export const listAllCategory = () => http.get<Category[]>(ENDPOINTS.FILTER_CAT);
+
+/** The banners of a language; a guest gets none, without a request. */
+export async function listBanners(query: { language: string; status: boolean; isLogin: boolean }): Promise<Banner[]> {
+  if (query.isLogin !== true) return [];
+  return http.get<Banner[]>(ENDPOINTS.BANNER, query);
+}
+
+/** Counts a press on a banner. */
+export const counBanner = (id: string) => http.put<unknown>(`${ENDPOINTS.BANNER}/${encodeURIComponent(id)}`);
+
+/** The learning articles of a language. */
+export const getLearn = (query: { language: string; status: boolean }) => http.get<Learn[]>(ENDPOINTS.LEARN, query);
+
+/** Records that an article was opened. */
+export const viewLearn = (id: string) => http.put<unknown>(`${ENDPOINTS.LEARN}/${encodeURIComponent(id)}`);
+
+/** Every plan, each with the user's progress. */
+export const plans = () => http.get<Plan[]>(ENDPOINTS.PLANS);
+
+/** The plans the user follows. */
+export const plansUsers = () => http.get<Plan[]>(ENDPOINTS.PLANS_USER);
+
+/** Starts a plan for the user. */
+export const addPlanUser = (body: { idPlan: string }) => http.post<StartedPlan>(ENDPOINTS.PLANS_USER, body);
+
+/** Records that a plan or a playlist was opened. */
+export const plansView = (body: { id: string; model: 'Playlist' | 'Planes' }) =>
+  http.put<unknown>(ENDPOINTS.PLANS_VIEW, body);
+
+/** The user's reminder settings. */
+export const getNotificationsUsers = () => http.get<ReminderSettings>(ENDPOINTS.NOTIFICATIONS);
+
+/** Saves one kind of reminder's whole settings. */
+export const setNotificationsUsers = (body: { type: ReminderType; status: boolean; hours: string[]; hoursUTC: string[] }) =>
+  http.post<unknown>(ENDPOINTS.NOTIFICATIONS, body);

@@ -1,0 +1,10 @@
+// The app's one door to the server: every operation by its name, the uploads and the record types.
+export * from './account';
+export * from './catalogue';
+export * from './recording';
+export { uploadHeart, uploadVoice } from './upload';
+export type { Take } from './upload.types';
+export type * from './types';
+export type { ApiError, NetworkError, ServerError } from './errors';
+export { isApiError, isForbidden, isNetworkError } from './errors';
+export { deleteAuthorization, getAuthorization, setAuthorization } from './client';

@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+// Settings come from the app config's `extra` (app.config.ts); every one has a default that
+// works against the local server, so a build without configuration still runs.
+type Extra = {
+  apiUrl?: string;
+  devApiUrl?: string;
+  webAppUrl?: string;
+  siteUrl?: string;
+  videoEmbedUrl?: string;
+  socialAppId?: string;
+};
+
+const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
+
+const LOCAL_SERVER = 'http://127.0.0.1:8080';
+
+// The web build is served by the API server itself, so its own origin is the server.
+const webOrigin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+
+/** Base address of every API path (no trailing slash). */
+export const API_URL: string = webOrigin ? `${webOrigin}/api` : (extra.apiUrl ?? `${LOCAL_SERVER}/api`);
+
+/** A second API address for development builds; requests use `API_URL`. */
+export const DEV_API_URL: string = extra.devApiUrl ?? `${LOCAL_SERVER}/api`;
+
+/** Base address of the public web app, used for share and referral links. */
+export const WEB_APP_URL: string = extra.webAppUrl ?? webOrigin ?? LOCAL_SERVER;
+
+/** Base address of the marketing web site. */
+export const SITE_URL: string = extra.siteUrl ?? LOCAL_SERVER;
+
+/** Embed address of the video service; the video id and the query text follow it. */
+export const VIDEO_EMBED_URL: string = extra.videoEmbedUrl ?? 'https://www.youtube-nocookie.com/embed/';
+
+/** Application identifier for the social-network SDK (empty: not configured). */
+export const SOCIAL_APP_ID: string = extra.socialAppId ?? '';
+
+/** True on Android phones. */
+export const isAndroid: boolean = Platform.OS === 'android';
+
+// The web is neither phone system: both flags are false there.
+/** True on iPhones. */
+export const isIos: boolean = Platform.OS === 'ios';
