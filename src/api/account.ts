@@ -1,6 +1,6 @@
 import { deleteAuthorization, http, setAuthorization } from './client';
 import { ENDPOINTS } from './endpoints';
-import type { EmailVerifyResult, LoginResult, Referrals, User, VerifyResult, WakeUp } from './types';
+import type { EmailVerifyResult, LoginResult, ProfileUpdate, Referrals, User, VerifyResult, WakeUp } from './types';
 
 /** Sets the header to `token` and loads its user; a failure removes the header again. */
 export async function userInfo(token: string): Promise<User> {
@@ -35,7 +35,7 @@ export const emailVerify = (body: { email: string; device: string }) =>
   http.post<EmailVerifyResult>(ENDPOINTS.EMAIL_VERIFY, body);
 
 /** Saves the profile record of the registration or account form. */
-export const userUpdate = (body: Record<string, unknown>) => http.put<User>(ENDPOINTS.USER, body);
+export const userUpdate = (body: ProfileUpdate) => http.put<User>(ENDPOINTS.USER, body);
 
 /** Saves the user's language code. */
 export const updateLanguage = (body: { adv: 'es' | 'en' }) => http.put<User>(ENDPOINTS.UPDATE_LANGUAGE, body);

@@ -4,7 +4,7 @@
 import { parse } from 'node:querystring';
 
 import * as api from './index';
-import { deleteAuthorization, getAuthorization, setApiBaseUrl, setAuthorization } from './client';
+import { deleteAuthorization, getAuthorization, handler, setApiBaseUrl, setAuthorization } from './client';
 import { isApiError, isForbidden, isNetworkError } from './errors';
 import { closedPortUrl, startServer, useNodeFetch, type Answer, type SeenRequest } from './testing/localServer';
 
@@ -171,6 +171,17 @@ describe('failures', () => {
     answers['GET /planes'] = { status: 502, text: '<html>Bad gateway</html>' };
     const failure = await api.plans().catch((e: unknown) => e);
     expect(failure).toEqual({ message: expect.stringContaining('502') });
+  });
+
+  it.each([
+    ['a server error body', { error: true, status: 400, message_en: 'Wrong code' }],
+    ['a no-answer record', { message: 'fetch failed' }],
+  ])('handler gives back %s it is handed again unchanged', (_name, value) => {
+    expect(handler(value)).toBe(value);
+  });
+
+  it('handler turns an unexpected exception into a message-only record', () => {
+    expect(handler(new TypeError('Network request failed'))).toEqual({ message: 'Network request failed' });
   });
 
   it('logs method, path and status but never the token or the request body', async () => {

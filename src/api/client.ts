@@ -1,4 +1,4 @@
-import type { ApiError } from './errors';
+import { isApiError, isNetworkError, type ApiError } from './errors';
 import { API_URL } from './settings';
 
 /** Values a query parameter may take; a list is written as the key repeated once per item. */
@@ -96,6 +96,8 @@ export function handler(failure: unknown): ApiError {
     );
     return hasBody ? (failure.body as ApiError) : { message: failure.message };
   }
+  // Already an error value (a caller handing a caught failure back): keep it as it is.
+  if (!(failure instanceof Error) && (isApiError(failure) || isNetworkError(failure))) return failure;
   const message = describe(failure);
   console.warn('API request failed:', message);
   return { message };

@@ -192,3 +192,6 @@ export type EmailVerifyResult = VerifyResult | (User & { token: string });
 
 /** What `toggleFavourities` answers; `_id` present when the track is now a favourite. */
 export type FavouriteToggle = { _id?: string; [field: string]: unknown };
+
+/** The profile record the registration and account forms send to `userUpdate`. */
+export type ProfileUpdate = User & { pin?: string; usedReferralCode?: string; [field: string]: unknown };
