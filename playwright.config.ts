@@ -58,7 +58,7 @@ export default defineConfig({
     url: `${baseURL}/api/dev/ping`,
     timeout: 240_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
