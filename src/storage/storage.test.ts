@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import { clearAll, getAllKeys, getValue, removeValue, saveValue } from './storage';
 
 import { keyValueStore } from '@/platform/keyValueStore';

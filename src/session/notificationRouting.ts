@@ -1,0 +1,48 @@
+import type { Track } from '@/api/types';
+import { navigate } from '@/app/routes';
+import type { NotificationContent } from '@/platform/notifications.types';
+
+import { getDataUser, readStoredToken } from './actions';
+import type { AuthDispatch } from './authReducer';
+
+// The server puts `{ action, data }` in every notification's content data; both rules read that.
+type PushPayload = { action?: unknown; data?: unknown };
+
+/** The breathing tag the "Breathe" reminder opens. */
+export const BREATHING_TAG = '60ff6ef1f7558aa13eb2e08d';
+
+function payloadOf(content: NotificationContent): PushPayload {
+  return (content.data ?? {}) as PushPayload;
+}
+
+function isTrack(value: unknown): value is Track {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Opens the video player for an mp4 track, the audio player otherwise, with the track alone as the list. */
+function openTrack(track: Track, isLogin: boolean): void {
+  const isVideo = typeof track.track === 'string' && track.track.includes('.mp4');
+  navigate(isVideo ? 'PLAYER_VIDEO' : 'PLAYER', { isLogin, data: { data: [track] } });
+}
+
+/** A notification that arrives while the app runs: the wake-up alarm opens its track at once. */
+export async function onNotificationReceived(content: NotificationContent): Promise<void> {
+  const { action, data } = payloadOf(content);
+  const token = await readStoredToken();
+  if (action === 'WAKEUP' && isTrack(data)) openTrack(data, !!token);
+}
+
+/** A tapped notification: reloads the user, then opens the player or the breathing grid. */
+export async function onNotificationTapped(content: NotificationContent, dispatch: AuthDispatch): Promise<void> {
+  const { action, data } = payloadOf(content);
+  const token = await readStoredToken();
+  if (!(await getDataUser(dispatch))) return;
+  if ((action === 'WAKEUP' || action === 'Pauses') && isTrack(data)) {
+    openTrack(data, !!token);
+  } else if (action === 'Breathe') {
+    navigate('GRID', {
+      isLogin: !!token,
+      data: { title: 'Breathing', data: [], filter: BREATHING_TAG, filterByTags: true, type: 'breathing' },
+    });
+  }
+}
