@@ -19,7 +19,7 @@ export type ServerConfig = {
   uploadLimit: number;
   /** Largest accepted cover picture once decoded, in bytes. */
   coverLimit: number;
-  /** How many phone codes one number may request within the window. */
+  /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
   phoneVerifyLimit: number;
   phoneVerifyWindowMs: number;
   logLevel: string;
@@ -52,7 +52,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     isProduction: nodeEnv === 'production',
     uploadLimit: int(env.UPLOAD_LIMIT, 25 * 1024 * 1024),
     coverLimit: int(env.COVER_LIMIT, 5 * 1024 * 1024),
-    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, 5),
+    // Browser tests sign the demo users in many times, so development allows more codes per number.
+    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, nodeEnv === 'production' ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
     logLevel: env.LOG_LEVEL || 'info',
   };

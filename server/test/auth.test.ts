@@ -2,7 +2,7 @@ import { ANA, INCOMPLETE, signInByCode, startServer, type TestServer } from './h
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await startServer();
+  s = await startServer({ phoneVerifyLimit: 5 });
 });
 afterAll(() => s.close());
 
