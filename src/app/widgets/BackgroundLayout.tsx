@@ -65,7 +65,10 @@ export function BackgroundLayout({
             <LogoMark width="100%" height="100%" />
           </View>
         ))}
-      <View style={[styles.content, isMiniPlayerVisible && { paddingBottom: moderateScale(MINI_PLAYER_SPACE) }]}>
+      <View
+        style={[styles.content, isMiniPlayerVisible && { paddingBottom: moderateScale(MINI_PLAYER_SPACE) }]}
+        testID="background-content"
+      >
         {children}
       </View>
     </View>

@@ -5,26 +5,15 @@ import GorhomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
-import { useCallback, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Colors, moderateScale } from '@/app/theme';
 
+import type { BottomSheetProps } from './BottomSheet.types';
 import { backdropColor, handleStyle } from './sheetStyles';
 
-/** What a screen holds to drive its sheet. */
-export type BottomSheetHandle = { open(): void; close(): void };
-
-type Props = {
-  /** The sheet opens to exactly this height, in units, whatever its content measures. */
-  height?: number;
-  /** Fixed top part; the content below it scrolls. Without it the content is the fixed part. */
-  header?: ReactNode;
-  children?: ReactNode;
-  /** Called once the sheet has closed, by the screen or by the user. */
-  onClosed?: () => void;
-  ref?: Ref<BottomSheetHandle>;
-};
+export type { BottomSheetHandle } from './BottomSheet.types';
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -40,7 +29,7 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /** A panel sliding up over a dimmed screen, drawn in the portal above every card and the tab bar. */
-export function BottomSheet({ height = 300, header, children, onClosed, ref }: Props) {
+export function BottomSheet({ height = 300, header, children, onClosed, ref }: BottomSheetProps) {
   const sheetRef = useRef<GorhomSheet>(null);
   // The library also reports "closed" when it settles at mount; only a close after an open counts.
   const isOpen = useRef(false);

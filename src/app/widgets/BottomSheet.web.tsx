@@ -1,6 +1,6 @@
 import { Portal } from '@gorhom/portal';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Colors, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
@@ -18,61 +18,65 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
   const { t } = useLocale();
   const sheetHeight = moderateScale(height);
   const [visible, setVisible] = useState(false);
-  const offset = useRef(new Animated.Value(sheetHeight)).current;
+  const [offset] = useState(() => new Animated.Value(sheetHeight));
   const isOpen = useRef(false);
-  const onClosedRef = useRef(onClosed);
-  useEffect(() => {
-    onClosedRef.current = onClosed;
-  }, [onClosed]);
+  const dragStartY = useRef(0);
 
-  const close = useCallback(() => {
+  const close = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
     Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_MS, useNativeDriver: false }).start(() => {
       setVisible(false);
-      onClosedRef.current?.();
+      onClosed?.();
     });
-  }, [offset, sheetHeight]);
+  };
 
-  const open = useCallback(() => {
+  const open = () => {
     if (isOpen.current) return;
     isOpen.current = true;
     offset.setValue(sheetHeight);
     setVisible(true);
     Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
-  }, [offset, sheetHeight]);
+  };
 
-  useImperativeHandle(ref, () => ({ open, close }), [open, close]);
+  useImperativeHandle(ref, () => ({ open, close }));
 
   // Escape closes the sheet, as a dialog would.
+  const onKey = useEffectEvent((e: KeyboardEvent) => {
+    if (e.key === 'Escape') close();
+  });
   useEffect(() => {
     if (!visible || typeof window === 'undefined') return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && close();
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [visible, close]);
+    const listener = (e: KeyboardEvent) => onKey(e);
+    window.addEventListener('keydown', listener);
+    return () => window.removeEventListener('keydown', listener);
+  }, [visible]);
 
   // Dragging the handle down past a third of the height dismisses the sheet.
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-        onPanResponderRelease: (_e, g) => {
-          if (g.dy > sheetHeight / 3) close();
-          else Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-        },
-      }),
-    [offset, sheetHeight, close],
-  );
+  const dragDistance = (e: GestureResponderEvent) => Math.max(0, e.nativeEvent.pageY - dragStartY.current);
+  const dragHandlers = {
+    onStartShouldSetResponder: () => true,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      dragStartY.current = e.nativeEvent.pageY;
+    },
+    onResponderMove: (e: GestureResponderEvent) => offset.setValue(dragDistance(e)),
+    onResponderRelease: (e: GestureResponderEvent) => {
+      if (dragDistance(e) > sheetHeight / 3) close();
+      else Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+    },
+  };
 
   if (!visible) return null;
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]} onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} />
-        <Animated.View style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]} accessibilityViewIsModal>
-          <View style={styles.handleArea} {...pan.panHandlers}>
+        <Animated.View
+          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+          accessibilityViewIsModal
+          testID="bottom-sheet-panel"
+        >
+          <View style={styles.handleArea} {...dragHandlers}>
             <View style={handleStyle} />
           </View>
           {header === undefined ? (

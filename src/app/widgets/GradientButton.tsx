@@ -77,8 +77,7 @@ export function GradientButton({
       <Text
         style={[
           styles.title,
-          { fontSize: moderateScale(fz), color: disabled ? textDisabledColor : textColor },
-          disabled && styles.half,
+          { fontSize: moderateScale(fz), color: disabled ? textDisabledColor : textColor, opacity: disabled ? 0.5 : 1 },
         ]}
       >
         {title}
@@ -143,6 +142,5 @@ const styles = StyleSheet.create({
   titleBetweenIcons: { flex: 0, width: '70%' },
   iconBox: { width: '12%', alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: Fonts.SemiBold, textAlign: 'center' },
-  half: { opacity: 0.5 },
   subtitle: { fontFamily: Fonts.SemiBold, fontSize: moderateScale(16), opacity: 0.5, textAlign: 'center' },
 });

@@ -1,0 +1,82 @@
+import { PortalProvider } from '@gorhom/portal';
+import { act, render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { moderateScale } from '@/app/theme';
+
+import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+
+type SheetProps = {
+  snapPoints: number[];
+  index: number;
+  enableDynamicSizing: boolean;
+  onChange: (index: number) => void;
+  onClose: () => void;
+};
+
+// A stand-in for the library's sheet that records what it is given and how it is driven.
+const mockSheet = {
+  props: undefined as SheetProps | undefined,
+  snapToIndex: jest.fn(),
+  close: jest.fn(),
+};
+
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { ScrollView, View: RNView } = jest.requireActual<typeof import('react-native')>('react-native');
+  function Sheet({ ref, children, ...props }: { ref: React.Ref<unknown>; children: React.ReactNode } & SheetProps) {
+    mockSheet.props = props;
+    React.useImperativeHandle(ref, () => ({ snapToIndex: mockSheet.snapToIndex, close: mockSheet.close }));
+    return React.createElement(RNView, { testID: 'sheet' }, children);
+  }
+  return { __esModule: true, default: Sheet, BottomSheetView: RNView, BottomSheetScrollView: ScrollView, BottomSheetBackdrop: () => null };
+});
+
+async function renderSheet(props: { height?: number; onClosed?: () => void }) {
+  const ref = createRef<BottomSheetHandle>();
+  await render(
+    <PortalProvider>
+      <BottomSheet ref={ref} {...props}>
+        {/* Content much taller than the sheet: it must not decide the height. */}
+        <View style={{ height: 2000 }}>
+          <Text>Content</Text>
+        </View>
+      </BottomSheet>
+    </PortalProvider>,
+  );
+  return ref;
+}
+
+describe('BottomSheet', () => {
+  beforeEach(() => {
+    mockSheet.props = undefined;
+    jest.clearAllMocks();
+  });
+
+  it.each([
+    { height: undefined, units: 300 },
+    { height: 390, units: 390 },
+  ])('height $height opens to exactly $units scaled units, whatever the content measures', async ({ height, units }) => {
+    const ref = await renderSheet({ height });
+    expect(mockSheet.props).toMatchObject({ index: -1, enableDynamicSizing: false, snapPoints: [moderateScale(units)] });
+    await act(async () => ref.current?.open());
+    expect(mockSheet.snapToIndex).toHaveBeenCalledWith(0);
+    await act(async () => ref.current?.close());
+    expect(mockSheet.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports onClosed once per close that follows an open, not when it settles closed at mount', async () => {
+    const onClosed = jest.fn();
+    await renderSheet({ onClosed });
+    await act(async () => mockSheet.props?.onClose()); // the library settling at index -1 on mount
+    expect(onClosed).not.toHaveBeenCalled();
+
+    await act(async () => {
+      mockSheet.props?.onChange(0);
+      mockSheet.props?.onClose();
+      mockSheet.props?.onClose();
+    });
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { PortalProvider } from '@gorhom/portal';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { moderateScale } from '@/app/theme';
+import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
+
+import type { BottomSheetHandle } from './BottomSheet.types';
+import { BottomSheet } from './BottomSheet.web';
+
+// The browser build's own sheet, driven through the same handle as the phone's.
+describe('BottomSheet in the browser build', () => {
+  // The React Native test environment's window has no DOM events; the sheet listens for Escape there.
+  beforeAll(() => {
+    Object.assign(window, { addEventListener: jest.fn(), removeEventListener: jest.fn() });
+  });
+
+  it('opens to exactly its scaled height and reports onClosed once after closing', async () => {
+    const ref = createRef<BottomSheetHandle>();
+    const onClosed = jest.fn();
+    await render(
+      <LocaleContextProvider>
+        <PortalProvider>
+          <BottomSheet ref={ref} height={390} onClosed={onClosed}>
+          <View style={{ height: 2000 }}>
+            <Text>Content</Text>
+          </View>
+          </BottomSheet>
+        </PortalProvider>
+      </LocaleContextProvider>,
+    );
+    expect(screen.queryByText('Content')).toBeNull();
+
+    await act(async () => ref.current?.open());
+    expect(screen.getByText('Content')).toBeOnTheScreen();
+    expect(screen.getByTestId('bottom-sheet-panel')).toHaveStyle({ height: moderateScale(390) });
+
+    await act(async () => {
+      ref.current?.close();
+      ref.current?.close();
+    });
+    await waitFor(() => expect(screen.queryByText('Content')).toBeNull());
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+});

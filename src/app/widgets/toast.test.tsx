@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { Colors } from '@/app/theme';
+
+import { showErrorToast, showSuccessToast, ToastHost } from './toast';
+
+const kinds = [
+  { name: 'showErrorToast', show: showErrorToast, type: 'error', background: Colors.Mulberry },
+  { name: 'showSuccessToast', show: showSuccessToast, type: 'success', background: Colors.LightSlateBlue },
+] as const;
+
+describe('toasts', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(kinds)('$name stays 5000 ms unless given a duration', ({ show, type }) => {
+    const spy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    show('Saved');
+    show('Saved', 1500);
+    expect(spy.mock.calls).toEqual([
+      [expect.objectContaining({ type, text1: 'Saved', visibilityTime: 5000, position: 'top' })],
+      [expect.objectContaining({ type, text1: 'Saved', visibilityTime: 1500, position: 'top' })],
+    ]);
+  });
+
+  it.each(kinds)('$name draws its text on its own colour in the mounted host', async ({ show, background }) => {
+    await render(<ToastHost />);
+    await act(async () => show('No connection'));
+    expect(screen.getByText('No connection')).toBeOnTheScreen();
+    expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: background, width: '90%' });
+  });
+});
