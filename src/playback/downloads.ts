@@ -27,7 +27,6 @@ export function localFileName(address: string | null | undefined): string | null
   if (typeof address !== 'string') return null;
   const name = address.split('/')[4];
   if (!name || name === '.' || name === '..' || name.length > 255) return null;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return null;
   return name;
 }

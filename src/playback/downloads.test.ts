@@ -1,0 +1,130 @@
+import type { TrackEntry } from '@/api/types';
+import type { createMemoryFiles } from '@/platform/filesMemory';
+
+import {
+  createDownloadResumable,
+  downloadAsync,
+  downloadDir,
+  downloadDirect,
+  localFileName,
+  readDownloadDirectory,
+  readOneDownload,
+  syncDownloads,
+} from './downloads';
+
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+const fake = jest.requireMock<ReturnType<typeof createMemoryFiles>>('@/platform/files');
+
+const url = (name: string) => `http://127.0.0.1:8080/media/${name}`;
+const entry = (name: string): TrackEntry => ({ track: { _id: name, name, track: url(name) } });
+
+beforeEach(() => {
+  fake.store.clear();
+  fake.resources.clear();
+  fake.requests.length = 0;
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the local copy of a track', () => {
+  it.each([
+    ['http://host/media/file.mp3', 'file.mp3'],
+    ['https://host/folder/file.mp4?v=2', 'file.mp4?v=2'],
+    ['http://host/media/file.mp3/extra', 'file.mp3'],
+    ['http://host/media/', null],
+    ['http://host/media/.', null],
+    ['http://host/media/..', null],
+    ['http://host/media', null],
+    ['http://host/media/a\\..\\b.mp3', null],
+    ['http://host/media/a\u0000.mp3', null],
+    ['', null],
+    [undefined, null],
+  ])('%j is named %j', (address, expected) => {
+    expect(localFileName(address)).toBe(expected);
+  });
+
+  it('is the download directory under the documents, and is listed after being created', async () => {
+    expect(downloadDir).toBe('file:///docs/download');
+    fake.store.set(`${downloadDir}/a.mp3`, 'x');
+    fake.store.set('file:///docs/other.png', 'x');
+    expect(await readDownloadDirectory()).toEqual(['a.mp3']);
+    expect(await readOneDownload(url('a.mp3'))).toEqual({ exists: true, uri: `${downloadDir}/a.mp3` });
+    expect((await readOneDownload(url('b.mp3'))).exists).toBe(false);
+    expect((await readOneDownload(url('..'))).exists).toBe(false);
+  });
+});
+
+describe('downloading', () => {
+  it('writes the file under its name and reports progress', async () => {
+    fake.resources.set(url('a.mp3'), { body: 'audio' });
+    const progress = jest.fn();
+    expect(await downloadAsync(createDownloadResumable(url('a.mp3'), progress))).toBe(true);
+    expect(fake.store.get(`${downloadDir}/a.mp3`)).toBe('audio');
+    expect(progress).toHaveBeenCalledWith({ totalBytesWritten: 5, totalBytesExpectedToWrite: 5 });
+    expect(await downloadDirect(url('a.mp3'))).toBe(`${downloadDir}/a.mp3`);
+  });
+
+  it.each([
+    ['interrupted partway', { failAfter: 'aud' }],
+    ['answered with an error status', { status: 500 }],
+  ])('leaves nothing under the final name (nor a partial file) when %s', async (_case, resource) => {
+    fake.resources.set(url('a.mp3'), resource);
+    const result = await downloadAsync(createDownloadResumable(url('a.mp3')));
+    expect(result).toEqual({ message: expect.any(String) });
+    expect([...fake.store.keys()]).toEqual([]);
+    expect(await readDownloadDirectory()).toEqual([]);
+    expect(await downloadDirect(url('a.mp3'))).toEqual({ message: expect.any(String) });
+  });
+
+  it.each(['http://host/media/..', 'http://host/media/', 'http://host'])(
+    'writes nothing and requests nothing for %p, which names no local file',
+    async (address) => {
+      fake.resources.set(address, { body: 'x' });
+      expect(await downloadDirect(address)).toEqual({ message: expect.stringContaining('No local file name') });
+      expect(fake.requests).toEqual([]);
+      expect(fake.store.size).toBe(0);
+    },
+  );
+});
+
+describe('the download sync', () => {
+  it('fetches only the missing files, one at a time in list order, going on after a failure', async () => {
+    fake.store.set(`${downloadDir}/have.mp3`, 'old');
+    fake.resources.set(url('b.mp3'), { body: 'b' });
+    fake.resources.set(url('broken.mp3'), { failAfter: 'br' });
+    fake.resources.set(url('d.mp4'), { body: 'd' });
+    let running = 0;
+    let most = 0;
+    const download = fake.files.download;
+    jest.spyOn(fake.files, 'download').mockImplementation((address, path, onProgress) => {
+      const transfer = download(address, path, onProgress);
+      return {
+        ...transfer,
+        start: async () => {
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          try {
+            await transfer.start();
+          } finally {
+            running -= 1;
+          }
+        },
+      };
+    });
+
+    await syncDownloads([entry('have.mp3'), entry('b.mp3'), entry('broken.mp3'), entry('d.mp4'), { track: {} } as TrackEntry]);
+
+    expect(fake.requests).toEqual([url('b.mp3'), url('broken.mp3'), url('d.mp4')]);
+    expect(most).toBe(1);
+    expect((await readDownloadDirectory()).sort()).toEqual(['b.mp3', 'd.mp4', 'have.mp3']);
+    expect(fake.store.get(`${downloadDir}/have.mp3`)).toBe('old');
+  });
+
+  it('fetches a file once for two tracks whose addresses end in the same name', async () => {
+    fake.resources.set(url('same.mp3'), { body: 's' });
+    fake.resources.set('http://other-host/x/same.mp3', { body: 's2' });
+    await syncDownloads([entry('same.mp3'), { track: { _id: 'z', track: 'http://other-host/x/same.mp3' } }]);
+    expect(fake.requests).toEqual([url('same.mp3')]);
+  });
+});
