@@ -8,7 +8,7 @@ const RINGS = [70, 120, 170, 220, 270, 320, 370];
 /** The first logo picture: soft sound rings fanning down from the top of the screen. */
 export function LogoWaves({ width, height }: Props) {
   return (
-    <Svg width={width} height={height} viewBox="0 0 375 420" preserveAspectRatio="xMidYMin slice">
+    <Svg width={width} height={height} viewBox="0 0 375 420" preserveAspectRatio="xMidYMin meet">
       <Defs>
         <RadialGradient id="glow" cx="187.5" cy="0" r="300" gradientUnits="userSpaceOnUse">
           <Stop offset="0" stopColor="#7674FF" stopOpacity={0.35} />
