@@ -1,0 +1,32 @@
+import type { ApiError } from '@/api/errors';
+
+import { en, type TranslationKey } from './en';
+import { es } from './es';
+import type { LanguageName } from './languages';
+
+const tables: Record<LanguageName, Record<string, string>> = { en, es };
+
+/**
+ * The text of `key` in `language`, else in Spanish. A key in neither table answers itself:
+ * screens pass names that come from the server (tags, categories) and need a legible text.
+ */
+export function translate(language: LanguageName, key: TranslationKey | (string & {})): string {
+  const own = tables[language] ?? es;
+  if (Object.prototype.hasOwnProperty.call(own, key)) return own[key];
+  if (Object.prototype.hasOwnProperty.call(es, key)) return (es as Record<string, string>)[key];
+  return key;
+}
+
+/**
+ * The user's text for a failed request: the server's message in the current language (the
+ * other language's when that one is missing). When no answer came there is no server text,
+ * so the user reads that the connection failed.
+ */
+export function translateError(language: LanguageName, error: ApiError | null | undefined): string {
+  const record = (error ?? {}) as { message_es?: unknown; message_en?: unknown };
+  const own = language === 'es' ? record.message_es : record.message_en;
+  const other = language === 'es' ? record.message_en : record.message_es;
+  if (typeof own === 'string' && own) return own;
+  if (typeof other === 'string' && other) return other;
+  return translate(language, 'NoConnection');
+}
