@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 import { phoneLocale } from '@/platform/locale';
+import type { Language } from '@/api/types';
 import { getValue, saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
@@ -21,11 +22,20 @@ jest.mock('@/session/AuthProvider', () => ({
   useAuthActions: () => ({ updateLanguageUser: mockUpdateLanguageUser }),
 }));
 
-let locale: Locale;
+// The latest store value the probe rendered with.
+const seen: Locale[] = [];
 function Probe() {
-  locale = useLocale();
-  return <Text testID="text">{locale.t('Loading')}</Text>;
+  const value = useLocale();
+  seen.push(value);
+  return <Text testID="text">{value.t('Loading')}</Text>;
 }
+const locale = {
+  get localeProvider() {
+    return seen[seen.length - 1].localeProvider;
+  },
+  changeLocale: (language: Language) => seen[seen.length - 1].changeLocale(language),
+  updateLocale: (language: Language) => seen[seen.length - 1].updateLocale(language),
+};
 
 async function start(tag: string) {
   (phoneLocale.languageTag as jest.Mock).mockReturnValue(tag);
