@@ -4,10 +4,11 @@ import { createRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { moderateScale } from '@/app/theme';
-import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 
 import type { BottomSheetHandle } from './BottomSheet.types';
 import { BottomSheet } from './BottomSheet.web';
+
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (key: string) => key }) }));
 
 // The browser build's own sheet, driven through the same handle as the phone's.
 describe('BottomSheet in the browser build', () => {
@@ -20,15 +21,13 @@ describe('BottomSheet in the browser build', () => {
     const ref = createRef<BottomSheetHandle>();
     const onClosed = jest.fn();
     await render(
-      <LocaleContextProvider>
-        <PortalProvider>
-          <BottomSheet ref={ref} height={390} onClosed={onClosed}>
+      <PortalProvider>
+        <BottomSheet ref={ref} height={390} onClosed={onClosed}>
           <View style={{ height: 2000 }}>
             <Text>Content</Text>
           </View>
-          </BottomSheet>
-        </PortalProvider>
-      </LocaleContextProvider>,
+        </BottomSheet>
+      </PortalProvider>,
     );
     expect(screen.queryByText('Content')).toBeNull();
 
