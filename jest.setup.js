@@ -25,3 +25,6 @@ jest.mock('expo-audio', () => ({
   useAudioPlayerStatus: jest.fn(() => ({})),
   RecordingPresets: { HIGH_QUALITY: {} },
 }));
+// The background audio player: the real queue logic over an in-memory playlist (tests drive
+// it through `fakePlaylist` of src/platform/audioFake.ts).
+jest.mock('@/platform/audio', () => require('./src/platform/audioFake'));

@@ -1,18 +1,223 @@
-// Thin engine store: replaced by the audio engine in the listening work.
-import { createContext, useContext, type ReactNode } from 'react';
+// The audio engine's store: the queue's tracks, the current track, the player and mini-player
+// flags and the sleep timer. It sets the background player up once, mirrors its events and
+// runs the sleep timer's ticker.
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
 
-export type TrackState = { isMiniPlaying: boolean; visibleMiniPlayer: boolean };
+import type { Track } from '@/api/types';
+import { audio } from '@/platform/audio';
+import type { AudioQueueItem } from '@/platform/audio.types';
+import { backgroundTimer } from '@/platform/backgroundTimer';
 
-export const TrackContext = createContext<TrackState | null>(null);
+import { transform } from './tracks';
 
-const idle: TrackState = { isMiniPlaying: false, visibleMiniPlayer: false };
+/** The sleep timer, written by the alarm and timer screen. */
+export type SleepTimer = {
+  /** Listening time in whole minutes. */
+  time: number;
+  /** True while the timer runs. */
+  active: boolean;
+  /** When playback pauses: local date and time with its UTC offset, e.g. "2026-12-23T23:30:00+01:00". */
+  stop?: string;
+};
 
-export function TrackProvider({ children }: { children: ReactNode }) {
-  return <TrackContext.Provider value={idle}>{children}</TrackContext.Provider>;
+export type TrackState = {
+  /** The tracks of the current queue, in queue order: a queue index names a track here. */
+  audioFiles: Track[];
+  /** The track now current; an empty record after `stop`. */
+  currentAudio: Track | null;
+  isReady: boolean;
+  isPlaying: boolean;
+  isLoop: boolean;
+  /** Raised when a track played to its end, while `currentAudio` is still that track. */
+  finished: boolean;
+  isMiniPlaying: boolean;
+  visibleMiniPlayer: boolean;
+  tabBar: boolean;
+  timer: SleepTimer;
+};
+
+export type TrackAction = { type: 'UPDATE'; payload: Partial<TrackState> };
+
+export type TrackContextValue = TrackState & {
+  dispatch: Dispatch<TrackAction>;
+  /** Merges a partial state into the engine's state. */
+  updateState: (payload: Partial<TrackState>) => void;
+  /** Makes `list` the new queue and starts playing its first track. */
+  setAudioFiles: (list: Track[]) => Promise<void>;
+};
+
+export const initialTrackState: TrackState = {
+  audioFiles: [],
+  currentAudio: null,
+  isReady: false,
+  isPlaying: false,
+  isLoop: false,
+  finished: false,
+  isMiniPlaying: false,
+  visibleMiniPlayer: false,
+  tabBar: true,
+  timer: { time: 60, active: false },
+};
+
+/** Merges `UPDATE` payloads field by field; any other action type is a programming error. */
+export function TrackReducer(state: TrackState, action: TrackAction): TrackState {
+  switch (action.type) {
+    case 'UPDATE':
+      return { ...state, ...action.payload };
+    default:
+      throw new Error(`Unhandled action type: ${(action as { type: string }).type}`);
+  }
 }
 
-export function useTrack(): TrackState {
-  const state = useContext(TrackContext);
-  if (!state) throw new Error('useTrack must be used inside TrackProvider');
-  return state;
+/** Empties the player and clears the current track; true when done, nothing on failure. */
+export async function stop(dispatch: Dispatch<TrackAction>): Promise<true | undefined> {
+  try {
+    dispatch({ type: 'UPDATE', payload: { currentAudio: {}, isPlaying: false, isMiniPlaying: false, visibleMiniPlayer: false } });
+    await audio.reset();
+    return true;
+  } catch (e) {
+    console.log('stop failed', e);
+    return undefined;
+  }
+}
+
+/** The tracks whose queue items were built, in order, so queue indices name tracks again. */
+export function alignTracks(tracks: readonly Track[], items: readonly AudioQueueItem[]): Track[] {
+  if (items.length === tracks.length) return [...tracks];
+  const kept: Track[] = [];
+  let t = 0;
+  for (const item of items) {
+    while (t < tracks.length && tracks[t]?._id !== item._id) t++;
+    if (t < tracks.length) kept.push(tracks[t++]);
+  }
+  return kept;
+}
+
+/** The stop moment in epoch milliseconds; NaN when it cannot be read. */
+function stopTime(stopAt: unknown): number {
+  if (stopAt instanceof Date) return stopAt.getTime();
+  if (typeof stopAt === 'number') return stopAt;
+  if (typeof stopAt === 'string') return new Date(stopAt).getTime();
+  return NaN;
+}
+
+/** How long before the stop the volume starts to fade out. */
+export const SLEEP_FADE_MS = 10_000;
+const TICK_MS = 1000;
+
+export const TrackContext = createContext<TrackContextValue | null>(null);
+
+export function TrackProvider({ children }: { children: ReactNode }) {
+  const [state, dispatch] = useReducer(TrackReducer, initialTrackState);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  // The index a finished track moves on to, applied once observers have seen the mark.
+  const pendingMove = useRef<{ index?: number } | null>(null);
+  const generation = useRef(0);
+
+  const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), []);
+
+  // Set-up, and the player's events, for the life of the store.
+  useEffect(() => {
+    audio
+      .setup()
+      .then(() =>
+        audio.setCapabilities({ capabilities: ['play', 'pause', 'next', 'previous', 'seek'], compact: ['play', 'pause'] }),
+      )
+      .catch((e: unknown) => console.log('player set-up failed', e));
+    const offChange = audio.onTrackChange(({ position, index }) => {
+      const { currentAudio, audioFiles } = stateRef.current;
+      const length = currentAudio?.track_time ?? 0;
+      if (position > 0 && length > 0 && position >= length) {
+        // The mark goes out first, while `currentAudio` is still the track that ended.
+        pendingMove.current = { index };
+        dispatch({ type: 'UPDATE', payload: { finished: true } });
+        return;
+      }
+      if (index !== undefined && audioFiles[index]) {
+        dispatch({ type: 'UPDATE', payload: { currentAudio: audioFiles[index], finished: false } });
+      }
+    });
+    const offState = audio.onStateChange((playback) => {
+      dispatch({ type: 'UPDATE', payload: { isPlaying: playback === 'playing' } });
+    });
+    const offError = audio.onError((e) => console.log('playback error', e));
+    return () => {
+      offChange();
+      offState();
+      offError();
+    };
+  }, []);
+
+  // Children's effects run before this one, so by now the player or the mini player has seen
+  // the mark with the ended track; only then does the current track move on.
+  useEffect(() => {
+    const move = pendingMove.current;
+    if (!state.finished || !move) return;
+    pendingMove.current = null;
+    const next = move.index === undefined ? undefined : stateRef.current.audioFiles[move.index];
+    if (next) dispatch({ type: 'UPDATE', payload: { currentAudio: next, finished: false } });
+  }, [state.finished]);
+
+  // The sleep timer's ticker: restarted on every change of the timer, stopped when it is off.
+  useEffect(() => {
+    if (!state.timer.active) return;
+    let fading = false;
+    const cancel = backgroundTimer.every(TICK_MS, () => {
+      const timer = stateRef.current.timer;
+      if (!timer.active || !timer.stop) return;
+      const stopAt = stopTime(timer.stop);
+      if (Number.isNaN(stopAt)) return;
+      const now = Date.now();
+      if (Math.floor(now / 1000) > Math.floor(stopAt / 1000)) {
+        fading = false;
+        void audio.pause().then(() => audio.setVolume(1));
+        dispatch({ type: 'UPDATE', payload: { timer: { time: timer.time, active: false } } });
+        return;
+      }
+      const left = stopAt - now;
+      if (left <= SLEEP_FADE_MS) {
+        // The sound fades out over the last seconds instead of cutting off at the pause.
+        fading = true;
+        void audio.setVolume(Math.max(0, left / SLEEP_FADE_MS));
+      }
+    });
+    return () => {
+      cancel();
+      if (fading) void audio.setVolume(1);
+    };
+  }, [state.timer]);
+
+  const setAudioFiles = useCallback(async (list: Track[]) => {
+    const run = ++generation.current;
+    await stop(dispatch);
+    pendingMove.current = null;
+    dispatch({ type: 'UPDATE', payload: { audioFiles: list, currentAudio: list[0] ?? {}, isReady: true, isLoop: false } });
+    const items = await transform(list);
+    if (run !== generation.current) return; // a newer queue took over meanwhile
+    const kept = alignTracks(list, items);
+    if (kept.length !== list.length) {
+      // A track without a queue item is left out of the engine's list too.
+      stateRef.current = { ...stateRef.current, audioFiles: kept };
+      dispatch({ type: 'UPDATE', payload: { audioFiles: kept, currentAudio: kept[0] ?? {} } });
+    } else {
+      stateRef.current = { ...stateRef.current, audioFiles: list, currentAudio: list[0] ?? {} };
+    }
+    await audio.add(items);
+    await audio.play();
+    await audio.setRepeatMode('off');
+  }, []);
+
+  const value = useMemo<TrackContextValue>(
+    () => ({ ...state, dispatch, updateState, setAudioFiles }),
+    [state, updateState, setAudioFiles],
+  );
+  return <TrackContext.Provider value={value}>{children}</TrackContext.Provider>;
+}
+
+/** The engine's state and operations; only inside `TrackProvider`. */
+export function useTrack(): TrackContextValue {
+  const value = useContext(TrackContext);
+  if (!value) throw new Error('useTrack must be used inside TrackProvider');
+  return value;
 }

@@ -1,7 +1,11 @@
+import { useContext } from 'react';
+
+import { TrackContext } from '@/playback/TrackProvider';
+
 /**
- * Whether the mini player is showing, so layouts can keep room for it at the bottom.
- * Answers false until the audio engine's `visibleMiniPlayer` is wired in here.
+ * Whether the mini player is showing expanded, so layouts can keep room for it at the bottom.
+ * False outside the audio engine's provider (a screen rendered on its own).
  */
 export function useMiniPlayerVisible(): boolean {
-  return false;
+  return useContext(TrackContext)?.visibleMiniPlayer ?? false;
 }
