@@ -232,6 +232,11 @@ export const en = {
   // Keys added beyond the original table.
   NoConnection: 'No connection. Check your internet and try again.',
   ChooseCountry: 'Choose your country',
+  PlayTrack: 'Play track',
+  Latino: 'Latino',
+  Pop: 'Pop',
+  Dance: 'Dance',
+  No: 'No',
 };
 
 export type TranslationKey = keyof typeof en;

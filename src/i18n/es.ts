@@ -232,4 +232,9 @@ export const es: Translations = {
   // Keys added beyond the original table.
   NoConnection: 'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
   ChooseCountry: 'Elige tu país',
+  PlayTrack: 'Reproducir pista',
+  Latino: 'Latino',
+  Pop: 'Pop',
+  Dance: 'Dance',
+  No: 'No',
 };
