@@ -29,8 +29,11 @@ let reports: (string | undefined)[];
 
 // Stands in for the player screen: reports the ended track and lowers the mark.
 function Observer() {
-  engine = useTrack();
-  const { finished, currentAudio, updateState } = engine;
+  const value = useTrack();
+  const { finished, currentAudio, updateState } = value;
+  useEffect(() => {
+    engine = value;
+  });
   useEffect(() => {
     if (!finished) return;
     reports.push(currentAudio?._id);

@@ -1,7 +1,7 @@
 // The audio engine's store: the queue's tracks, the current track, the player and mini-player
 // flags and the sleep timer. It sets the background player up once, mirrors its events and
 // runs the sleep timer's ticker.
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
 
 import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
@@ -109,8 +109,11 @@ export const TrackContext = createContext<TrackContextValue | null>(null);
 
 export function TrackProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(TrackReducer, initialTrackState);
+  // The latest committed state, for the player's event handlers and the ticker.
   const stateRef = useRef(state);
-  stateRef.current = state;
+  useLayoutEffect(() => {
+    stateRef.current = state;
+  });
   // The index a finished track moves on to, applied once observers have seen the mark.
   const pendingMove = useRef<{ index?: number } | null>(null);
   const generation = useRef(0);
