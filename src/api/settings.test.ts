@@ -27,8 +27,10 @@ describe('settings', () => {
   it.each([
     ['android', undefined, 'http://127.0.0.1:8080/api', 'http://127.0.0.1:8080', true, false],
     ['ios', { apiUrl: 'https://api.example.test/api', webAppUrl: 'https://app.example.test' }, 'https://api.example.test/api', 'https://app.example.test', false, true],
-    // The web build talks to the server that served the page, wherever that is.
-    ['web', { apiUrl: 'https://api.example.test/api' }, 'http://192.168.1.20:8080/api', 'http://192.168.1.20:8080', false, false],
+    // The web build talks to the server that served the page, wherever that is...
+    ['web', undefined, 'http://192.168.1.20:8080/api', 'http://192.168.1.20:8080', false, false],
+    // ...unless an address was configured (Metro's dev server serves the page from another port).
+    ['web', { apiUrl: 'http://127.0.0.1:8080/api' }, 'http://127.0.0.1:8080/api', 'http://192.168.1.20:8080', false, false],
   ] as const)('on %s with extra %j', (os, extra, apiUrl, webAppUrl, android, ios) => {
     const settings = loadSettings(os, extra);
     expect(settings.API_URL).toBe(apiUrl);

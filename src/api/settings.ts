@@ -10,29 +10,30 @@ type Extra = {
   siteUrl?: string;
   videoEmbedUrl?: string;
   socialAppId?: string;
+  localServerUrl?: string;
 };
 
 const extra: Extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
-const LOCAL_SERVER = 'http://127.0.0.1:8080';
-
-// The web build is served by the API server itself, so its own origin is the server.
+// The web build is served by the API server itself, so unless an address was configured
+// its own origin is the server; a phone build falls back to the local server's address.
 const webOrigin = Platform.OS === 'web' && typeof window !== 'undefined' ? window.location.origin : null;
+const SERVER: string = webOrigin ?? extra.localServerUrl ?? 'http://127.0.0.1:8080';
 
 /** Base address of every API path (no trailing slash). */
-export const API_URL: string = webOrigin ? `${webOrigin}/api` : (extra.apiUrl ?? `${LOCAL_SERVER}/api`);
+export const API_URL: string = extra.apiUrl ?? `${SERVER}/api`;
 
 /** A second API address for development builds; requests use `API_URL`. */
-export const DEV_API_URL: string = extra.devApiUrl ?? `${LOCAL_SERVER}/api`;
+export const DEV_API_URL: string = extra.devApiUrl ?? API_URL;
 
 /** Base address of the public web app, used for share and referral links. */
-export const WEB_APP_URL: string = extra.webAppUrl ?? webOrigin ?? LOCAL_SERVER;
+export const WEB_APP_URL: string = extra.webAppUrl ?? SERVER;
 
-/** Base address of the marketing web site. */
-export const SITE_URL: string = extra.siteUrl ?? LOCAL_SERVER;
+/** Base address of the marketing web site (its pages are per language). */
+export const SITE_URL: string = extra.siteUrl ?? `${SERVER}/site`;
 
 /** Embed address of the video service; the video id and the query text follow it. */
-export const VIDEO_EMBED_URL: string = extra.videoEmbedUrl ?? 'https://www.youtube-nocookie.com/embed/';
+export const VIDEO_EMBED_URL: string = extra.videoEmbedUrl ?? `${SERVER}/embed/`;
 
 /** Application identifier for the social-network SDK (empty: not configured). */
 export const SOCIAL_APP_ID: string = extra.socialAppId ?? '';
