@@ -8,8 +8,12 @@ export const files: Files = {
   documentDirectory: stripSlash(FileSystem.documentDirectory ?? 'file:///documents'),
 
   makeDirectory: async (path) => {
-    const info = await FileSystem.getInfoAsync(path);
-    if (!info.exists) await FileSystem.makeDirectoryAsync(path, { intermediates: true });
+    try {
+      await FileSystem.makeDirectoryAsync(path, { intermediates: true });
+    } catch (e) {
+      // Made meanwhile by another caller: that is all that was asked.
+      if (!(await FileSystem.getInfoAsync(path)).exists) throw e;
+    }
   },
 
   readDirectory: async (path) => {

@@ -121,6 +121,12 @@ describe('the download sync', () => {
     expect(fake.store.get(`${downloadDir}/have.mp3`)).toBe('old');
   });
 
+  it('clears what an earlier, cut-short run left half-written', async () => {
+    fake.store.set('file:///docs/download-partial/old-1-a.mp3', 'half');
+    await syncDownloads([]);
+    expect(fake.store.size).toBe(0);
+  });
+
   it('fetches a file once for two tracks whose addresses end in the same name', async () => {
     fake.resources.set(url('same.mp3'), { body: 's' });
     fake.resources.set('http://other-host/x/same.mp3', { body: 's2' });

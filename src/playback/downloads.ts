@@ -53,6 +53,20 @@ export async function readOneDownload(address: string | null | undefined): Promi
 }
 
 let serial = 0;
+// Temporary files of transfers running now; any other file in the partial folder is left
+// over from a transfer that the app's end cut short.
+const inFlight = new Set<string>();
+
+async function sweepPartials(): Promise<void> {
+  try {
+    for (const name of await files.readDirectory(partialDir)) {
+      const path = `${partialDir}/${name}`;
+      if (!inFlight.has(path)) await files.remove(path);
+    }
+  } catch (e) {
+    console.warn('Could not clear unfinished downloads:', e instanceof Error ? e.message : e);
+  }
+}
 
 /** Prepares a download of a track's media into its local copy; the callback gets the progress. */
 export function createDownloadResumable(
@@ -70,6 +84,7 @@ export function createDownloadResumable(
 export async function downloadAsync(prepared: PreparedDownload): Promise<true | DownloadFailure> {
   const { path, transfer, temporaryPath } = prepared;
   if (path === null || transfer === null) return { message: `No local file name in ${prepared.url}` };
+  inFlight.add(temporaryPath);
   try {
     await files.makeDirectory(partialDir);
     await transfer.start();
@@ -81,6 +96,8 @@ export async function downloadAsync(prepared: PreparedDownload): Promise<true | 
       // Nothing was written, or it is already gone: either way no partial file is left.
     });
     return describe(e);
+  } finally {
+    inFlight.delete(temporaryPath);
   }
 }
 
@@ -101,6 +118,7 @@ export async function downloadDirect(address: string): Promise<string | Download
  * the sync goes on; it is tried again next time.
  */
 export async function syncDownloads(records: readonly TrackEntry[]): Promise<void> {
+  await sweepPartials();
   const present = new Set(await readDownloadDirectory());
   for (const record of records) {
     const address = record?.track?.track;
