@@ -15,6 +15,7 @@ import { ApiError, errorBody, unauthorized } from './lib/errors';
 import { hashToken } from './lib/secrets';
 import { type UserRow, userJson } from './lib/serialize';
 import { ensureMedia, type MediaManifest } from './media/generate';
+import { statsAt } from './work/listeningStats';
 import analyticsRoutes from './routes/analytics';
 import authRoutes from './routes/auth';
 import bannerRoutes from './routes/banners';
@@ -141,7 +142,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('userRecord', (userId: string) => {
     const row = userById.get(userId) as UserRow | undefined;
-    return row ? userJson(row) : null;
+    // Statistics as of now: a streak whose last day has passed reads 0.
+    return row ? { ...userJson(row), stats: statsAt(db, userId, clockFn()) } : null;
   });
 
   // JSON bodies: an empty body (a PUT or DELETE without data) reads as no body instead of failing.

@@ -5,7 +5,8 @@ import { languageOf } from '../catalogue/language';
 import { notFound } from '../lib/errors';
 import { ID_PATTERN, newId } from '../lib/ids';
 import { mediaUrl } from '../lib/serialize';
-import { dayStates, startDays } from '../plans/days';
+import { startDays } from '../plans/days';
+import { planDayStates } from '../work/planDays';
 
 type PlanRow = { id: string; language_id: string; name: string; description: string; cover: string };
 
@@ -34,7 +35,7 @@ export default async function planRoutes(app: FastifyInstance) {
     if (!userId) return [];
     const pu = planUser.get(userId, planId) as { id: string; started_at: string } | undefined;
     if (!pu) return [];
-    const states = dayStates(db, pu.id);
+    const states = planDayStates(db, userId, pu.id, app.now());
     return {
       _id: pu.id,
       idPlan: planId,

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { trackNotFound } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { recomputeStats } from '../users/stats';
-import { markPlanDayViewed } from '../plans/days';
+import { recordViewStats } from '../work/listeningStats';
+import { planDayViewed } from '../work/planDays';
 import { IdTrackBody } from './library';
 
 // A track played to its end: one row in track_views, the history, the play count, stats and plan days.
@@ -24,8 +24,8 @@ export default async function viewRoutes(app: FastifyInstance) {
       addView.run(user.id, idTrack, now.toISOString());
       upsertHistory.run(newId(now), user.id, idTrack, now.toISOString());
       countPlay.run(idTrack);
-      recomputeStats(db, user.id);
-      markPlanDayViewed(db, user.id, idTrack, now);
+      recordViewStats(db, user.id, idTrack, now);
+      planDayViewed(db, user.id, idTrack, now);
     })();
     app.catalogueChanged('ranking|');
     return { result: { idTrack, at: now.toISOString() } };
