@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
+import { signInByApi, waitForApp } from './helpers';
+
 // The app's own download and queue code (downloads, the queue builder and the browser's
 // files module), bundled as the web build resolves it and loaded into a page of the app's
 // origin, so it stores into the same browser storage the app uses.
@@ -120,5 +122,29 @@ test.describe('downloaded tracks', () => {
     expect(outcome.result).toEqual({ message: expect.any(String) });
     expect(outcome.info.exists).toBe(false);
     expect(outcome.names).not.toContain('never-arrives.mp3');
+  });
+
+  test('the downloads grid restores a download the server lists, and it stays after a reload', async ({ page }) => {
+    const token = await signInByApi(page);
+    await waitForApp(page);
+    const track = await firstAudioTrack(page);
+    const name = track.track.split('/')[4];
+    const headers = { Authorization: token };
+    // The server toggles a download: add it only when it is not listed yet.
+    const listed = ((await (await page.request.get('/api/downloads/', { headers })).json()) as { result: { track: { _id: string } }[] }).result;
+    if (!listed.some((d) => d.track._id === track._id)) {
+      expect((await page.request.post('/api/downloads/', { data: { idTrack: track._id }, headers })).ok()).toBeTruthy();
+    }
+
+    await page.goto('/grid?filter=download');
+    await waitForApp(page);
+    await page.addScriptTag({ content: bundle });
+    const stored = () => page.evaluate(() => window.__downloads.readDownloadDirectory());
+    await expect.poll(stored, { timeout: 15_000 }).toContain(name);
+
+    await page.reload();
+    await waitForApp(page);
+    await page.addScriptTag({ content: bundle });
+    expect(await stored()).toContain(name);
   });
 });
