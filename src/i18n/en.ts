@@ -237,6 +237,26 @@ export const en = {
   Pop: 'Pop',
   Dance: 'Dance',
   No: 'No',
+  // Player, mini player and download keys.
+  Play: 'Play',
+  Pause: 'Pause',
+  PreviousTrack: 'Previous track',
+  NextTrack: 'Next track',
+  ShareTrack: 'Share track',
+  AddToFavourites: 'Add to favourites',
+  RemoveFromFavourites: 'Remove from favourites',
+  RepeatTrack: 'Repeat track',
+  ShowQueue: 'Show the playlist',
+  SleepTimer: 'Sleep timer',
+  FoldPlayer: 'Minimise player',
+  StopPlayback: 'Stop playback',
+  OpenPlayer: 'Open player',
+  ShowMiniPlayer: 'Show mini player',
+  HideMiniPlayer: 'Hide mini player',
+  LinkCopied: 'Link copied to the clipboard',
+  DownloadFailed: 'The download failed. Check your connection and try again.',
+  TrackPosition: 'Track position',
+  Downloaded: 'Downloaded',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -43,7 +43,7 @@ export const toolsRoutes: StackEntry[] = [
 export const exploreRoutes: StackEntry[] = [
   { name: 'REFERRALS', component: Placeholder, animation: 'horizontal' },
   { name: 'EXPLORE_MENU', component: Placeholder, animation: 'mirroredHorizontal' },
-  { name: 'PLAYER', component: Placeholder, animation: 'vertical' },
+  { name: 'PLAYER', component: lazyScreen(() => import('@/playback/PlayerScreen')), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
   { name: 'INFO_ACCOUNT', component: Placeholder, animation: 'horizontal' },
   { name: 'BELLY_HUM', component: Placeholder, animation: 'vertical' },

@@ -1,0 +1,67 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { SITE_URL } from '@/api/settings';
+import type { Track } from '@/api/types';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
+import { TrackInfoSheet } from './TrackInfoSheet';
+
+type Fact = { field: 'artist' | 'brainWaves' | 'frequency' | 'musicType'; caption: 'Author' | 'BrainWaves' | 'Frequency' | 'TypeOfMusic'; en: string; es: string };
+
+/** The four facts, in order, with the site page that explains each kind. */
+export const TRACK_FACTS: readonly Fact[] = [
+  { field: 'artist', caption: 'Author', en: '/en/authors/', es: '/autores/' },
+  { field: 'brainWaves', caption: 'BrainWaves', en: '/en/brainwaves/', es: '/ondas-cerebrales/' },
+  { field: 'frequency', caption: 'Frequency', en: '/en/frequencies/', es: '/frecuencias/' },
+  { field: 'musicType', caption: 'TypeOfMusic', en: '/en/music-types/', es: '/tipos-musica/' },
+];
+
+/** The site page for a fact in a language: English for "en", Spanish for anything else. */
+export const factPage = (fact: Fact, languageName: string | undefined) => `${SITE_URL}${languageName === 'en' ? fact.en : fact.es}`;
+
+/** The row of the track's facts under the player's cover; each opens its explanation page. */
+export function TrackInfo({ data }: { data?: Track | null }) {
+  const { t, localeProvider } = useLocale();
+  const sheet = useRef<BottomSheetHandle>(null);
+  const [uri, setUri] = useState('');
+  const track = data ?? {};
+
+  return (
+    <>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.content}>
+        {TRACK_FACTS.map((fact) => (
+          <Pressable
+            key={fact.field}
+            accessibilityRole="link"
+            accessibilityLabel={`${t(fact.caption)} ${track[fact.field] ?? ''}`.trim()}
+            onPress={() => {
+              setUri(factPage(fact, localeProvider?.name));
+              sheet.current?.open();
+            }}
+            style={styles.item}
+            testID={`track-fact-${fact.field}`}
+          >
+            <Text style={styles.value} numberOfLines={1}>
+              {track[fact.field] ?? ''}
+            </Text>
+            <Text style={styles.caption} numberOfLines={1}>
+              {t(fact.caption)}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <TrackInfoSheet ref={sheet} uri={uri} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: moderateScale(70), flexGrow: 0 },
+  content: { alignItems: 'center', paddingHorizontal: moderateScale(16) },
+  item: { minWidth: moderateScale(80), marginRight: moderateScale(10), justifyContent: 'center' },
+  value: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(13), minHeight: moderateScale(18) },
+  caption: { color: Colors.WhiteSemibold, fontFamily: Fonts.Bold, fontSize: moderateScale(13) },
+});

@@ -1,0 +1,134 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { toggleDownload } from '@/api';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { GradientButton } from '@/app/widgets/GradientButton';
+import { usePlaylistState } from '@/catalogue/PlaylistProvider';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
+import { createDownloadResumable, downloadAsync } from './downloads';
+import { ArrowDownIcon, DownloadIcon } from './player/icons';
+
+type Props = {
+  /** The item to keep: its `_id` and its media address `track`. */
+  item: { _id?: string; track?: string } | null | undefined;
+  size?: number;
+};
+
+/** Whole percent of a transfer; unknown sizes keep the last value. */
+export function percentOf(written: number, expected: number, last: number): number {
+  if (!(expected > 0)) return last;
+  return Math.max(0, Math.min(100, Math.floor((100 * written) / expected)));
+}
+
+/**
+ * The download button of a player: downloads the item's media after a confirmation, with
+ * progress, and registers it among the user's downloads once the file is in place. A failed
+ * transfer registers nothing; the sheet says so and offers the download again.
+ */
+export function DownloadButton({ item, size = 36 }: Props) {
+  const { download } = usePlaylistState();
+  const { t } = useLocale();
+  const queryClient = useQueryClient();
+  const sheet = useRef<BottomSheetHandle>(null);
+  const [progress, setProgress] = useState(0);
+  const [downloading, setDownloading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const isDownloaded = !!item?._id && download.some((d) => d._id === item._id);
+
+  const onPress = () => {
+    if (isDownloaded || !item?._id) return;
+    sheet.current?.open();
+  };
+
+  const start = async () => {
+    const id = item?._id;
+    const address = item?.track;
+    if (!id || !address || downloading) return;
+    setFailed(false);
+    setProgress(0);
+    setDownloading(true);
+    try {
+      const prepared = createDownloadResumable(address, ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+        setProgress((last) => percentOf(totalBytesWritten, totalBytesExpectedToWrite, last)),
+      );
+      const result = await downloadAsync(prepared);
+      setDownloading(false);
+      if (result !== true) {
+        console.log('download failed', result.message);
+        setFailed(true);
+        return;
+      }
+      sheet.current?.close();
+      try {
+        await toggleDownload({ idTrack: id });
+        await queryClient.invalidateQueries({ queryKey: ['DOWNLOAD'] });
+      } catch (e) {
+        console.log('download not registered', e);
+      }
+    } catch (e) {
+      console.log('download failed', e);
+      setDownloading(false);
+      setFailed(true);
+    }
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(isDownloaded ? 'Downloaded' : 'DownloadTrack')}
+        accessibilityState={{ selected: isDownloaded }}
+        onPress={onPress}
+        hitSlop={8}
+        testID={isDownloaded ? 'download-button-done' : 'download-button'}
+      >
+        <DownloadIcon size={moderateScale(size)} on={isDownloaded} />
+      </Pressable>
+      <BottomSheet ref={sheet} height={300}>
+        <View style={styles.sheet} testID="download-sheet">
+          <Text style={styles.title}>{t('DownloadTrack')}</Text>
+          {downloading ? (
+            <View style={styles.progress} testID="download-progress">
+              <Text style={[styles.percent, styles.dim]}>0%</Text>
+              <View style={styles.track}>
+                <View style={[styles.fill, { width: `${progress}%` }]} />
+              </View>
+              <Text style={styles.percent} testID="download-percent">{`${progress}%`}</Text>
+            </View>
+          ) : (
+            <>
+              <Text style={[styles.line, failed && styles.failed]} testID={failed ? 'download-failed' : undefined}>
+                {t(failed ? 'DownloadFailed' : 'YouWillBeAbleToPlayThisTrackWithoutInternet')}
+              </Text>
+              <GradientButton
+                title={t('YesDownloadTrack')}
+                accessibilityLabel={t('YesDownloadTrack')}
+                onPress={start}
+                rightIcon={<ArrowDownIcon size={moderateScale(22)} />}
+                width={300}
+                height={60}
+                testID="download-confirm"
+              />
+            </>
+          )}
+        </View>
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, alignItems: 'center', paddingHorizontal: moderateScale(24), paddingTop: moderateScale(12) },
+  title: { color: Colors.White, fontFamily: Fonts.Bold, fontSize: moderateScale(22), marginBottom: moderateScale(12) },
+  line: { color: Colors.White, opacity: 0.8, fontFamily: Fonts.Regular, fontSize: moderateScale(15), textAlign: 'center', marginBottom: moderateScale(14) },
+  failed: { color: Colors.Mulberry, opacity: 1 },
+  progress: { flexDirection: 'row', alignItems: 'center', width: '100%', marginTop: moderateScale(30) },
+  track: { flex: 1, height: moderateScale(8), borderRadius: moderateScale(4), backgroundColor: Colors.WhiteTransparent, marginHorizontal: moderateScale(10), overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: Colors.Turquoise, borderRadius: moderateScale(4) },
+  percent: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(14), minWidth: moderateScale(40), textAlign: 'center' },
+  dim: { opacity: 0.5 },
+});

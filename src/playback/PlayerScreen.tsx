@@ -1,0 +1,225 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { allTracksByRoute, filterByTags } from '@/api';
+import type { TagGroup, Track } from '@/api/types';
+import { navigate } from '@/app/routes';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { Divider } from '@/app/widgets/Divider';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { useCatalogueLanguage } from '@/catalogue/stores';
+import { TrackInfo } from '@/explore/TrackInfo';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { audio } from '@/platform/audio';
+import { useAuthState } from '@/session/AuthProvider';
+
+import { DownloadButton } from './DownloadButton';
+import { togglePlayback, useToggleRepeat } from './player/controls';
+import { FavouriteButton } from './player/FavouriteButton';
+import { useFollowEngine } from './player/followEngine';
+import { AlarmIcon, AngleDownIcon, NextIcon, PauseIcon, PlayIcon, PreviousIcon, RepeatIcon } from './player/icons';
+import { preparePlayerList, type PlayerParams } from './player/preparePlayerList';
+import { ProgressBar } from './player/ProgressBar';
+import { QueueButton } from './player/QueueSheet';
+import { ShareButton } from './player/ShareButton';
+import { useTrack } from './TrackProvider';
+
+type Navigation = { goBack(): void; canGoBack(): boolean; addListener(event: 'beforeRemove', cb: () => void): () => void };
+
+/** Prepares the screen's list from its parameters and hands it to the engine; goes back when there is nothing to play. */
+function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
+  const { updateState, setAudioFiles } = useTrack();
+  const language = useCatalogueLanguage();
+  const [loading, setLoading] = useState(!params.inMiniPlayer);
+  const latest = useRef({ params, language, goBack });
+  useLayoutEffect(() => {
+    latest.current = { params, language, goBack };
+  });
+
+  useEffect(() => {
+    const { params: p, language: lang, goBack: back } = latest.current;
+    if (p.inMiniPlayer) {
+      updateState({ isMiniPlaying: false, visibleMiniPlayer: false });
+      setLoading(false);
+      return;
+    }
+    let live = true;
+    setLoading(true);
+    updateState({ isReady: false });
+    preparePlayerList(p, {
+      language: lang,
+      byRoute: (query) => allTracksByRoute<Track[]>({ ...query, language: query.language ?? lang }),
+      byTags: (query) => filterByTags(query) as Promise<TagGroup[]>,
+    })
+      .then(async (list) => {
+        if (!live) return;
+        if (list.length === 0) {
+          setLoading(false);
+          back();
+          return;
+        }
+        setLoading(false);
+        await setAudioFiles(list);
+      })
+      .catch((e: unknown) => {
+        console.log('player list not loaded', e);
+        if (!live) return;
+        setLoading(false);
+        back();
+      });
+    return () => {
+      live = false;
+    };
+    // Runs on the first show and whenever the list given changes.
+  }, [params.data, params.inMiniPlayer, updateState, setAudioFiles]);
+
+  return loading;
+}
+
+/** The controls row: previous, play/pause, next. Redraws only when the playing flag changes. */
+const Transport = memo(function Transport({ isPlaying }: { isPlaying: boolean }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.transport}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('PreviousTrack')} onPress={() => void audio.skipToPrevious()} hitSlop={10} testID="previous-button">
+        {({ pressed }) => <PreviousIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(isPlaying ? 'Pause' : 'Play')}
+        onPress={() => void togglePlayback()}
+        hitSlop={10}
+        testID="play-pause-button"
+        style={styles.playButton}
+      >
+        {isPlaying ? <PauseIcon size={moderateScale(76)} /> : <PlayIcon size={moderateScale(76)} />}
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('NextTrack')} onPress={() => void audio.skipToNext()} hitSlop={10} testID="next-button">
+        {({ pressed }) => <NextIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
+      </Pressable>
+    </View>
+  );
+});
+
+/** The full-screen audio player. */
+export default function PlayerScreen() {
+  const route = useRoute();
+  const navigation = useNavigation() as unknown as Navigation;
+  const params = (route.params ?? {}) as PlayerParams;
+  const { t } = useLocale();
+  const { height } = useWindowDimensions();
+  const engine = useTrack();
+  const { currentAudio, audioFiles, isReady, isMiniPlaying, isLoop, isPlaying, updateState } = engine;
+  const { connected } = useAuthState();
+  const toggleRepeat = useToggleRepeat();
+
+  const goBack = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigate('HOME_TABS');
+  };
+  const loading = usePreparedList(params, goBack);
+  useFollowEngine(!isMiniPlaying);
+
+  // However the screen goes (fold button, back key, the browser's back), playback goes on in
+  // the mini player.
+  const hasTrack = !!currentAudio?._id;
+  const hasTrackRef = useRef(hasTrack);
+  useLayoutEffect(() => {
+    hasTrackRef.current = hasTrack;
+  });
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (hasTrackRef.current) updateState({ isMiniPlaying: true, visibleMiniPlayer: true });
+      }),
+    [navigation, updateState],
+  );
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      goBack();
+      return true;
+    });
+    return () => sub.remove();
+  });
+
+  if (loading || !hasTrack) {
+    return (
+      <View style={styles.blank} testID="player-loading">
+        <LoadingOverlay visible={connected} />
+      </View>
+    );
+  }
+
+  const track = currentAudio as Track;
+  return (
+    <BackgroundLayout gradientColors={['#1E1E4600', '#1E1E46CC', '#1E1E46']} locations={[0, 0.6, 1]} positionImage="50%" testID="player-screen">
+      {!!track.cover && <Image source={{ uri: track.cover }} blurRadius={10} style={[StyleSheet.absoluteFill, styles.backdrop]} resizeMode="cover" />}
+      <LinearGradient colors={['#1E1E4666', '#1E1E46D9', '#1E1E46']} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <View style={styles.topBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t('FoldPlayer')} onPress={goBack} hitSlop={10} testID="fold-button">
+            <AngleDownIcon size={moderateScale(34)} />
+          </Pressable>
+          <DownloadButton item={track} />
+        </View>
+        {track.cover ? (
+          <Image source={{ uri: track.cover }} style={[styles.cover, { height: height / 3 }]} resizeMode="cover" testID="player-cover" />
+        ) : (
+          <View style={[styles.cover, { height: height / 3 }]} />
+        )}
+        <Text style={styles.name} numberOfLines={2} testID="player-title">
+          {track.name ?? ''}
+        </Text>
+        <TrackInfo data={track} />
+        <ScrollView style={styles.description} nestedScrollEnabled>
+          <Text style={styles.descriptionText}>{track.description ?? ''}</Text>
+        </ScrollView>
+        <Divider mt={12} mb={12} />
+        <ProgressBar trackTime={track.track_time} />
+        <Transport isPlaying={isPlaying} />
+        <View style={styles.actions}>
+          <ShareButton track={track} />
+          <FavouriteButton trackId={track._id} />
+          <QueueButton list={audioFiles} onSelect={(index) => void audio.skip(index)} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('RepeatTrack')}
+            accessibilityState={{ selected: isLoop }}
+            onPress={() => void toggleRepeat()}
+            hitSlop={8}
+            testID={isLoop ? 'repeat-button-on' : 'repeat-button'}
+          >
+            <RepeatIcon size={moderateScale(28)} on={isLoop} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('SleepTimer')}
+            onPress={() => navigate('CLOCKALARM', { isLogin: true })}
+            hitSlop={8}
+            testID="alarm-button"
+          >
+            <AlarmIcon size={moderateScale(28)} />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={!isReady} />
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: Colors.Valhalla },
+  backdrop: { opacity: 0.6 },
+  content: { paddingBottom: moderateScale(30) },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: moderateScale(18), paddingTop: moderateScale(16), marginBottom: moderateScale(10) },
+  cover: { width: '86%', alignSelf: 'center', borderRadius: moderateScale(20), backgroundColor: Colors.MidnightExpress },
+  name: { color: Colors.White, fontFamily: Fonts.Bold, fontSize: moderateScale(22), textAlign: 'center', marginTop: moderateScale(14), marginHorizontal: moderateScale(20) },
+  description: { maxHeight: moderateScale(70), marginHorizontal: moderateScale(24) },
+  descriptionText: { color: Colors.White, opacity: 0.8, fontFamily: Fonts.Regular, fontSize: moderateScale(14), textAlign: 'center' },
+  transport: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: moderateScale(10) },
+  playButton: { marginHorizontal: moderateScale(34) },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', marginTop: moderateScale(18), paddingHorizontal: moderateScale(16) },
+});

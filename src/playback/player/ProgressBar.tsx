@@ -1,0 +1,60 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { audio } from '@/platform/audio';
+import { convertTime } from '@/playback/tracks';
+
+import { useProgress } from './useProgress';
+
+type Props = {
+  /** The catalogue length of the current track, shown at the right. */
+  trackTime?: number;
+};
+
+/** The position label, the seek slider and the track's length; the only part that redraws as it plays. */
+export function ProgressBar({ trackTime }: Props) {
+  const { t } = useLocale();
+  const { position, duration } = useProgress(500);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const shown = dragging ?? position;
+  return (
+    <View style={styles.root} testID="progress-bar">
+      <Slider
+        accessibilityLabel={t('TrackPosition')}
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={duration > 0 ? duration : 1}
+        step={1}
+        value={Math.floor(shown)}
+        minimumTrackTintColor={Colors.Turquoise}
+        maximumTrackTintColor={Colors.WhiteTransparent}
+        thumbTintColor={Colors.White}
+        onSlidingStart={(v) => setDragging(v)}
+        onValueChange={(v) => dragging !== null && setDragging(v)}
+        onSlidingComplete={(v) => {
+          setDragging(null);
+          void audio.seekTo(v);
+        }}
+        testID="progress-slider"
+      />
+      <View style={styles.labels}>
+        <Text style={styles.label} testID="progress-position">
+          {convertTime(shown) ?? '00:00'}
+        </Text>
+        <Text style={styles.label} testID="progress-length">
+          {convertTime(trackTime) ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { width: '90%', alignSelf: 'center' },
+  slider: { width: '100%', height: moderateScale(30) },
+  labels: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: moderateScale(6) },
+  label: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(13), opacity: 0.8 },
+});

@@ -1,0 +1,86 @@
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Track } from '@/api/types';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { convertTime } from '@/playback/tracks';
+
+import { PlaylistIcon } from './icons';
+
+type Props = {
+  /** The entries to list, in queue order. */
+  list: Track[];
+  /** A row was chosen; the sheet has been closed. */
+  onSelect: (index: number) => void;
+  size?: number;
+};
+
+/** The queue button and its sheet of the list's entries. */
+export function QueueButton({ list, onSelect, size = 28 }: Props) {
+  const { t } = useLocale();
+  const sheet = useRef<BottomSheetHandle>(null);
+  const { height } = useWindowDimensions();
+
+  const header = (
+    <View style={styles.header}>
+      <PlaylistIcon size={moderateScale(26)} on />
+      <View style={styles.headerText}>
+        <Text style={styles.title}>Playlist</Text>
+        <Text style={styles.subtitle}>{t('SimilarSessionsWillContinueToBeReproduced')}</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('ShowQueue')}
+        onPress={() => sheet.current?.open()}
+        hitSlop={8}
+        testID="queue-button"
+      >
+        {({ pressed }) => <PlaylistIcon size={moderateScale(size)} on={pressed} />}
+      </Pressable>
+      <BottomSheet ref={sheet} height={height / 1.6} header={header}>
+        {list.map((track, index) => {
+          const dim = track.reproduction === 'Pending' ? styles.pending : null;
+          return (
+            <Pressable
+              key={`${track._id ?? 'track'}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={track.name ?? t('PlayTrack')}
+              onPress={() => {
+                sheet.current?.close();
+                onSelect(index);
+              }}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              testID={`queue-row-${index}`}
+            >
+              {track.cover ? <Image source={{ uri: track.cover }} style={[styles.cover, dim]} /> : <View style={[styles.cover, dim]} />}
+              <Text style={[styles.name, dim]} numberOfLines={2}>
+                {track.name ?? ''}
+              </Text>
+              <Text style={styles.time}>{convertTime(track.track_time) ?? ''}</Text>
+            </Pressable>
+          );
+        })}
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: moderateScale(24), paddingVertical: moderateScale(14) },
+  headerText: { marginLeft: moderateScale(12), flex: 1 },
+  title: { color: Colors.White, fontFamily: Fonts.Bold, fontSize: moderateScale(20) },
+  subtitle: { color: Colors.White, opacity: 0.6, fontFamily: Fonts.Regular, fontSize: moderateScale(13) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: moderateScale(24), paddingVertical: moderateScale(8) },
+  pressed: { backgroundColor: Colors.WhiteTransparent },
+  cover: { width: moderateScale(50), height: moderateScale(50), borderRadius: moderateScale(8), backgroundColor: Colors.MidnightExpress },
+  pending: { opacity: 0.4 },
+  name: { flex: 1, color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(15), marginHorizontal: moderateScale(12) },
+  time: { color: Colors.White, opacity: 0.7, fontFamily: Fonts.Regular, fontSize: moderateScale(13) },
+});

@@ -1,0 +1,58 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { trackView } from '@/api';
+import type { Track } from '@/api/types';
+import { analytics } from '@/platform/analytics';
+import type { AnalyticsParams } from '@/platform/analytics.types';
+import { useTrack } from '@/playback/TrackProvider';
+import { useAuthDispatch } from '@/session/AuthProvider';
+
+const asParams = (track: Track | null | undefined) => (track ?? {}) as AnalyticsParams;
+
+/**
+ * What a player showing the engine does: tells analytics and the session about every new
+ * current track, and, while `reporting`, reports each finished track's view once and lowers
+ * the mark. `onReported` runs after a mark was taken (the mini player's review request).
+ */
+export function useFollowEngine(reporting: boolean, onMark?: () => void): void {
+  const { currentAudio, finished, updateState } = useTrack();
+  const authDispatch = useAuthDispatch();
+  const queryClient = useQueryClient();
+  const latest = useRef(currentAudio);
+  useLayoutEffect(() => {
+    latest.current = currentAudio;
+  });
+  const onMarkRef = useRef(onMark);
+  useLayoutEffect(() => {
+    onMarkRef.current = onMark;
+  });
+
+  const currentId = currentAudio?._id;
+  useEffect(() => {
+    if (!currentId || !currentAudio) return;
+    void analytics.logEvent('PlayerTrack', asParams(currentAudio));
+    authDispatch({ type: 'SET_CURRENT_AUDIO', payload: currentAudio });
+    // Only a change of track counts, not a new record of the same one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentId, authDispatch]);
+
+  useEffect(() => {
+    if (!finished || !reporting) return;
+    const id = currentAudio?._id;
+    updateState({ finished: false });
+    if (id) {
+      trackView({ idTrack: id })
+        .then(() => {
+          void analytics.logEvent('TrackView', asParams(latest.current));
+          return queryClient.invalidateQueries({ queryKey: ['HISTORY'] });
+        })
+        .catch(() => {
+          // A lost view report is dropped; the next finished track reports again.
+        });
+    }
+    onMarkRef.current?.();
+    // The mark is taken once, when it rises.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [finished, reporting]);
+}
