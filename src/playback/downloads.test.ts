@@ -121,6 +121,12 @@ describe('the download sync', () => {
     expect(fake.store.get(`${downloadDir}/have.mp3`)).toBe('old');
   });
 
+  it('lets the caller go on when the download directory cannot be read', async () => {
+    jest.spyOn(fake.files, 'readDirectory').mockRejectedValue(new Error('storage unavailable'));
+    await expect(syncDownloads([entry('a.mp3')])).resolves.toBeUndefined();
+    expect(fake.requests).toEqual([]);
+  });
+
   it('clears what an earlier, cut-short run left half-written', async () => {
     fake.store.set('file:///docs/download-partial/old-1-a.mp3', 'half');
     await syncDownloads([]);

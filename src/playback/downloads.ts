@@ -115,11 +115,18 @@ export async function downloadDirect(address: string): Promise<string | Download
 /**
  * Brings the device in step with the server's download list: every listed item whose file
  * is missing is fetched, one after the other, in list order. A failed fetch is logged and
- * the sync goes on; it is tried again next time.
+ * the sync goes on; it is tried again next time. Never fails.
  */
 export async function syncDownloads(records: readonly TrackEntry[]): Promise<void> {
   await sweepPartials();
-  const present = new Set(await readDownloadDirectory());
+  let present: Set<string>;
+  try {
+    present = new Set(await readDownloadDirectory());
+  } catch (e) {
+    // Without a readable directory nothing can be kept on the device; the list still shows.
+    console.warn('Download directory unavailable:', e instanceof Error ? e.message : e);
+    return;
+  }
   for (const record of records) {
     const address = record?.track?.track;
     const name = localFileName(address);
