@@ -1,20 +1,83 @@
-// First card of the stack: decides where the user goes once the session has loaded.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+// First card of the stack: shows the splash while the session loads, then decides where the user goes.
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback } from 'react';
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
-import { useAuthState } from '@/session/AuthProvider';
+import { showErrorToast } from '@/app/widgets/toast';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { analytics } from '@/platform/analytics';
+import { device } from '@/platform/device';
+import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
+
+const splash = require('../../assets/img/splash.png');
+
+type Navigation = StackNavigationProp<RootParamList>;
+
+/** Where a finished session sends the user: signed in and complete → home, incomplete → registration, guest → home. */
+export async function decideLaunch(
+  session: Pick<AuthState, 'token' | 'user'>,
+  navigation: Pick<Navigation, 'navigate'>,
+  onFailure: (e: unknown) => void,
+): Promise<void> {
+  if (session.token === null) {
+    navigation.navigate('HOME_TABS', undefined);
+    return;
+  }
+  await analytics.logEvent('Init_app').catch(() => undefined);
+  try {
+    if (session.user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
+    else navigation.navigate('REGISTER', { ...session.user });
+  } catch (e) {
+    onFailure(e);
+    navigation.navigate('HOME_TABS', undefined);
+  }
+}
 
 export function LaunchScreen() {
-  const navigation = useNavigation<StackNavigationProp<RootParamList>>();
-  const { isLoading } = useAuthState();
-  useFocusEffect(
-    useCallback(() => {
-      if (!isLoading) navigation.navigate('HOME_TABS', undefined);
-    }, [isLoading, navigation]),
+  const navigation = useNavigation<Navigation>();
+  const isFocused = useIsFocused();
+  const { authState, registerForPushNotificationsAsync } = useAuthState();
+  const dispatch = useAuthDispatch();
+  const { translateMessage } = useLocale();
+  const { isLoading, token, user, expoToken } = authState;
+
+  // Runs on focus and on every change of the session while focused.
+  useEffect(() => {
+    if (!isFocused) return;
+    if (!isLoading || !device.isPhysicalDevice) {
+      void decideLaunch({ token, user }, navigation, (e) => showErrorToast(translateMessage(e as never)));
+    }
+  }, [isFocused, isLoading, token, user, navigation, translateMessage]);
+
+  // Until a push token is known, ask for one (the server hears of it through the session restore).
+  useEffect(() => {
+    if (!isFocused || expoToken) return;
+    let active = true;
+    registerForPushNotificationsAsync()
+      .then((registration) => {
+        if (active) dispatch({ type: 'EXPO_TOKEN', payload: registration });
+      })
+      .catch((e: unknown) => console.log('push registration failed:', e instanceof Error ? e.message : String(e)));
+    return () => {
+      active = false;
+    };
+  }, [isFocused, expoToken, registerForPushNotificationsAsync, dispatch]);
+
+  return (
+    <View style={styles.root} testID="LAUNCH_SCREEN">
+      <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <LoadingOverlay visible={isLoading} />
+    </View>
   );
-  return <View style={{ flex: 1, backgroundColor: Colors.Valhalla }} testID="LAUNCH_SCREEN" />;
 }
+
+export default LaunchScreen;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.Valhalla },
+  splash: { width: '100%', height: '100%' },
+});
