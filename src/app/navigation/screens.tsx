@@ -20,7 +20,7 @@ void lazyScreen;
 export const coreRoutes: StackEntry[] = [
   { name: 'LAUNCH_SCREEN', component: LaunchScreen, animation: 'fade' },
   { name: 'HOME_TABS', component: Placeholder, animation: 'fade' },
-  { name: 'LOGIN', component: Placeholder, animation: 'vertical' },
+  { name: 'LOGIN', component: lazyScreen(() => import('@/auth/LoginScreen')), animation: 'vertical' },
   { name: 'REGISTER', component: Placeholder, animation: 'horizontal' },
   { name: 'FIND_TRACKS', component: Placeholder, animation: 'vertical' },
   { name: 'TRY_CONTENT', component: Placeholder, animation: 'vertical' },
