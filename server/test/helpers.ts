@@ -25,7 +25,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     webDir: path.join(dir, 'no-web'),
     publicUrl: 'http://127.0.0.1:8080',
     nodeEnv: 'test',
-    env: {},
+    env: { NODE_ENV: 'test' } as NodeJS.ProcessEnv,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -56,7 +56,10 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
     dir,
     call,
     close: async () => {
-      await app.close();
+      // Keep-alive sockets of the test's fetch calls would hold the close open.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
