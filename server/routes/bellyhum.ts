@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
 import { ID_PATTERN, isId, newId } from '../lib/ids';
 import { mediaUrl } from '../lib/serialize';
+import { checkTake, mixBellyhum, takeProblem, UnreadableTake } from '../work/bellyhumMix';
 
 export type BellyhumRow = {
   id: string;
@@ -35,7 +36,7 @@ export function decodeCover(text: string, limit: number): { bytes: Buffer; ext: 
 
 export default async function bellyhumRoutes(app: FastifyInstance) {
   const db = app.db;
-  const { publicUrl, userMediaDir, uploadDir, coverLimit } = app.config;
+  const { publicUrl, userMediaDir, uploadDir, coverLimit, mediaDir } = app.config;
   const melodies = db.prepare('SELECT * FROM melodies ORDER BY position');
   const melodyById = db.prepare('SELECT id FROM melodies WHERE id = ?');
   const own = db.prepare('SELECT * FROM bellyhums WHERE id = ? AND user_id = ?');
@@ -44,6 +45,11 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
   const setCover = db.prepare('UPDATE bellyhums SET cover = ? WHERE id = ?');
   const setTake = { voice: db.prepare('UPDATE bellyhums SET voice = ? WHERE id = ?'), heart: db.prepare('UPDATE bellyhums SET heart = ? WHERE id = ?') };
   const remove = db.prepare('DELETE FROM bellyhums WHERE id = ?');
+  const melodyMedia = db.prepare('SELECT media FROM melodies WHERE id = ?');
+  const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ? WHERE id = ? AND mixed IS NULL');
+  const addDownload = db.prepare('INSERT OR IGNORE INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?)');
+  // Recordings whose mix is running: a second heart upload meanwhile is refused like one after it.
+  const mixing = new Set<string>();
 
   const recordingJson = (r: BellyhumRow) => ({
     _id: r.id,
@@ -200,6 +206,8 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         // The stored name is the server's own; only a short, known extension is kept from the upload.
         const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
         const file = `${rec.id}-${kind}.${ext}`;
+        if (kind === 'heart') return { result: recordingJson(await mixHeart(rec, user.id, tmp, file)) };
+        await checkTake('voice', tmp, uploadDir).catch(asTakeProblem);
         unlinkQuiet(rec[kind], uploadDir);
         fs.renameSync(tmp, path.join(uploadDir, file));
         setTake[kind].run(file, rec.id);
@@ -209,6 +217,52 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         throw error;
       }
     });
+
+  const asTakeProblem = (error: unknown): never => {
+    throw error instanceof UnreadableTake ? takeProblem(error) : error;
+  };
+
+  /**
+   * The heartbeat completes a recording: mix it with the voice (if any) and the melody, then keep the
+   * take, the mix and a download entry together. A take ffmpeg cannot read, or a mix that fails,
+   * leaves the recording as it was.
+   */
+  const mixHeart = async (rec: BellyhumRow, userId: string, tmp: string, file: string): Promise<BellyhumRow> => {
+    if (mixing.has(rec.id)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+    const melody = melodyMedia.get(rec.melody_id) as { media: string } | undefined;
+    if (!melody) throw notFound('La melodía no existe', 'Melody not found');
+    mixing.add(rec.id);
+    const mixed = `${rec.id}-mix-${Date.now().toString(36)}.mp3`;
+    try {
+      await mixBellyhum({
+        heart: tmp,
+        voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
+        melody: path.join(mediaDir, melody.media),
+        out: path.join(userMediaDir, mixed),
+        workDir: uploadDir,
+      }).catch((error: unknown) => {
+        if (error instanceof UnreadableTake) asTakeProblem(error);
+        app.log.error({ err: error, recording: rec.id }, 'bellyhum mix failed');
+        throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
+      });
+      if (rec.heart && rec.heart !== file) unlinkQuiet(rec.heart, uploadDir);
+      fs.renameSync(tmp, path.join(uploadDir, file));
+      const kept = db.transaction(() => {
+        if (setMixed.run(file, mixed, rec.id).changes === 0) return false;
+        addDownload.run(newId(app.now()), userId, rec.id, app.now().toISOString());
+        return true;
+      })();
+      // Deleted (or mixed) while the mix ran: nothing of it is kept.
+      if (!kept) {
+        unlinkQuiet(mixed, userMediaDir);
+        unlinkQuiet(file, uploadDir);
+        throw conflict('Esta grabación ya no admite cambios', 'This recording can no longer be changed');
+      }
+      return own.get(rec.id, userId) as BellyhumRow;
+    } finally {
+      mixing.delete(rec.id);
+    }
+  };
   uploadRoute('voice');
   uploadRoute('heart');
 }

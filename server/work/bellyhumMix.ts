@@ -3,6 +3,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ApiError } from '../lib/errors';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 export const ffmpegPath: string = require('@ffmpeg-installer/ffmpeg').path;
 
@@ -95,5 +97,30 @@ export async function mixBellyhum(req: MixRequest): Promise<{ seconds: number }>
     return { seconds };
   } finally {
     for (const f of [heartPcm, voicePcm, tmpOut]) fs.rmSync(f, { force: true });
+  }
+}
+
+/** Checks that `file` reads as audio of an acceptable length, without keeping anything. */
+export async function checkTake(take: TakeName, file: string, workDir: string): Promise<number> {
+  const pcm = path.join(workDir, `.check-${randomBytes(6).toString('hex')}.pcm`);
+  try {
+    return await decodeTake(take, file, pcm);
+  } finally {
+    fs.rmSync(pcm, { force: true });
+  }
+}
+
+const TAKE_NAMES = { heart: ['del corazón', 'heartbeat'], voice: ['de voz', 'voice'] } as const;
+
+/** The 400 answer for a take the mix cannot use. */
+export function takeProblem(e: UnreadableTake): ApiError {
+  const [es, en] = TAKE_NAMES[e.take];
+  switch (e.reason) {
+    case 'unreadable':
+      return new ApiError(400, `La grabación ${es} no es un audio que podamos leer`, `The ${en} take is not audio we can read`);
+    case 'empty':
+      return new ApiError(400, `La grabación ${es} está vacía`, `The ${en} take is empty`);
+    case 'too-long':
+      return new ApiError(400, `La grabación ${es} dura más de ${MAX_TAKE_SECONDS / 60} minutos`, `The ${en} take is longer than ${MAX_TAKE_SECONDS / 60} minutes`);
   }
 }
