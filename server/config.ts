@@ -36,7 +36,8 @@ function int(value: string | undefined, fallback: number): number {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = int(env.PORT, 8080);
   const host = env.HOST || '127.0.0.1';
-  const dbPath = path.resolve(root, env.DB_PATH || 'server/data/app.db');
+  const dbPath = path.resolve(root, overrides.dbPath ?? (env.DB_PATH || 'server/data/app.db'));
+  // Users' files sit beside the database unless told otherwise, so a temporary database gets temporary folders.
   const dataDir = path.dirname(dbPath);
   const nodeEnv = env.NODE_ENV || 'development';
   const base: ServerConfig = {

@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type TestServer } from './helpers';
+
+const raw = async (s: TestServer, route: string, init?: RequestInit) => {
+  const res = await fetch(s.url + route, init);
+  const bytes = Buffer.from(await res.arrayBuffer());
+  return { status: res.status, headers: res.headers, bytes, text: bytes.toString('utf8') };
+};
+
+describe('media, web app and CORS', () => {
+  let s: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sonora</title><div id="root"></div>');
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    s = await startServer({ webDir });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['tone-01.mp3', 'audio/mpeg'],
+    ['video-01.mp4', 'video/mp4'],
+    ['cover-01.png', 'image/png'],
+  ])('serves %s as %s with byte ranges', async (file, type) => {
+    const whole = await raw(s, `/media/${file}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe(type);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const part = await raw(s, `/media/${file}`, { headers: { Range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${whole.bytes.length}`);
+    expect(part.bytes.equals(whole.bytes.subarray(10, 20))).toBe(true);
+  });
+
+  it('refuses a missing media file, a path out of the folder and hidden files', async () => {
+    expect((await raw(s, '/media/nothing.mp3')).status).toBe(404);
+    for (const route of ['/media/..%2F..%2Fpackage.json', '/media/../package.json', '/media/.hidden', '/media/media.json/..%2F..%2F..%2Fpackage.json']) {
+      const res = await raw(s, route);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.status).toBeLessThan(500);
+      expect(res.text).not.toContain('"dependencies"');
+    }
+  });
+
+  it('serves the web app, and its page for browser-history addresses', async () => {
+    expect((await raw(s, '/')).text).toContain('<div id="root">');
+    expect((await raw(s, '/app.js')).text).toBe('console.log(1)');
+    const deep = await raw(s, '/grid', { headers: { Accept: 'text/html,application/xhtml+xml' } });
+    expect(deep.status).toBe(200);
+    expect(deep.text).toContain('<div id="root">');
+    const apiMiss = await raw(s, '/api/unknown', { headers: { Accept: 'text/html' } });
+    expect(apiMiss.status).toBe(404);
+    expect(JSON.parse(apiMiss.text)).toMatchObject({ error: true, status: 404 });
+    expect((await raw(s, '/missing.js', { headers: { Accept: '*/*' } })).status).toBe(404);
+  });
+
+  it('allows calls from any origin with the token header', async () => {
+    const pre = await raw(s, '/api/favorites', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(pre.headers.get('access-control-allow-methods')).toMatch(/PUT/);
+    const get = await raw(s, '/api/track/recommended', { headers: { Origin: 'http://localhost:8081' } });
+    expect(get.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('without a web build', () => {
+  it('says how to build it', async () => {
+    const s = await startServer();
+    try {
+      const res = await raw(s, '/');
+      expect(res.status).toBe(200);
+      expect(res.text).toContain('npm run build:web');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('production', () => {
+  it('has no development routes', async () => {
+    const s = await startServer({ nodeEnv: 'production' });
+    try {
+      for (const route of ['/api/dev/ping', '/api/dev/sms?phone=%2B15550000001', '/api/dev/analytics']) {
+        expect((await raw(s, route)).status).toBe(404);
+      }
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('analytics collector', () => {
+  it('stores events in order, notes the signed-in user, and clears them', async () => {
+    const s = await startServer();
+    try {
+      const send = (body: unknown, token?: string) =>
+        s.call('POST', '/api/analytics', { body, token });
+      expect((await send({ events: [{ name: 'Init_app' }, { name: 'PlayerTrack', params: { id: 'x' }, at: '2026-01-01T10:00:00Z' }] })).status).toBe(200);
+      const v = await s.call('POST', '/api/user/phoneVerify', { body: { phone: '+15550000001', dialCode: '+1', country: 'US' } });
+      const code = (await s.call('GET', '/api/dev/sms?phone=%2B15550000001')).body.result.code;
+      const { token, user } = (await s.call('POST', '/api/user/login', { body: { code, tokenVerify: v.body.result.tokenVerify } })).body.result;
+      await send({ events: [{ name: 'TrackView' }] }, token);
+      const list = (await s.call('GET', '/api/dev/analytics')).body.result;
+      expect(list.map((e: any) => e.name)).toEqual(['Init_app', 'PlayerTrack', 'TrackView']);
+      expect(list[1]).toMatchObject({ params: { id: 'x' }, at: '2026-01-01T10:00:00Z', userId: null });
+      expect(list[2].userId).toBe(user._id);
+      expect(JSON.stringify(list)).not.toContain(token);
+      await s.call('DELETE', '/api/dev/analytics');
+      expect((await s.call('GET', '/api/dev/analytics')).body.result).toEqual([]);
+      expect((await send({ events: Array(101).fill({ name: 'x' }) })).status).toBe(400);
+    } finally {
+      await s.close();
+    }
+  });
+});
