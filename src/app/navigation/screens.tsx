@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { isGuarded, type RouteName } from '@/app/routes';
+import { HomeTabs } from '@/catalogue/HomeTabs';
 
 import { lazyScreen } from './lazyScreen';
 import { Placeholder } from './Placeholder';
@@ -19,13 +20,13 @@ void lazyScreen;
 /** The core routes, in stack order. */
 export const coreRoutes: StackEntry[] = [
   { name: 'LAUNCH_SCREEN', component: LaunchScreen, animation: 'fade' },
-  { name: 'HOME_TABS', component: Placeholder, animation: 'fade' },
+  { name: 'HOME_TABS', component: HomeTabs, animation: 'fade' },
   { name: 'LOGIN', component: lazyScreen(() => import('@/auth/LoginScreen')), animation: 'vertical' },
   { name: 'REGISTER', component: Placeholder, animation: 'horizontal' },
-  { name: 'FIND_TRACKS', component: Placeholder, animation: 'vertical' },
-  { name: 'TRY_CONTENT', component: Placeholder, animation: 'vertical' },
-  { name: 'LIST', component: Placeholder, animation: 'horizontal' },
-  { name: 'GRID', component: Placeholder, animation: 'horizontal' },
+  { name: 'FIND_TRACKS', component: lazyScreen(() => import('@/catalogue/FindTracksScreen')), animation: 'vertical' },
+  { name: 'TRY_CONTENT', component: lazyScreen(() => import('@/catalogue/TryContentScreen')), animation: 'vertical' },
+  { name: 'LIST', component: lazyScreen(() => import('@/catalogue/ListScreen')), animation: 'horizontal' },
+  { name: 'GRID', component: lazyScreen(() => import('@/catalogue/GridScreen')), animation: 'horizontal' },
 ];
 
 /** The tools routes. */

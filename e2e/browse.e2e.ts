@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { signInByApi, waitForApp } from './helpers';
+
+// Most flows here are not about the walkthrough: start them with it already finished.
+async function skipWalkthrough(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+}
+
+const cards = (page: Page) => page.locator('[data-testid^="track-card-"]');
+
+async function scrollToEnd(page: Page, testId: string) {
+  await page.getByTestId(testId).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test.describe('browsing as a guest', () => {
+  test('For Me shows the greeting, coach, explore list and shortcuts; Breathing opens its grid', async ({ page }) => {
+    await skipWalkthrough(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page.getByTestId('greeting')).toHaveText(/^(Good (morning|afternoon|evening)|Buen(os días|as tardes|as noches)), $/);
+    await expect(page.getByTestId('coach-card')).toBeVisible();
+    await expect(page.getByTestId('explore-Trending')).toBeVisible();
+    await expect(page.getByTestId('shortcut-Breathing')).toBeVisible();
+    // A guest has none of the user's own sections and no banners.
+    await expect(page.getByTestId('section-RecommendedForMe')).toHaveCount(0);
+    await expect(page.getByTestId('banner-carousel')).toHaveCount(0);
+    await expect(page.getByTestId('play-something')).toHaveCount(0);
+
+    await page.getByTestId('shortcut-Breathing').click();
+    await expect(page).toHaveURL(/\/grid/);
+    // The seeded catalogue has fewer than ten breathing tracks: all of them show at once.
+    await expect(cards(page).first()).toBeVisible();
+    const count = await cards(page).count();
+    expect(count).toBeGreaterThan(0);
+    expect(count).toBeLessThanOrEqual(10);
+  });
+
+  test('a grid shows ten cards and grows to twenty on scrolling', async ({ page }) => {
+    await skipWalkthrough(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('explore-Trending').click();
+    await expect(page).toHaveURL(/\/grid/);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(page.getByTestId('grid-spinner')).toBeVisible();
+    await scrollToEnd(page, 'grid-list');
+    await expect(cards(page)).toHaveCount(20);
+  });
+
+  test('a guest pressing a card lands on the login screen', async ({ page }) => {
+    await skipWalkthrough(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('explore-Trending').click();
+    await cards(page).first().click();
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  test('the coach card and the tool shortcuts ask a guest to sign in', async ({ page }) => {
+    await skipWalkthrough(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('coach-card').click();
+    await expect(page).toHaveURL(/\/login/);
+    await page.goBack();
+    await page.getByTestId('tool-STATISTIC').click();
+    await expect(page).toHaveURL(/\/login/);
+  });
+});
+
+test.describe('the walkthrough', () => {
+  test('Next runs through the five tabs and the walkthrough stays done after a reload', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    const hero = page.getByTestId('hero-card');
+    await expect(hero).toBeVisible();
+    for (const path of ['/activate', '/health', '/rest', '/sport']) {
+      await page.getByTestId('hero-next').click();
+      await expect(page).toHaveURL(new RegExp(path));
+      await expect(page.getByTestId('hero-card').filter({ visible: true })).toHaveCount(1);
+    }
+    await page.getByTestId('hero-next').filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/for-me|\/home$/);
+    await expect(page.getByTestId('hero-card')).toHaveCount(0);
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await expect(page.getByTestId('hero-card')).toHaveCount(0);
+  });
+
+  test('after Skip and a reload it never returns', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('hero-skip').click();
+    await expect(page.getByTestId('hero-card')).toHaveCount(0);
+    await page.getByTestId('tab-HEALTH').click();
+    await expect(page).toHaveURL(/\/health/);
+    await expect(page.getByTestId('hero-card')).toHaveCount(0);
+    await page.reload();
+    await waitForApp(page);
+    await expect(page.getByTestId('hero-card')).toHaveCount(0);
+  });
+
+  test('during the walkthrough a press on another tab changes nothing', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page.getByTestId('hero-card')).toBeVisible();
+    await page.getByTestId('tab-TO_REST').click();
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/rest/);
+  });
+});
+
+test.describe('browsing signed in', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipWalkthrough(page);
+    await signInByApi(page);
+    await waitForApp(page);
+  });
+
+  test("For Me shows the user's recommendations, banners and own sections", async ({ page }) => {
+    await expect(page.getByTestId('greeting')).toHaveText(/Ana Demo$/);
+    await expect(page.getByTestId('section-RecommendedForMe')).toBeVisible();
+    await expect(page.getByTestId('banner-carousel')).toBeVisible();
+    await expect(page.getByTestId('section-MyFavourites')).toBeVisible();
+    await expect(page.getByTestId('section-LatestReproductions')).toBeVisible();
+    await expect(page.getByTestId('play-something')).toBeVisible();
+  });
+
+  test('a category tab switches chips and SEE MORE opens the list', async ({ page }) => {
+    await page.getByTestId('tab-ACTIVATE_ME').click();
+    await expect(page).toHaveURL(/\/activate/);
+    const chips = page.getByTestId('subcategory-chips').getByRole('tab');
+    await expect(chips.first()).toHaveAttribute('aria-selected', 'true');
+    expect(await chips.count()).toBeGreaterThan(1);
+    const firstSections = await page.locator('[data-testid^="group-section-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    await chips.nth(1).click();
+    await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .poll(async () => page.locator('[data-testid^="group-section-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
+      .not.toEqual(firstSections);
+    await page.locator('[data-testid^="see-more-"]').filter({ visible: true }).first().click();
+    await expect(page).toHaveURL(/\/list/);
+    await expect(page.locator('[data-testid^="section-"]').first()).toBeVisible();
+  });
+
+  test('search finds a suggestion typed without accents', async ({ page }) => {
+    await page.getByTestId('search-button').click();
+    await expect(page).toHaveURL(/\/search/);
+    await expect(cards(page).first()).toBeVisible();
+    await page.getByTestId('open-suggestions').click();
+    await page.getByTestId('suggestion-input').fill('meditacion');
+    const suggestion = page.getByTestId('suggestion-list').getByRole('button', { name: /Meditación/ });
+    await expect(suggestion.first()).toBeVisible();
+    await suggestion.first().click();
+    await expect(page.getByTestId('group-chips').getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('the questionnaire leads to the suggested content', async ({ page }) => {
+    await page.getByTestId('coach-card').click();
+    const sheet = page.getByTestId('coach-sheet');
+    for (let step = 0; step < 3; step++) {
+      const option = sheet.locator('[data-testid^="coach-option-"]').first();
+      await expect(option).toBeVisible();
+      await option.click();
+    }
+    await expect(page).toHaveURL(/\/try-content/);
+    await expect(cards(page).first()).toBeVisible();
+  });
+});

@@ -1,0 +1,40 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+
+export type Chip = { key: string; label: string; active: boolean };
+
+type Props = { chips: Chip[]; onChipPressed: (key: string) => void; testID?: string };
+
+/** A sideways row of chips; the active one is white with a thin gradient underline. */
+export function Chips({ chips, onChipPressed, testID }: Props) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
+      {chips.map((chip, i) => (
+        <Pressable
+          key={`${chip.key}-${i}`}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: chip.active }}
+          accessibilityLabel={chip.label}
+          onPress={() => onChipPressed(chip.key)}
+          style={styles.chip}
+        >
+          <Text style={[styles.text, { color: chip.active ? Colors.White : Colors.Scampi }]}>{chip.label}</Text>
+          {chip.active ? (
+            <LinearGradient colors={[Colors.CornflowerBlue, Colors.Turquoise]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.underline} />
+          ) : (
+            <View style={styles.underline} />
+          )}
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: moderateScale(12), alignItems: 'flex-end' },
+  chip: { marginHorizontal: moderateScale(8), paddingVertical: 6 },
+  text: { fontFamily: Fonts.SemiBold, fontSize: moderateScale(16) },
+  underline: { height: 2, marginTop: 4, borderRadius: 1 },
+});

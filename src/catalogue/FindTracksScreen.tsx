@@ -1,0 +1,128 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { allSuggestions, isApiError, searchTrackByText, type ApiError, type Suggestion } from '@/api';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
+import { Chips } from './Chips';
+import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
+import { PagedGrid } from './PagedGrid';
+import { Icon } from './pictures/icons';
+import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
+import { useCatalogueLanguage } from './stores';
+
+// The suggestion sheet brings the sheet library; it loads when the search icon is pressed.
+const SuggestionSheet = lazy(() => import('./SuggestionSheet'));
+
+/** The suggestions of a language. */
+export const suggestionsKey = (language: string) => `SUGGESTED_${language}`;
+
+/** The search: every group of the catalogue, narrowed by a suggestion word. */
+export default function FindTracksScreen() {
+  const { t, translateMessage } = useLocale();
+  const language = useCatalogueLanguage();
+  const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: true });
+  const [isSuggesting, setSuggesting] = useState(false);
+
+  const showFailure = (e: unknown) => {
+    const text = translateMessage(e as ApiError);
+    if (text) showErrorToast(text);
+  };
+  const report = useEffectEvent(showFailure);
+
+  const suggestions = useQuery({
+    queryKey: [suggestionsKey(language)],
+    queryFn: () => allSuggestions({ language }),
+    retry: false,
+  });
+  useEffect(() => {
+    if (suggestions.error) report(suggestions.error);
+  }, [suggestions.error, suggestions.errorUpdatedAt]);
+
+  // Search answers are not cached; an answer with an error, or a failure, keeps the groups.
+  const searching = useMutation({
+    mutationFn: (text: string) => searchTrackByText({ search: text }),
+    retry: false,
+    onSuccess: (answer: unknown) => {
+      if (isApiError(answer)) showFailure(answer);
+      else replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []);
+    },
+    onError: (e: unknown) => showFailure(e),
+  });
+  const { mutate: search } = searching;
+  const isSearching = searching.isPending || searching.isIdle;
+
+  // Every visit starts with the empty search, which answers every group of the catalogue.
+  useEffect(() => {
+    search('');
+  }, [search]);
+
+  const onSuggestionPressed = (s: Suggestion) => search(s.name);
+
+  const empty =
+    !isSearching && pager.shown.length === 0 ? (
+      <Text style={styles.empty} testID="no-results">
+        {t('YourSearchProducedNoResults')}
+      </Text>
+    ) : null;
+
+  return (
+    <BackgroundLayout testID="FIND_TRACKS">
+      <View style={{ height: moderateScale(HEADER_HEIGHT + 10) }} />
+      <Chips chips={chips} onChipPressed={activate} testID="group-chips" />
+      <View style={styles.grid}>
+        <PagedGrid
+          testID="search-grid"
+          items={pager.shown}
+          total={pager.all.length}
+          onEndReached={pager.showMore}
+          empty={empty}
+          header={<View style={{ height: 16 }} />}
+          onTouchStart={Keyboard.dismiss}
+        />
+      </View>
+      <ScreenHeader
+        gradient={false}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Search')}
+            onPress={() => setSuggesting(true)}
+            hitSlop={10}
+            testID="open-suggestions"
+          >
+            <Icon name="search" size={moderateScale(26)} />
+          </Pressable>
+        }
+      />
+      <LoadingOverlay visible={isSearching} />
+      {isSuggesting && (
+        <Suspense fallback={null}>
+          <SuggestionSheet
+            suggestions={Array.isArray(suggestions.data) ? suggestions.data : []}
+            onSuggestionPressed={onSuggestionPressed}
+            onClosed={() => setSuggesting(false)}
+          />
+        </Suspense>
+      )}
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1 },
+  empty: {
+    color: Colors.White,
+    opacity: 0.7,
+    fontFamily: Fonts.Regular,
+    fontSize: moderateScale(16),
+    textAlign: 'center',
+    marginTop: moderateScale(40),
+    paddingHorizontal: 24,
+  },
+});

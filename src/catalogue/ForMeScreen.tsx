@@ -1,0 +1,262 @@
+import { useNavigation } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { counBanner, listBanners, type ApiError, type LibrarySettings, type Playlist } from '@/api';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { Divider } from '@/app/widgets/Divider';
+import { GradientButton } from '@/app/widgets/GradientButton';
+import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
+import { analytics } from '@/platform/analytics';
+import { storeReview } from '@/platform/storeReview';
+import { useAuthState } from '@/session/AuthProvider';
+
+import type { CardItem } from './cards/cardRules';
+import { TrackSection } from './cards/TrackSection';
+import { bannerAction, isCountedBanner, type BannerRecord } from './forMe/bannerAction';
+import { BannerCarousel } from './forMe/BannerCarousel';
+import { coachPress, type CoachState } from './forMe/exploreLinks';
+import { CategoryShortcuts, ExploreList, ToolShortcuts } from './forMe/ForMeBlocks';
+import { accountAgeDays, greetingKey } from './greeting';
+import { HeroOverlay } from './HeroOverlay';
+import { getDownloads, getFavourities, getHistory, getPlaylistRepro, getRecomended, getSettings } from './loaders';
+import { usePlaylistDispatch, usePlaylistState } from './PlaylistProvider';
+import { Icon } from './pictures/icons';
+import { ReferralPicture } from './pictures/ReferralPicture';
+import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY, playlistKey, recomendedKey, settingsKey } from './queryKeys';
+import { useCatalogueLanguage, useGuardedNavigate } from './stores';
+import { TopButtons } from './TopButtons';
+
+/** The banners of a language, for a guest or a signed-in user. */
+export const bannersKey = (language: string, isLogin: boolean) => `BANNERS_${language}_${isLogin ? 'true' : 'false'}`;
+
+// The questionnaire's sheet brings the sheet library; it loads when the coach card is pressed.
+const CoachSheet = lazy(() => import('./forMe/CoachSheet'));
+
+/** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
+export default function ForMeScreen() {
+  const { t, translateMessage, updateLocale } = useLocale();
+  const { isLogin, user } = useAuthState();
+  const { favourites, download, settings } = usePlaylistState();
+  const libraryDispatch = usePlaylistDispatch();
+  const language = useCatalogueLanguage();
+  const queryClient = useQueryClient();
+  const open = useGuardedNavigate();
+  const tabs = useNavigation<{ navigate: (name: string) => void }>();
+
+  const [greeting, setGreeting] = useState(() => ({ user, key: greetingKey(new Date().getHours()) }));
+  const [coach, setCoach] = useState<CoachState & { open: boolean; closing: boolean }>({ step: 0, answer: '', open: false, closing: false });
+  // Greeting and questionnaire follow each new user record (state adjusted while rendering).
+  if (greeting.user !== user) {
+    setGreeting({ user, key: greetingKey(new Date().getHours()) });
+    setCoach((c) => ({ ...c, step: 0 }));
+  }
+
+  const banners = useQuery({
+    queryKey: [bannersKey(language, isLogin)],
+    queryFn: () => listBanners({ language, status: true, isLogin }),
+    retry: false,
+  });
+  const settingsEntry = useQuery({ queryKey: [settingsKey(language)], queryFn: () => getSettings(libraryDispatch), retry: false });
+  const recommended = useQuery({ queryKey: [recomendedKey(language)], queryFn: () => getRecomended(libraryDispatch), retry: false });
+  const playlists = useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(libraryDispatch), retry: false });
+  useQuery({ queryKey: [FAVOURITES_KEY], queryFn: () => getFavourities(libraryDispatch), retry: false });
+  useQuery({ queryKey: [DOWNLOAD_KEY], queryFn: () => getDownloads(libraryDispatch), retry: false });
+  const history = useQuery({ queryKey: [HISTORY_KEY], queryFn: () => getHistory(libraryDispatch), retry: false });
+
+  // The refresh indicator lasts until the settings have loaded once.
+  const isRefreshing = !settingsEntry.isFetched;
+
+  const reportBanners = useEffectEvent((error: unknown) => {
+    const text = translateMessage(error as ApiError);
+    if (text) showErrorToast(text);
+  });
+  useEffect(() => {
+    if (banners.error) reportBanners(banners.error);
+  }, [banners.error, banners.errorUpdatedAt]);
+
+  // The app follows the language stored on the server for the user.
+  const followServerLanguage = useEffectEvent((adv: string, id: string) => updateLocale({ name: adv as 'es' | 'en', _id: id }));
+  useEffect(() => {
+    if (user?.adv && user.language) followServerLanguage(user.adv, user.language);
+  }, [user]);
+
+  // Once per first show: an account two days old or more is asked for a review.
+  const reviewAsked = useRef(false);
+  useEffect(() => {
+    if (reviewAsked.current) return;
+    reviewAsked.current = true;
+    if (accountAgeDays(isLogin ? user?.createdAt : undefined, new Date()) < 2) return;
+    storeReview
+      .isAvailable()
+      .then(() => storeReview.requestReview())
+      .catch((e: unknown) => showErrorToast(e instanceof Error ? e.message : String(e)));
+  }, [isLogin, user?.createdAt]);
+
+  const onRefresh = () => {
+    for (const key of [settingsKey(language), recomendedKey(language), playlistKey(language)]) {
+      void queryClient.invalidateQueries({ queryKey: [key] });
+    }
+  };
+
+  const onCoachPressed = () => {
+    if (!isLogin) {
+      open('LOGIN');
+      return;
+    }
+    setCoach({ step: 0, answer: '', open: true, closing: false });
+  };
+  const onOptionPressed = (id: string) => {
+    const { state, done } = coachPress(coach, id);
+    setCoach((c) => ({ ...c, ...state, closing: !!done }));
+    if (done) open('TRY_CONTENT', done as unknown as Record<string, unknown>);
+  };
+
+  const onBannerPressed = useCallback(
+    async (banner: BannerRecord) => {
+      if (isCountedBanner(banner)) {
+        const { _id, type, value, image } = banner;
+        await analytics.logEvent('ClicBanner', { _id, type, value, image }).catch((e: unknown) => console.log('banner event', e));
+        counBanner(banner._id).catch((e: unknown) => console.log('banner count not sent', e));
+      }
+      const action = bannerAction(banner, { t, createPlaylist: createPlaylist as never });
+      if (action.kind === 'navigate') open(action.route, action.data);
+      else if (action.kind === 'tab') tabs.navigate(action.tab);
+      else if (action.kind === 'webview' && action.url) {
+        Linking.openURL(action.url).catch((e: unknown) => console.log('banner page not opened', e));
+      }
+    },
+    [open, t, tabs],
+  );
+
+  const onPlaySomething = () => {
+    const list = (playlists.data ?? []) as Playlist[];
+    const picked = get_random(list);
+    if (!picked) return;
+    const data = shuffle([...(picked.datatracks ?? [])]) || [];
+    open('PLAYER', { data });
+  };
+
+  const recommendedList = (recommended.data ?? []) as CardItem[];
+  const historyList = (history.data ?? []) as CardItem[];
+  const playlistList = (playlists.data ?? []) as Playlist[];
+  const bannerList = (Array.isArray(banners.data) && !banners.error ? banners.data : []) as BannerRecord[];
+  const name = isLogin ? user?.fullName : undefined;
+
+  return (
+    <BackgroundLayout testID="FOR_ME">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={Colors.White} />}
+        testID="for-me-scroll"
+      >
+        <TopButtons />
+        <Text style={styles.greeting} testID="greeting">
+          {`${t(greeting.key)}, ${name ?? ''}`}
+        </Text>
+        <View style={styles.coach}>
+          <Text style={styles.coachTitle}>{t('YourCoach')}</Text>
+          <OutlinedCardButton
+            title={t('HowAreYouFeelingToday')}
+            subtitle={t('WeWillHelpYouFeelBetter')}
+            icon={<Icon name="arrow" size={moderateScale(18)} />}
+            widthIcon={18}
+            heightIcon={18}
+            width={320}
+            height={95}
+            onPress={onCoachPressed}
+            accessibilityLabel={t('HowAreYouFeelingToday')}
+            testID="coach-card"
+          />
+          <ToolShortcuts />
+        </View>
+        <Divider />
+        {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}
+        {bannerList.length > 0 && <BannerCarousel banners={bannerList} onBannerPressed={onBannerPressed} label={t('Explore')} />}
+        <Text style={styles.heading}>{`${t('ExploreCalmora')}:`}</Text>
+        <ExploreList />
+        <Text style={styles.heading}>{`${t('FilterBy')}:`}</Text>
+        <CategoryShortcuts />
+        {favourites.length > 0 && <TrackSection title="MyFavourites" data={favourites as CardItem[]} />}
+        {download.length > 0 && <TrackSection title="MyDownloads" data={download as CardItem[]} />}
+        {historyList.length > 0 && <TrackSection title="LatestReproductions" data={historyList} />}
+        {playlistList.length > 0 && (
+          <View style={styles.playSomething} testID="play-something">
+            <Text style={styles.undecided}>{`${t('ItSeemDontDecide')}...`}</Text>
+            <GradientButton
+              title={t('PlaySomething')}
+              accessibilityLabel={t('PlaySomething')}
+              onPress={onPlaySomething}
+              rightIcon={<Icon name="shuffle" size={moderateScale(24)} />}
+              width={300}
+              height={65}
+            />
+            <Divider />
+          </View>
+        )}
+        <ReferralPicture width="100%" height={moderateScale(200)} />
+        <OutlinedCardButton
+          title={t('ShareCalmora')}
+          icon={<Icon name="arrow" size={moderateScale(18)} />}
+          widthIcon={18}
+          heightIcon={18}
+          width={320}
+          onPress={() => open('REFERRALS')}
+          accessibilityLabel={t('ShareCalmora')}
+          testID="referral-card"
+        />
+      </ScrollView>
+      {coach.open && (
+        <Suspense fallback={null}>
+          <CoachSheet
+            step={coach.step}
+            settings={settings as LibrarySettings}
+            onOptionPressed={onOptionPressed}
+            isClosing={coach.closing}
+            onClosed={() => setCoach((c) => ({ ...c, open: false, closing: false }))}
+          />
+        </Suspense>
+      )}
+      <HeroOverlay tab="FOR_ME" />
+    </BackgroundLayout>
+  );
+}
+
+export const forMeStyles = StyleSheet.create({
+  heading: {
+    color: Colors.White,
+    fontFamily: Fonts.SemiBold,
+    fontSize: moderateScale(20),
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 140 },
+  greeting: {
+    color: Colors.White,
+    fontFamily: Fonts.Light,
+    fontSize: moderateScale(28),
+    paddingHorizontal: 16,
+    marginTop: moderateScale(18),
+    marginBottom: moderateScale(14),
+  },
+  coach: {
+    marginHorizontal: 16,
+    borderRadius: moderateScale(20),
+    backgroundColor: Colors.WhiteTransparent,
+    paddingVertical: moderateScale(16),
+    alignItems: 'center',
+  },
+  coachTitle: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18), alignSelf: 'flex-start', marginLeft: 16 },
+  heading: forMeStyles.heading,
+  playSomething: { alignItems: 'center', paddingHorizontal: 16 },
+  undecided: { color: Colors.White, opacity: 0.8, fontFamily: Fonts.Regular, fontSize: moderateScale(16), textAlign: 'center' },
+});
+

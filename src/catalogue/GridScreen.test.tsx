@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import GridScreen from './GridScreen';
+import { getGridByFilter } from './loaders';
+import { renderCatalogue } from './testing/renderCatalogue';
+
+jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('./testing/fakeLocale'));
+jest.mock('./loaders', () => ({ getGridByFilter: jest.fn() }));
+jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/session/actions', () => ({ logout: jest.fn(async () => true) }));
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => ({ _id: `t${i}`, name: `Track ${i}` }));
+const cards = () => screen.queryAllByTestId(/^track-card-/);
+// The list is virtualised: without a real layout it draws only its first rows, so past the
+// second page the shown part is read from the list itself.
+const shownCount = () => (screen.getByTestId('grid-list').props.data as unknown[]).length;
+const scrollToEnd = () => fireEvent(screen.getByTestId('grid-list'), 'onEndReached');
+
+describe('GRID', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('shows 10, then 20, then 25 items as the user scrolls, with the spinner until all show', async () => {
+    (getGridByFilter as jest.Mock).mockResolvedValue(items(25));
+    await renderCatalogue(GridScreen, { params: { title: 'Sleep', filter: 'tag1', filterByTags: true, data: [] } });
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(shownCount()).toBe(10);
+    expect(screen.getByTestId('grid-spinner')).toBeTruthy();
+    await scrollToEnd();
+    expect(cards()).toHaveLength(20);
+    expect(shownCount()).toBe(20);
+    expect(screen.getByTestId('grid-spinner')).toBeTruthy();
+    await scrollToEnd();
+    expect(shownCount()).toBe(25);
+    expect(screen.queryByTestId('grid-spinner')).toBeNull();
+    await scrollToEnd();
+    expect(shownCount()).toBe(25);
+  });
+
+  it('loads with its parameters and shuffles the answer, keeping every item', async () => {
+    (getGridByFilter as jest.Mock).mockResolvedValue(items(8));
+    const query = { route: 'relax', language: 'es' };
+    const { libraryDispatch } = await renderCatalogue(GridScreen, {
+      params: { filter: 'tag1', filterByTags: true, data: [], query },
+      auth: { isLogin: true, user: { language: 'lang-user' } },
+    });
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    expect(getGridByFilter).toHaveBeenCalledWith('tag1', [], libraryDispatch, true, false, 'lang-user', query);
+    expect(cards().map((c) => c.props.testID).sort()).toEqual(items(8).map((i) => `track-card-${i._id}`).sort());
+    expect(screen.queryByTestId('grid-spinner')).toBeNull();
+  });
+
+  it('tells the session it has the focus, and clears the flag when it closes', async () => {
+    (getGridByFilter as jest.Mock).mockResolvedValue([]);
+    const { authDispatch, unmount } = await renderCatalogue(GridScreen, { params: { filter: 'download' } });
+    expect(authDispatch).toHaveBeenCalledWith({ type: 'INDOWNLOAD', payload: true });
+    authDispatch.mockClear();
+    await act(async () => unmount());
+    expect(authDispatch).toHaveBeenCalledWith({ type: 'INDOWNLOAD', payload: false });
+  });
+
+  it.each([
+    ['a signed-in user sees the message and, on 403, is logged out and sent to LOGIN', true, 403, true, true],
+    ['a signed-in user sees the message of another failure and stays', true, 500, true, false],
+    ['a guest sees nothing', false, 403, false, false],
+  ])('on a failed answer %s', async (_name, isLogin, status, toast, loggedOut) => {
+    const { showErrorToast } = jest.requireMock('@/app/widgets/toast');
+    const { logout } = jest.requireMock('@/session/actions');
+    (getGridByFilter as jest.Mock).mockResolvedValue({ error: true, status, message_es: 'Fallo', message_en: 'Failed' });
+    await renderCatalogue(GridScreen, { params: { filter: 'favourites' }, auth: { isLogin, user: {} } });
+    await waitFor(() => expect(getGridByFilter).toHaveBeenCalled());
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledTimes(toast ? 1 : 0));
+    if (toast) expect(showErrorToast).toHaveBeenCalledWith('Failed');
+    if (loggedOut) await waitFor(() => expect(screen.getByTestId('screen-LOGIN')).toBeTruthy());
+    expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
+    expect(cards()).toHaveLength(0);
+  });
+});

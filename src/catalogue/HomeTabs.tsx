@@ -1,0 +1,41 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { useTrack } from '@/playback/TrackProvider';
+
+import ForMeScreen from './ForMeScreen';
+import { HomeTabBar } from './HomeTabBar';
+
+// For Me is the first screen and comes with the first load; the other tabs load when first opened.
+const ActivateScreen = lazyScreen(() => import('./ActivateScreen'));
+const HealthScreen = lazyScreen(() => import('./HealthScreen'));
+const RestScreen = lazyScreen(() => import('./RestScreen'));
+const SportsScreen = lazyScreen(() => import('./SportsScreen'));
+
+const Tab = createBottomTabNavigator();
+
+const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
+
+/** The five catalogue tabs behind the custom bar; the bar's presence is told to the audio engine. */
+export function HomeTabs() {
+  const isFocused = useIsFocused();
+  const { updateState } = useTrack();
+  // The mini player sits above the bar while the home tabs are the focused card.
+  useEffect(() => {
+    updateState({ tabBar: isFocused });
+  }, [isFocused, updateState]);
+
+  return (
+    <Tab.Navigator initialRouteName="FOR_ME" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="FOR_ME" component={ForMeScreen} />
+      <Tab.Screen name="ACTIVATE_ME" component={ActivateScreen} />
+      <Tab.Screen name="HEALTH" component={HealthScreen} />
+      <Tab.Screen name="TO_SPORT" component={SportsScreen} />
+      <Tab.Screen name="TO_REST" component={RestScreen} />
+    </Tab.Navigator>
+  );
+}
+
+export default HomeTabs;

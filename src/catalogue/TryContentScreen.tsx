@@ -1,0 +1,78 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { filterSelectionTags, isApiError, type ApiError } from '@/api';
+import { moderateScale } from '@/app/theme';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
+import { Chips } from './Chips';
+import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
+import { PagedGrid } from './PagedGrid';
+import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
+
+type Props = { route: { params?: unknown } };
+
+/**
+ * The tag ids this screen was opened with. They arrive as a list; after a reload of the
+ * web address the list comes back as a record of its items, which reads the same.
+ */
+export function tagsOf(params: unknown): string[] {
+  if (Array.isArray(params)) return params.filter((p): p is string => typeof p === 'string');
+  if (params && typeof params === 'object') return Object.values(params).filter((p): p is string => typeof p === 'string');
+  return [];
+}
+
+/** What the server suggests for the questionnaire's answer, as chips and a growing grid. */
+export default function TryContentScreen({ route }: Props) {
+  const { t, translateMessage } = useLocale();
+  const tags = tagsOf(route.params);
+  const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: false });
+  const result = useQuery({
+    queryKey: tags,
+    queryFn: () => filterSelectionTags({ tags }),
+    enabled: tags.length > 0,
+    retry: false,
+  });
+  const isLoaded = tags.length === 0 || result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
+
+  // Each answer (also a cached one) replaces the groups, adjusted while rendering.
+  const [seenAnswer, setSeenAnswer] = useState(0);
+  if (result.dataUpdatedAt !== seenAnswer) {
+    setSeenAnswer(result.dataUpdatedAt);
+    const answer: unknown = result.data;
+    if (Array.isArray(answer)) replaceGroups(answer as ResultGroup[]);
+  }
+
+  const report = useEffectEvent((e: unknown) => {
+    const text = translateMessage(e as ApiError);
+    if (text) showErrorToast(text);
+  });
+  const failure: unknown = isApiError(result.data) ? result.data : result.error;
+  useEffect(() => {
+    if (failure) report(failure);
+  }, [failure, result.dataUpdatedAt, result.errorUpdatedAt]);
+
+  return (
+    <BackgroundLayout testID="TRY_CONTENT">
+      <View style={{ height: moderateScale(HEADER_HEIGHT + 10) }} />
+      <Chips chips={chips} onChipPressed={activate} testID="group-chips" />
+      <View style={styles.grid}>
+        <PagedGrid
+          testID="try-grid"
+          items={pager.shown}
+          total={pager.all.length}
+          onEndReached={pager.showMore}
+          header={<View style={{ height: 16 }} />}
+        />
+      </View>
+      <ScreenHeader title={t('TryThisContent')} gradient={false} />
+      <LoadingOverlay visible={!isLoaded} />
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({ grid: { flex: 1 } });

@@ -1,0 +1,70 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Divider } from '@/app/widgets/Divider';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
+import { useGuardedNavigate } from '../stores';
+import { trackSectionMore, withIdType, type CardItem, type CardQuery } from './cardRules';
+import { SeeMoreButton } from './SeeMoreButton';
+import { TrackCard } from './TrackCard';
+
+/** How many cards a section shows, and from how many items it offers SEE MORE. */
+export const SECTION_SIZE = 5;
+
+type Props = {
+  /** A translation key or a server name; shown through the translation function. */
+  title: string;
+  data?: CardItem[];
+  /** "grid" opens GRID from SEE MORE; any other kind LIST. Also the cards' kind when items carry none. */
+  kind?: string;
+  custom?: boolean;
+  mother?: string;
+  query?: CardQuery;
+  filter?: string;
+};
+
+/** A titled sideways row of up to five cards with SEE MORE from five items. */
+export function TrackSection({ title, data = [], kind = 'grid', custom = false, mother = 'CUSTOM', query, filter }: Props) {
+  const { t } = useLocale();
+  const open = useGuardedNavigate();
+  const onMore = () => {
+    const { route, data: params } = trackSectionMore({ title, data, kind, custom, mother, query, filter });
+    open(route, params);
+  };
+  return (
+    <View testID={`section-${title}`}>
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {t(title)}
+        </Text>
+        {data.length >= SECTION_SIZE && <SeeMoreButton onPress={onMore} testID={`see-more-${title}`} />}
+      </View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {data.slice(0, SECTION_SIZE).map((item, i) => (
+          <TrackCard
+            key={item._id ?? i}
+            item={item}
+            kind={item.filter ?? kind}
+            query={withIdType(query, item.idType)}
+            filter={filter}
+          />
+        ))}
+      </ScrollView>
+      <Divider mt={20} mb={20} />
+    </View>
+  );
+}
+
+export const sectionStyles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginBottom: 12,
+  },
+  title: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18), flexShrink: 1, marginRight: 8 },
+  row: { paddingHorizontal: 12 },
+});
+const styles = sectionStyles;

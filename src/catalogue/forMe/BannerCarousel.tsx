@@ -1,0 +1,59 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { moderateScale } from '@/app/theme';
+
+import type { BannerRecord } from './bannerAction';
+
+/** How long each banner stays before the carousel moves on by itself. */
+export const BANNER_INTERVAL_MS = 5000;
+
+type Props = { banners: BannerRecord[]; onBannerPressed: (banner: BannerRecord) => void; label: string };
+
+/** The server's banners as pages; every five seconds it moves to the next, back to the first after the last. */
+export function BannerCarousel({ banners, onBannerPressed, label }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const page = useRef(0);
+  const [width, setWidth] = useState(0);
+
+  // Swiping by hand moves the pages but not the counter; the timer goes on from the counter.
+  useEffect(() => {
+    if (banners.length === 0 || width === 0) return;
+    const timer = setTimeout(function move() {
+      page.current = page.current + 1 >= banners.length ? 0 : page.current + 1;
+      scroller.current?.scrollTo({ x: page.current * width, animated: true });
+      handle = setTimeout(move, BANNER_INTERVAL_MS);
+    }, BANNER_INTERVAL_MS);
+    let handle = timer;
+    return () => clearTimeout(handle);
+  }, [banners.length, width]);
+
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  return (
+    <View onLayout={onLayout} style={{ height: moderateScale(170), marginBottom: moderateScale(24) }} testID="banner-carousel">
+      {width > 0 && (
+        <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
+          {banners.map((banner) => (
+            <View key={banner._id} style={[styles.page, { width }]}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => onBannerPressed(banner)}
+                style={styles.press}
+                testID={`banner-${banner._id}`}
+              >
+                {!!banner.image && <Image source={{ uri: banner.image }} style={styles.image} resizeMode="cover" />}
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center', justifyContent: 'center' },
+  press: { width: '90%', height: '100%', borderRadius: moderateScale(16), overflow: 'hidden', backgroundColor: '#14142F' },
+  image: { width: '100%', height: '100%' },
+});

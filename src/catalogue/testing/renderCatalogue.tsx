@@ -1,0 +1,62 @@
+// Renders a catalogue screen the way the app holds it: inside the server-state cache, the
+// session and library stores and a real navigator, with every other route a blank card
+// so a test can see where a press led.
+import { PortalProvider } from '@gorhom/portal';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef, Routes, type RootParamList } from '@/app/routes';
+import { initialPlaylistState, PlaylistDispatchContext, PlaylistStateContext, type PlaylistState } from '@/catalogue/PlaylistProvider';
+import { AuthDispatchContext, AuthStateContext, initialAuthState, type AuthContextValue, type AuthState } from '@/session/AuthProvider';
+
+const Stack = createStackNavigator<RootParamList>();
+
+function Blank({ route }: { route: { name: string; params?: unknown } }) {
+  return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+type Options = {
+  route?: keyof RootParamList;
+  params?: Record<string, unknown> | unknown[];
+  auth?: Partial<AuthState>;
+  library?: Partial<PlaylistState>;
+};
+
+export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRID', params, auth, library }: Options = {}) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const authDispatch = jest.fn();
+  const libraryDispatch = jest.fn();
+  const state = { ...initialAuthState, isLoading: false, ...auth };
+  const authValue = { ...state, authState: state } as unknown as AuthContextValue;
+  const others = (Object.keys(Routes) as (keyof RootParamList)[]).filter((name) => name !== route);
+  const view = await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <QueryClientProvider client={queryClient}>
+        <AuthStateContext.Provider value={authValue}>
+          <AuthDispatchContext.Provider value={authDispatch}>
+            <PlaylistStateContext.Provider value={{ ...initialPlaylistState, ...library }}>
+              <PlaylistDispatchContext.Provider value={libraryDispatch}>
+                <NavigationContainer ref={navigationRef}>
+                  <PortalProvider>
+                  <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name={route} component={Screen} initialParams={params as never} />
+                    {others.map((name) => (
+                      <Stack.Screen key={name} name={name} component={Blank} />
+                    ))}
+                  </Stack.Navigator>
+                  </PortalProvider>
+                </NavigationContainer>
+              </PlaylistDispatchContext.Provider>
+            </PlaylistStateContext.Provider>
+          </AuthDispatchContext.Provider>
+        </AuthStateContext.Provider>
+      </QueryClientProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, queryClient, authDispatch, libraryDispatch };
+}
