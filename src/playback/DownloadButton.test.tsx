@@ -1,0 +1,84 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { toggleDownload } from '@/api';
+import { usePlaylistState } from '@/catalogue/PlaylistProvider';
+
+import { DownloadButton, percentOf } from './DownloadButton';
+import { sheetCalls } from './testing/mocks';
+
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles('file:///docs'));
+jest.mock('@/api', () => ({ toggleDownload: jest.fn(async () => ({})) }));
+jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
+jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: jest.fn(() => ({ download: [] })) }));
+
+const memory = jest.requireMock('@/platform/files') as { resources: Map<string, unknown>; store: Map<string, string> };
+const item = { _id: 't1', track: 'http://127.0.0.1:8080/media/river.mp3' };
+
+async function mount() {
+  const client = new QueryClient();
+  const invalidate = jest.spyOn(client, 'invalidateQueries');
+  await render(
+    <QueryClientProvider client={client}>
+      <DownloadButton item={item} />
+    </QueryClientProvider>,
+  );
+  return invalidate;
+}
+
+// Presses, then lets the handler's requests and transfers settle.
+async function press(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+describe('download button', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    memory.store.clear();
+  });
+
+  it('opens nothing for a track that is already downloaded', async () => {
+    jest.mocked(usePlaylistState).mockReturnValue({ download: [{ _id: 't1' }] } as never);
+    await mount();
+    await press('download-button-done');
+    expect(sheetCalls.open).not.toHaveBeenCalled();
+    jest.mocked(usePlaylistState).mockReturnValue({ download: [] } as never);
+  });
+
+  it('downloads after the confirmation, then registers the download and refreshes the list', async () => {
+    memory.resources.set(item.track, { body: 'mp3-bytes' });
+    const invalidate = await mount();
+    await press('download-button');
+    expect(sheetCalls.open).toHaveBeenCalled();
+    await press('download-confirm');
+    expect(memory.store.get('file:///docs/download/river.mp3')).toBe('mp3-bytes');
+    expect(sheetCalls.close).toHaveBeenCalled();
+    expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['DOWNLOAD'] });
+  });
+
+  it('says a failed transfer failed, registers nothing and offers the download again', async () => {
+    memory.resources.set(item.track, { failAfter: 'mp3-' });
+    await mount();
+    await press('download-confirm');
+    expect(screen.getByTestId('download-failed')).toHaveTextContent('DownloadFailed');
+    expect(toggleDownload).not.toHaveBeenCalled();
+    expect(sheetCalls.close).not.toHaveBeenCalled();
+    expect(screen.getByTestId('download-button')).toBeTruthy();
+    // The next try works.
+    memory.resources.set(item.track, { body: 'mp3-bytes' });
+    await press('download-confirm');
+    expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
+  });
+
+  it.each([
+    [50, 200, 0, 25],
+    [199, 200, 10, 99],
+    [10, -1, 40, 40],
+    [300, 200, 0, 100],
+  ])('shows %i of %i bytes (last %i%%) as %i%%', (written, expected, last, shown) => {
+    expect(percentOf(written, expected, last)).toBe(shown);
+  });
+});

@@ -1,0 +1,117 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { filterByTags } from '@/api';
+import type { Track } from '@/api/types';
+import { fakePlaylist } from '@/platform/audioFake';
+
+import PlayerScreen from './PlayerScreen';
+import { TrackProvider, useTrack, type TrackContextValue } from './TrackProvider';
+
+const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, addListener: jest.fn() };
+let mockParams: Record<string, unknown> = {};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => ({ params: mockParams }),
+  useNavigation: () => mockNavigation,
+}));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/api', () => ({ allTracksByRoute: jest.fn(), filterByTags: jest.fn(), trackView: jest.fn(async () => ({})) }));
+jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
+jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
+jest.mock('@/catalogue/stores', () => ({ useCatalogueLanguage: () => 'lang-es' }));
+jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
+jest.mock('@/session/AuthProvider', () => ({
+  useAuthState: () => ({ isLogin: true, user: null, connected: true }),
+  useAuthDispatch: () => jest.fn(),
+}));
+
+const track = (id: string): Track => ({ _id: id, name: `Track ${id}`, track: `http://127.0.0.1:8080/media/${id}.mp3`, track_time: 60 });
+const [A, B, C] = ['A', 'B', 'C'].map(track);
+
+let engine: TrackContextValue;
+function Handle() {
+  const value = useTrack();
+  useEffect(() => {
+    engine = value;
+  });
+  return null;
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+const client = new QueryClient();
+const tree = () => (
+  <QueryClientProvider client={client}>
+    <TrackProvider>
+      <Handle />
+      <PlayerScreen />
+    </TrackProvider>
+  </QueryClientProvider>
+);
+
+/** Shows the screen with `params`; returns a way to open it again with other params in the same tree. */
+async function open(params: Record<string, unknown>) {
+  mockParams = params;
+  const view = await render(tree());
+  await settle();
+  return async (next: Record<string, unknown>) => {
+    mockParams = next;
+    await view.rerender(tree());
+    await settle();
+  };
+}
+
+const queued = () => fakePlaylist.sources.map((s) => s.uri.split('/').pop());
+
+describe('player screen', () => {
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    fakePlaylist.clear();
+  });
+
+  it('plays a plan record\'s tracks in order and shows the first one', async () => {
+    await open({ data: { idPlan: 'p1', datatracks: [B, C, A] } });
+    expect(queued()).toEqual(['B.mp3', 'C.mp3', 'A.mp3']);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Track B');
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('plays the pressed track, then the tag\'s other tracks', async () => {
+    jest.mocked(filterByTags).mockResolvedValueOnce([{ _id: 'g', tracks: [C, A, B] }] as never);
+    await open({ data: [A], filter: 'tag1' });
+    expect(queued()).toEqual(['A.mp3', 'C.mp3', 'B.mp3']);
+  });
+
+  it.each([
+    ['an empty list', () => {}, { data: [] }],
+    ['a failed request', () => jest.mocked(filterByTags).mockRejectedValueOnce({ message: 'Network request failed' }), { data: [A], filter: 'tag1' }],
+  ])('goes back without starting anything after %s', async (_case, arrange, params) => {
+    arrange();
+    await open(params);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(fakePlaylist.trackCount).toBe(0);
+  });
+
+  it('opens on the running queue from the mini player without reloading it, and hides the mini player', async () => {
+    const reopen = await open({ data: [A, B] });
+    await act(async () => engine.updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
+    await act(async () => fakePlaylist.playTo(30));
+    await reopen({ inMiniPlayer: true });
+    expect(engine).toMatchObject({ isMiniPlaying: false, visibleMiniPlayer: false });
+    expect(queued()).toEqual(['A.mp3', 'B.mp3']);
+    expect(fakePlaylist.currentTime).toBe(30);
+  });
+
+  it('hands playback to the mini player, expanded, when it goes away', async () => {
+    await open({ data: [A, B] });
+    const [event, onRemove] = mockNavigation.addListener.mock.calls[0];
+    expect(event).toBe('beforeRemove');
+    await act(async () => onRemove());
+    expect(engine).toMatchObject({ isMiniPlaying: true, visibleMiniPlayer: true });
+    expect(fakePlaylist.playing).toBe(true);
+  });
+});
