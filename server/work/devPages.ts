@@ -18,6 +18,9 @@ const SITE_PAGES: Record<string, Page> = {
   '/en/calmora-english/': { lang: 'en', title: 'Calmora', text: 'Therapeutic music and guided sessions to activate, rest and look after your health.' },
   '/blog/': { lang: 'es', title: 'Información de Calmora', text: 'Artículos sobre sonido, respiración y descanso.' },
   '/en/blog-eng/': { lang: 'en', title: 'About Calmora', text: 'Articles about sound, breathing and rest.' },
+  // The web-view banner's page.
+  '/es/blog/': { lang: 'es', title: 'Blog de Calmora', text: 'Ideas para escuchar mejor y vivir con más calma.' },
+  '/en/blog/': { lang: 'en', title: 'Calmora blog', text: 'Ideas to listen better and live more calmly.' },
   '/terminos-y-condiciones/': { lang: 'es', title: 'Términos y condiciones', text: 'Las condiciones de uso de la aplicación y del sitio.' },
   '/en/terms/': { lang: 'en', title: 'Terms and conditions', text: 'The terms of use of the app and the site.' },
   '/autores/': { lang: 'es', title: 'Autores', text: 'Quiénes crean la música y las sesiones de Calmora.' },
