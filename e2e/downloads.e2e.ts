@@ -37,6 +37,7 @@ type Downloads = typeof import('@/playback/downloads') & { transform: typeof imp
 declare global {
   interface Window {
     __downloads: Downloads;
+    __media: HTMLMediaElement[];
   }
 }
 
@@ -46,14 +47,19 @@ async function openWithDownloads(page: Page) {
   await page.addScriptTag({ content: bundle });
 }
 
-async function firstAudioTrack(page: Page): Promise<{ _id: string; name: string; track: string }> {
+type ServerTrack = { _id: string; name: string; track: string };
+
+/** Audio tracks of the catalogue with different media files. */
+async function audioTracks(page: Page, count: number): Promise<ServerTrack[]> {
   const res = await page.request.get('/api/track/ranking/app');
   expect(res.ok()).toBeTruthy();
-  const tracks = ((await res.json()) as { result: { _id: string; name: string; track: string }[] }).result;
-  const audio = tracks.find((t) => t.track.includes('.mp3'));
-  expect(audio).toBeTruthy();
-  return audio!;
+  const tracks = ((await res.json()) as { result: ServerTrack[] }).result.filter((t) => t.track.includes('.mp3'));
+  const distinct = tracks.filter((t, i) => tracks.findIndex((o) => o.track === t.track) === i).slice(0, count);
+  expect(distinct).toHaveLength(count);
+  return distinct;
 }
+
+const firstAudioTrack = async (page: Page) => (await audioTracks(page, 1))[0];
 
 test.describe('downloaded tracks', () => {
   test('a downloaded track plays from its local copy with the browser offline, also after a reload', async ({ page, context }) => {
@@ -124,27 +130,60 @@ test.describe('downloaded tracks', () => {
     expect(outcome.names).not.toContain('never-arrives.mp3');
   });
 
-  test('the downloads grid restores a download the server lists, and it stays after a reload', async ({ page }) => {
+  test('the downloads grid restores the listed downloads, which after a reload play offline', async ({ page }) => {
+    // Every media element the app plays through is noted, to see what it plays from.
+    await page.addInitScript(() => {
+      window.__media = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!window.__media.includes(this)) window.__media.push(this);
+        return play.call(this);
+      };
+    });
     const token = await signInByApi(page);
     await waitForApp(page);
-    const track = await firstAudioTrack(page);
-    const name = track.track.split('/')[4];
+    const [first, second] = await audioTracks(page, 2);
     const headers = { Authorization: token };
-    // The server toggles a download: add it only when it is not listed yet.
+    // The server toggles a download: add each only when it is not listed yet.
     const listed = ((await (await page.request.get('/api/downloads/', { headers })).json()) as { result: { track: { _id: string } }[] }).result;
-    if (!listed.some((d) => d.track._id === track._id)) {
-      expect((await page.request.post('/api/downloads/', { data: { idTrack: track._id }, headers })).ok()).toBeTruthy();
+    for (const t of [first, second]) {
+      if (listed.some((d) => d.track._id === t._id)) continue;
+      expect((await page.request.post('/api/downloads/', { data: { idTrack: t._id }, headers })).ok()).toBeTruthy();
     }
+    const names = [first, second].map((t) => t.track.split('/')[4]);
 
     await page.goto('/grid?filter=download');
     await waitForApp(page);
     await page.addScriptTag({ content: bundle });
     const stored = () => page.evaluate(() => window.__downloads.readDownloadDirectory());
-    await expect.poll(stored, { timeout: 15_000 }).toContain(name);
+    await expect.poll(stored, { timeout: 15_000 }).toEqual(expect.arrayContaining(names));
 
+    // Forget the media the download fetched: only the stored copies can play from here on.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.reload();
     await waitForApp(page);
     await page.addScriptTag({ content: bundle });
-    expect(await stored()).toContain(name);
+    expect(await stored()).toEqual(expect.arrayContaining(names));
+
+    const card = (t: { _id: string }) => page.getByTestId(`track-card-${t._id}`).filter({ visible: true }).first();
+    const playingFrom = () => page.evaluate(() => window.__media.filter((m) => !m.paused && m.currentTime > 0.3).map((m) => m.src));
+
+    // Online, the first one plays from its stored copy; folding the player loads nothing more.
+    await card(first).click();
+    await expect(page.getByTestId('player-screen')).toBeVisible();
+    await expect.poll(playingFrom, { timeout: 15_000 }).toEqual([expect.stringMatching(/^blob:/)]);
+    await page.getByTestId('fold-button').click();
+
+    // Offline, the other one starts from the grid and plays from its stored copy too.
+    await page.context().setOffline(true);
+    await page.evaluate(() => {
+      window.__media.forEach((m) => m.pause());
+      window.__media = [];
+    });
+    await card(second).click();
+    await expect(page.getByTestId('player-screen')).toBeVisible();
+    await expect.poll(playingFrom, { timeout: 15_000 }).toEqual([expect.stringMatching(/^blob:/)]);
+    await page.context().setOffline(false);
   });
 });
