@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { collectedAnalytics, DEMO_USER, readSmsCode, waitForApp } from './helpers';
+
+// Signing in against the local server: phone and code, PIN, a new number, a refused code,
+// the session coming back after a reload, and the language following the browser.
+
+/** Everything the page wrote to its console, to check that no secret reached it. */
+function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await waitForApp(page);
+  await expect(page.getByTestId('phone-input')).toBeVisible();
+}
+
+/** Types the national number, asks for the code and waits for the code view. */
+async function askForCode(page: Page, number: string): Promise<void> {
+  await page.getByTestId('phone-input').fill(number);
+  const verify = page.waitForResponse((r) => r.url().endsWith('/api/user/phoneVerify'));
+  await page.getByTestId('login-button').click();
+  expect((await verify).ok()).toBeTruthy();
+  await expect(page.getByTestId('sign-in-sheet-code')).toBeVisible();
+}
+
+/** The stored session token, as the storage layer keeps it (JSON text), parsed. */
+async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('@TOKEN');
+    return text === null ? null : (JSON.parse(text) as string);
+  });
+}
+
+/** True when a guarded route stays open after a full page load (a guest is sent to LOGIN). */
+async function isSignedInAfterReload(page: Page): Promise<boolean> {
+  await page.goto('/explore');
+  await waitForApp(page);
+  await page.waitForTimeout(1500);
+  return !/\/login/.test(page.url());
+}
+
+test.describe('signing in', () => {
+  test('a fresh visit lands on the home tabs as a guest', async ({ page }) => {
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page).toHaveURL(/\/home/);
+    expect(await storedToken(page)).toBeNull();
+    expect(await isSignedInAfterReload(page)).toBe(false);
+  });
+
+  test('the demo user signs in with the SMS code, lands home, and the session survives a reload', async ({ page }) => {
+    const consoleLines = recordConsole(page);
+    await openLogin(page);
+    await askForCode(page, DEMO_USER.number);
+    const code = await readSmsCode(page.request, DEMO_USER.phone);
+    const login = page.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+    await page.getByTestId('code-input').pressSequentially(code);
+    expect((await login).ok()).toBeTruthy();
+    await expect(page).toHaveURL(/\/home/);
+
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+
+    // The login event names the method (events leave the page in short batches).
+    await expect
+      .poll(async () => (await collectedAnalytics(page.request)) as { name: string; params: unknown }[])
+      .toContainEqual(expect.objectContaining({ name: 'login', params: { method: 'SMS' } }));
+
+    expect(await isSignedInAfterReload(page)).toBe(true);
+
+    // No secret left the page: not in an analytics event, not in the console.
+    const everything = JSON.stringify(await collectedAnalytics(page.request)) + consoleLines.join('\n');
+    expect(everything).not.toContain(token as string);
+    expect(everything).not.toContain(code);
+  });
+
+  test('the PIN signs in instead of the SMS code', async ({ page }) => {
+    await openLogin(page);
+    await askForCode(page, DEMO_USER.number);
+    await page.getByTestId('use-pin').click();
+    await expect(page.getByTestId('sign-in-sheet-pin')).toBeVisible();
+    await page.getByTestId('pin-input').pressSequentially(DEMO_USER.pin);
+    await expect(page).toHaveURL(/\/home/);
+    expect(await storedToken(page)).toBeTruthy();
+  });
+
+  test('a new number lands on registration', async ({ page }) => {
+    const number = `555${String(Date.now()).slice(-7)}`;
+    await openLogin(page);
+    await askForCode(page, number);
+    const code = await readSmsCode(page.request, `+1${number}`);
+    await page.getByTestId('code-input').pressSequentially(code);
+    await expect(page).toHaveURL(/\/register/);
+    await expect(page.getByTestId('REGISTER')).toBeVisible();
+    // The session token never goes into the page address.
+    expect(page.url()).not.toContain((await storedToken(page)) as string);
+  });
+
+  test('a wrong code shows the server message in a toast and keeps the sheet open', async ({ page }) => {
+    await openLogin(page);
+    await askForCode(page, DEMO_USER.number);
+    const code = await readSmsCode(page.request, DEMO_USER.phone);
+    const wrong = code === '0000' ? '1111' : '0000';
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+    await page.getByTestId('code-input').pressSequentially(wrong);
+    const answer = await refused;
+    expect(answer.status()).toBeGreaterThanOrEqual(400);
+    const body = (await answer.json()) as { message_es: string; message_en: string };
+    // The default browser language of these tests is "es-ES", which the app shows in English.
+    await expect(page.getByTestId('toast')).toHaveText(body.message_en);
+    await expect(page.getByTestId('sign-in-sheet-code')).toBeVisible();
+    await expect(page).toHaveURL(/\/login/);
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  test('an empty number shows "Your phone" under the field and sends nothing', async ({ page }) => {
+    await openLogin(page);
+    let sent = false;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/user/phoneVerify')) sent = true;
+    });
+    await page.getByTestId('login-button').click();
+    await expect(page.getByText('Your phone', { exact: true }).last()).toBeVisible();
+    expect(sent).toBe(false);
+  });
+});
+
+test.describe('language', () => {
+  for (const [locale, login, phoneLabel] of [
+    ['en-US', 'Log In', 'Your phone'],
+    ['es-US', 'Ingresar', 'Ingresa tu teléfono'],
+    ['es', 'Ingresar', 'Ingresa tu teléfono'],
+  ] as const) {
+    test.describe(`browser set to ${locale}`, () => {
+      test.use({ locale });
+      test('shows the login screen in its language', async ({ page }) => {
+        await openLogin(page);
+        await expect(page.getByTestId('login-button')).toHaveText(login);
+        await expect(page.getByText(phoneLabel, { exact: true })).toBeVisible();
+      });
+    });
+  }
+});
