@@ -1,5 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 
+import { preparedOnce } from './preparedOnce';
 import { dayNumber, localTime, zoneOrUtc } from './zoneTime';
 
 // Listening statistics: streaks count days of the user's own time zone with at least one view;
@@ -14,35 +15,20 @@ type Figures = Record<string, number>;
 type StatsRow = { last_day: string | null; current_streak: number; best_streak: number; figures: string };
 type ViewRow = { at: string; track_time: number; category: string | null; type: string };
 
-type Statements = {
-  zone: Statement;
-  row: Statement;
-  save: Statement;
-  mirror: Statement;
-  view: Statement;
-  views: Statement;
-};
-const prepared = new WeakMap<Database, Statements>();
-
-function statements(db: Database): Statements {
-  let s = prepared.get(db);
-  if (!s) {
-    const viewColumns = 't.track_time, t.category, ty.name AS type FROM tracks t JOIN track_types ty ON ty.id = t.type_id';
-    s = {
-      zone: db.prepare('SELECT time_zone FROM users WHERE id = ?'),
-      row: db.prepare('SELECT last_day, current_streak, best_streak, figures FROM work_stats WHERE user_id = ?'),
-      save: db.prepare(`INSERT INTO work_stats (user_id, last_day, current_streak, best_streak, figures) VALUES (@userId, @lastDay, @current, @best, @figures)
-        ON CONFLICT(user_id) DO UPDATE SET last_day = excluded.last_day, current_streak = excluded.current_streak,
-          best_streak = excluded.best_streak, figures = excluded.figures`),
-      mirror: db.prepare('UPDATE users SET stats = ? WHERE id = ?'),
-      view: db.prepare(`SELECT ? AS at, ${viewColumns} WHERE t.id = ?`),
-      views: db.prepare(`SELECT v.at, ${viewColumns.replace('FROM tracks t', 'FROM track_views v JOIN tracks t ON t.id = v.track_id')}
-        WHERE v.user_id = ? ORDER BY v.at, v.id`),
-    };
-    prepared.set(db, s);
-  }
-  return s;
-}
+const statements = preparedOnce((db: Database) => {
+  const viewColumns = 't.track_time, t.category, ty.name AS type FROM tracks t JOIN track_types ty ON ty.id = t.type_id';
+  return {
+    zone: db.prepare('SELECT time_zone FROM users WHERE id = ?'),
+    row: db.prepare('SELECT last_day, current_streak, best_streak, figures FROM work_stats WHERE user_id = ?'),
+    save: db.prepare(`INSERT INTO work_stats (user_id, last_day, current_streak, best_streak, figures) VALUES (@userId, @lastDay, @current, @best, @figures)
+      ON CONFLICT(user_id) DO UPDATE SET last_day = excluded.last_day, current_streak = excluded.current_streak,
+        best_streak = excluded.best_streak, figures = excluded.figures`),
+    mirror: db.prepare('UPDATE users SET stats = ? WHERE id = ?'),
+    view: db.prepare(`SELECT ? AS at, ${viewColumns} WHERE t.id = ?`),
+    views: db.prepare(`SELECT v.at, ${viewColumns.replace('FROM tracks t', 'FROM track_views v JOIN tracks t ON t.id = v.track_id')}
+      WHERE v.user_id = ? ORDER BY v.at, v.id`),
+  };
+});
 
 function emptyFigures(): Figures {
   const f: Figures = { tracks: 0 };

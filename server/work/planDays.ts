@@ -1,5 +1,6 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Database } from 'better-sqlite3';
 
+import { preparedOnce } from './preparedOnce';
 import { nextLocalMidnight, zoneOrUtc } from './zoneTime';
 
 // Plan days: starting a plan makes day 1 "Today" and the rest "Pending"; a view of the "Today" track
@@ -9,32 +10,16 @@ import { nextLocalMidnight, zoneOrUtc } from './zoneTime';
 export type DayState = 'Pending' | 'Today' | 'Ready';
 type DayRow = { day: number; state: DayState; changed_at: string };
 
-type Statements = {
-  zone: Statement;
-  planUsers: Statement;
-  days: Statement;
-  setDay: Statement;
-  markReady: Statement;
-};
-const prepared = new WeakMap<Database, Statements>();
-
-function statements(db: Database): Statements {
-  let s = prepared.get(db);
-  if (!s) {
-    s = {
-      zone: db.prepare('SELECT time_zone FROM users WHERE id = ?'),
-      planUsers: db.prepare('SELECT id FROM plan_users WHERE user_id = ?'),
-      days: db.prepare('SELECT day, state, changed_at FROM plan_user_days WHERE plan_user_id = ? ORDER BY day'),
-      setDay: db.prepare('UPDATE plan_user_days SET state = ?, changed_at = ? WHERE plan_user_id = ? AND day = ?'),
-      markReady: db.prepare(`UPDATE plan_user_days SET state = 'Ready', changed_at = @at
-        WHERE state = 'Today' AND plan_user_id IN (SELECT id FROM plan_users WHERE user_id = @userId)
-          AND EXISTS (SELECT 1 FROM plan_users pu JOIN plan_tracks pt ON pt.plan_id = pu.plan_id
-            WHERE pu.id = plan_user_days.plan_user_id AND pt.day = plan_user_days.day AND pt.track_id = @trackId)`),
-    };
-    prepared.set(db, s);
-  }
-  return s;
-}
+const statements = preparedOnce((db: Database) => ({
+  zone: db.prepare('SELECT time_zone FROM users WHERE id = ?'),
+  planUsers: db.prepare('SELECT id FROM plan_users WHERE user_id = ?'),
+  days: db.prepare('SELECT day, state, changed_at FROM plan_user_days WHERE plan_user_id = ? ORDER BY day'),
+  setDay: db.prepare('UPDATE plan_user_days SET state = ?, changed_at = ? WHERE plan_user_id = ? AND day = ?'),
+  markReady: db.prepare(`UPDATE plan_user_days SET state = 'Ready', changed_at = @at
+    WHERE state = 'Today' AND plan_user_id IN (SELECT id FROM plan_users WHERE user_id = @userId)
+      AND EXISTS (SELECT 1 FROM plan_users pu JOIN plan_tracks pt ON pt.plan_id = pu.plan_id
+        WHERE pu.id = plan_user_days.plan_user_id AND pt.day = plan_user_days.day AND pt.track_id = @trackId)`),
+}));
 
 /** Moves one started plan on: when no day is "Today", the day after the last "Ready" one becomes "Today" once its midnight has come. */
 function advance(db: Database, planUserId: string, zone: string, now: Date): void {

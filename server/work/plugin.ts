@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createDevWorkRoutes } from './devWorkRoutes';
 import { registerDevPages } from './devPages';
+import { addThoughts } from './moreThoughts';
 import { createPushContent } from './pushContent';
 import { createScheduler, type PassResult } from './scheduler';
 import { NativePushSender, routeSender, WebPushChannel } from './senders';
@@ -28,6 +29,7 @@ export function pushSettings(env: NodeJS.ProcessEnv = process.env) {
 // Scheduled pushes, their development channel and clock, and the development pages the app links to.
 export default async function workPlugin(app: FastifyInstance): Promise<void> {
   createWorkSchema(app.db);
+  addThoughts(app.db);
 
   const web = new WebPushChannel();
   const native = new NativePushSender(pushSettings(), app.log);

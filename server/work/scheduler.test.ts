@@ -102,6 +102,22 @@ describe('scheduled pushes over the web channel', () => {
     expect(((await stream.next()) as Push).data.action).toBe('Breathe');
   });
 
+  it('sends a time the spring change skips right after the jump, and a repeated autumn time once', async () => {
+    const u = await webUser(s, 'Europe/Madrid', 'web-push-gap');
+    await s.call('POST', '/api/notifications/user', { token: u.token, body: { type: 'Breathe', status: true, hours: ['02:30'], hoursUTC: ['01:30'] } });
+    const stream = await listen('web-push-gap');
+    // 2026-03-29: 02:00 local becomes 03:00 at 01:00Z, so 02:30 never shows on the clock.
+    await setClock(s, '2026-03-29T00:59:00Z');
+    expect(await stream.quiet()).toEqual([]);
+    await setClock(s, '2026-03-29T01:00:00Z');
+    expect(((await stream.next()) as Push).data.action).toBe('Breathe');
+    // 2026-10-25: 02:30 local comes at 00:30Z and again at 01:30Z.
+    await setClock(s, '2026-10-25T00:30:00Z');
+    expect(((await stream.next()) as Push).data.action).toBe('Breathe');
+    await setClock(s, '2026-10-25T01:30:00Z');
+    expect(await stream.quiet()).toEqual([]);
+  });
+
   it('sends each reminder kind with its own content, and a late pass catches up once', async () => {
     const u = await webUser(s, 'UTC', 'web-push-kinds');
     for (const [type, hours] of [['Phrases', ['10:00']], ['Pauses', ['10:01', '10:01']]] as const) {
