@@ -66,6 +66,9 @@ export default async function workPlugin(app: FastifyInstance): Promise<void> {
     await queue;
   });
 
-  if (!app.config.isProduction) await app.register(createDevWorkRoutes, { prefix: '/api' });
-  await app.register(registerDevPages);
+  // In production the app's settings point at the real site, web app and video service.
+  if (!app.config.isProduction) {
+    await app.register(createDevWorkRoutes, { prefix: '/api' });
+    await app.register(registerDevPages);
+  }
 }
