@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type TestServer } from '../test/helpers';
+import { createPushContent } from './pushContent';
 import { dueSlots } from './scheduler';
 import { openPushStream, setClock, webUser, type PushStream } from './testing';
 
@@ -155,6 +156,37 @@ describe('scheduled pushes over the web channel', () => {
     const stream = await listen('web-push-off');
     await setClock(s, '2026-02-04T12:00:00Z');
     expect(await stream.quiet()).toEqual([]);
+  });
+});
+
+describe('the wake-up track', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(() => s.close());
+
+  it('matches the chosen kind, falls back to the category, and to any track without a session type', async () => {
+    const u = await webUser(s, 'UTC', 'wake-kinds');
+    const db = s.app.db;
+    const contentFor = createPushContent(db, 'http://127.0.0.1:8080');
+    const exact = db
+      .prepare(`SELECT sc.category, b.name AS benefit, ty.name AS type, bt.track_id FROM benefit_tracks bt JOIN benefits b ON b.id = bt.benefit_id
+        JOIN sub_categories sc ON sc.id = b.sub_category_id JOIN tracks t ON t.id = bt.track_id JOIN track_types ty ON ty.id = t.type_id
+        WHERE t.category = sc.category LIMIT 1`)
+      .get() as { category: string; benefit: string; type: string };
+    const members = (db.prepare(`SELECT t.id FROM tracks t JOIN track_types ty ON ty.id = t.type_id JOIN benefit_tracks bt ON bt.track_id = t.id
+        JOIN benefits b ON b.id = bt.benefit_id WHERE b.name = ? AND ty.name = ? AND t.category = ?`).all(exact.benefit, exact.type, exact.category) as { id: string }[]).map((r) => r.id);
+    const setKind = (category: string | null, benefit: string | null, type: string | null) =>
+      db.prepare('UPDATE users SET wake_category = ?, wake_benefit = ?, wake_type = ? WHERE id = ?').run(category, benefit, type, u.userId);
+    const track = () => (contentFor(u.userId, 'WAKEUP')?.data.data as { _id: string; category: string; type: string });
+
+    setKind(exact.category, exact.benefit, exact.type);
+    for (let i = 0; i < 5; i++) expect(members).toContain(track()._id);
+    setKind(exact.category, 'a benefit with no tracks', exact.type);
+    for (let i = 0; i < 5; i++) expect(track().category).toBe(exact.category);
+    setKind(null, null, null);
+    expect(track()._id).toEqual(expect.any(String));
   });
 });
 
