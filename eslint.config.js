@@ -13,4 +13,8 @@ module.exports = defineConfig([
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}', 'jest.setup.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    files: ['scripts/sw.template.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 ]);

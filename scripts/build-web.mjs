@@ -1,7 +1,8 @@
 // Exports the web app into dist/ (offline: the Expo CLI must not ask its own servers).
 // `--if-stale` skips the export when dist/ is newer than every source file.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -46,6 +47,29 @@ export function buildWeb({ ifStale = false } = {}) {
     console.error('web build failed');
     process.exit(result.status ?? 1);
   }
+  writeServiceWorker();
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const p = join(dir, name);
+    return statSync(p).isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+// The offline shell: a service worker that keeps every file of this build (scripts of all
+// screens, typefaces, pictures) so the app opens and moves between screens without a
+// connection. Its cache name follows the build's contents, so a new build replaces it.
+function writeServiceWorker() {
+  const template = readFileSync(join(root, 'scripts', 'sw.template.js'), 'utf8');
+  const files = filesUnder(outDir)
+    .map((p) => '/' + p.slice(outDir.length + 1).split('\\').join('/'))
+    .filter((p) => p !== '/sw.js' && p !== '/metadata.json' && !p.endsWith('.map'));
+  const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+  writeFileSync(
+    join(outDir, 'sw.js'),
+    template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files)),
+  );
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
