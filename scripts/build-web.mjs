@@ -68,7 +68,7 @@ function writeServiceWorker() {
   const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
   writeFileSync(
     join(outDir, 'sw.js'),
-    template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files)),
+    template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files).replace(/'/g, "\\'")),
   );
 }
 

@@ -1,10 +1,9 @@
-/* eslint-disable no-restricted-globals */
 // Offline shell of the web app (generated into dist/sw.js by scripts/build-web.mjs).
 // Build files are named by their contents, so they are served from the cache first; the
 // page itself is fetched from the network first and falls back to the cached copy offline.
 // API answers and media are left to the app (downloads live in the browser's own storage).
 const CACHE = 'sonora-shell-__VERSION__';
-const FILES = __FILES__;
+const FILES = /* the build's files */ JSON.parse('__FILES__');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
