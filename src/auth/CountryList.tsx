@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { Dispatch, SetStateAction } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { filterCountries, type Country } from './countries';
+import { SearchIcon } from './icons';
 
 type SearchProps = {
   /** The filter text; it lives with the screen, so the list reopens with the last search. */
@@ -28,7 +28,7 @@ export function CountrySearchField({ filter, setFilter }: SearchProps) {
   const { t } = useLocale();
   return (
     <View style={styles.search}>
-      <Ionicons name="search" size={moderateScale(20)} color={Colors.White} />
+      <SearchIcon size={moderateScale(20)} color={Colors.White} />
       <TextInput
         value={filter}
         onChangeText={setFilter}

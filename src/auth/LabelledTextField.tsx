@@ -62,6 +62,7 @@ export function LabelledTextField<T extends Record<string, unknown>>({
   const isError = !!errors[type];
   const message = errorMessages[type];
   const text = value[type];
+  const id = testID ?? `field-${type}`;
 
   const onChangeText = (next: string) => {
     setValue((record) => ({ ...record, [type]: next }));
@@ -73,7 +74,7 @@ export function LabelledTextField<T extends Record<string, unknown>>({
   return (
     <View style={{ marginHorizontal: `${mh}%` }}>
       <Text style={[styles.label, { marginLeft: moderateScale(lml) }]}>{label}</Text>
-      <View style={[styles.row, { borderBottomColor: isError ? Colors.Mulberry : Colors.Scampi }]}>
+      <View style={[styles.row, { borderBottomColor: isError ? Colors.Mulberry : Colors.Scampi }]} testID={`${id}-underline`}>
         {!!icon && (
           <View style={styles.icon}>
             <PictureView picture={icon} width={moderateScale(iconWidth)} height={moderateScale(iconHeight)} />
@@ -91,7 +92,7 @@ export function LabelledTextField<T extends Record<string, unknown>>({
           secureTextEntry={false}
           style={styles.input}
           accessibilityLabel={label}
-          testID={testID ?? `field-${type}`}
+          testID={id}
         />
       </View>
       {!!message && <Text style={styles.error}>{message}</Text>}

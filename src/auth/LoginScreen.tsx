@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMutation } from '@tanstack/react-query';
@@ -35,6 +34,7 @@ import { saveValue, StorageKeys } from '@/storage/storage';
 import { LogoMark } from '../../assets/img/LogoMark';
 import { CodeCells } from './CodeCells';
 import { CountryRows, CountrySearchField } from './CountryList';
+import { ArrowBackIcon, PhoneIcon } from './icons';
 import { PinPicture } from './PinPicture';
 
 type SheetView = 'code' | 'pin' | 'email';
@@ -86,6 +86,9 @@ export function profileParams(user: User & { token?: unknown }): Record<string, 
 }
 
 type Navigation = StackNavigationProp<RootParamList>;
+type PhoneBody = Parameters<typeof phoneVerify>[0];
+type LoginBody = Parameters<typeof login>[0];
+type EmailBody = Parameters<typeof emailVerify>[0];
 
 export default function LoginScreen() {
   const navigation = useNavigation<Navigation>();
@@ -102,9 +105,10 @@ export default function LoginScreen() {
   const countrySheet = useRef<BottomSheetHandle>(null);
   const signInSheet = useRef<BottomSheetHandle>(null);
 
-  const phoneRequest = useMutation({ mutationFn: phoneVerify, retry: false });
-  const loginRequest = useMutation({ mutationFn: login, retry: false });
-  const emailRequest = useMutation({ mutationFn: emailVerify, retry: false });
+  // The operations take one argument: the cache's own context stays out of the requests.
+  const phoneRequest = useMutation({ mutationFn: (body: PhoneBody) => phoneVerify(body), retry: false });
+  const loginRequest = useMutation({ mutationFn: (body: LoginBody) => login(body), retry: false });
+  const emailRequest = useMutation({ mutationFn: (body: EmailBody) => emailVerify(body), retry: false });
   const isBusy = phoneRequest.isPending || loginRequest.isPending || emailRequest.isPending;
 
   const showFailure = (e: unknown) => showErrorToast(translateMessage(e as ApiError));
@@ -220,7 +224,7 @@ export default function LoginScreen() {
                 accessibilityLabel={`${t('ChooseCountry')}: ${dialCode}`}
                 testID="dial-code-button"
               >
-                <Ionicons name="call" size={moderateScale(18)} color={Colors.White} />
+                <PhoneIcon size={moderateScale(18)} color={Colors.White} />
                 <Text style={styles.dialCode}>{dialCode}</Text>
               </Pressable>
               <TextInput
@@ -287,7 +291,7 @@ export default function LoginScreen() {
                 accessibilityLabel={t('Back')}
                 testID="pin-back"
               >
-                <Ionicons name="arrow-back" size={moderateScale(28)} color={Colors.White} />
+                <ArrowBackIcon size={moderateScale(28)} color={Colors.White} />
               </Pressable>
               <View style={styles.pinPicture}>
                 <PinPicture size={moderateScale(110)} />

@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { analytics } from '@/platform/analytics';
+import { initialAuthState, type AuthState } from '@/session/authReducer';
+
+import { decideLaunch, LaunchScreen } from './LaunchScreen';
+
+const mockNavigation = { navigate: jest.fn() };
+let mockSession: AuthState = initialAuthState;
+const mockRegister = jest.fn(async () => ({ token: 'push-1', timezone: 'UTC' }));
+const mockDispatch = jest.fn();
+
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation, useIsFocused: () => true }));
+jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn(async () => {}) } }));
+jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true } }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (k: string) => k, translateMessage: () => '' }) }));
+jest.mock('@/session/AuthProvider', () => ({
+  useAuthState: () => ({ authState: mockSession, registerForPushNotificationsAsync: mockRegister }),
+  useAuthDispatch: () => mockDispatch,
+}));
+
+const signedIn = (fullRecord: boolean): AuthState => ({
+  ...initialAuthState,
+  isLoading: false,
+  token: 'tok',
+  isLogin: true,
+  user: { _id: 'u1', fullName: 'Ana Demo', fullRecord },
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSession = initialAuthState;
+});
+
+describe('decideLaunch', () => {
+  it.each([
+    ['a complete signed-in user', signedIn(true), ['HOME_TABS', undefined], 1],
+    ['a signed-in user without a complete profile', signedIn(false), ['REGISTER', signedIn(false).user], 1],
+    ['a guest', { ...initialAuthState, isLoading: false }, ['HOME_TABS', undefined], 0],
+  ])('sends %s where it belongs', async (_who, session, target, initApp) => {
+    await decideLaunch(session, mockNavigation, jest.fn());
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(...target);
+    expect((analytics.logEvent as jest.Mock).mock.calls.filter(([name]) => name === 'Init_app')).toHaveLength(initApp);
+  });
+
+  it('falls back to the home tabs when opening the screen fails', async () => {
+    const onFailure = jest.fn();
+    mockNavigation.navigate.mockImplementationOnce(() => {
+      throw new Error('no such route');
+    });
+    await decideLaunch(signedIn(false), mockNavigation, onFailure);
+    expect(onFailure).toHaveBeenCalled();
+    expect(mockNavigation.navigate).toHaveBeenLastCalledWith('HOME_TABS', undefined);
+  });
+});
+
+describe('LaunchScreen', () => {
+  it('waits under the loading overlay while the session loads, and asks for a push token', async () => {
+    await render(<LaunchScreen />);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    await screen.findByTestId('LAUNCH_SCREEN');
+    expect(mockRegister).toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockDispatch).toHaveBeenCalledWith({ type: 'EXPO_TOKEN', payload: { token: 'push-1', timezone: 'UTC' } });
+  });
+
+  it('decides once loading is over, without the overlay', async () => {
+    mockSession = { ...signedIn(true), expoToken: 'push-1' };
+    await render(<LaunchScreen />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_TABS', undefined);
+    expect(mockRegister).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,188 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import * as api from '@/api';
+import { queryClient } from '@/app/queryClient';
+import { showErrorToast } from '@/app/widgets/toast';
+import { analytics } from '@/platform/analytics';
+import { saveValue } from '@/storage/storage';
+
+import LoginScreen from './LoginScreen';
+
+const mockNavigation = { navigate: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
+const mockSheet = { open: jest.fn(), close: jest.fn() };
+const mockUpdateExpoToken = jest.fn(async () => {});
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useFocusEffect: jest.fn(),
+}));
+jest.mock('@/api', () => ({ phoneVerify: jest.fn(), login: jest.fn(), emailVerify: jest.fn() }));
+jest.mock('@/app/queryClient', () => ({ queryClient: { invalidateQueries: jest.fn() } }));
+jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
+// Sheets always show their content here; the handle records what the screen asks of it.
+jest.mock('@/app/widgets/BottomSheet', () => {
+  const React = require('react');
+  return {
+    BottomSheet: ({ children, header, ref }: { children: unknown; header: unknown; ref: unknown }) => {
+      React.useImperativeHandle(ref, () => mockSheet);
+      return React.createElement(React.Fragment, null, header, children);
+    },
+  };
+});
+jest.mock('@/i18n/LocaleContextProvider', () => {
+  const { translate, translateError } = require('@/i18n/translate');
+  return { useLocale: () => ({ t: (key: string) => translate('en', key), translateMessage: (e: never) => translateError('en', e) }) };
+});
+jest.mock('@/session/AuthProvider', () => ({
+  useAuthState: () => ({ authState: { expoToken: 'push-1', timezone: 'America/Bogota' } }),
+  useAuthActions: () => ({ updateExpoToken: mockUpdateExpoToken }),
+}));
+jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}), logLogin: jest.fn(async () => {}) } }));
+jest.mock('@/platform/device', () => ({ device: { systemName: 'android', isPhysicalDevice: true, isAndroid: true, isIos: false } }));
+jest.mock('@/storage/storage', () => ({ ...jest.requireActual('@/storage/storage'), saveValue: jest.fn(async () => ({ success: true })) }));
+
+const mocked = api as jest.Mocked<typeof api>;
+const complete = { _id: 'u1', fullName: 'Ana Demo', fullRecord: true };
+const incomplete = { _id: 'u2', fullRecord: false, phone: '+15550000002' };
+
+let client: QueryClient;
+async function renderLogin() {
+  client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
+  await render(
+    <QueryClientProvider client={client}>
+      <LoginScreen />
+    </QueryClientProvider>,
+  );
+}
+
+async function requestCode(number = '5550000001') {
+  mocked.phoneVerify.mockResolvedValue({ tokenVerify: 'tv-1' });
+  await fireEvent.changeText(screen.getByTestId('phone-input'), number);
+  await fireEvent.press(screen.getByTestId('login-button'));
+  await screen.findByTestId('sign-in-sheet-code');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+afterEach(() => client?.clear());
+
+describe('the phone path', () => {
+  it('an empty number shows "Your phone" under the field and sends nothing', async () => {
+    await renderLogin();
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getAllByText('Your phone')).toHaveLength(2);
+    expect(mocked.phoneVerify).not.toHaveBeenCalled();
+  });
+
+  it('sends the full number with the chosen country, then opens the code view', async () => {
+    await renderLogin();
+    await fireEvent.press(screen.getByTestId('country-CA'));
+    await requestCode('555 000 0001');
+    expect(mocked.phoneVerify).toHaveBeenCalledWith({ phone: '+15550000001', dialCode: '+1', country: 'CA', device: 'android' });
+    expect(mockSheet.open).toHaveBeenCalled();
+    expect(screen.getByText('Wait 60 seconds to request a new code')).toBeTruthy();
+  });
+
+  it('"Resend code" sends a second request at once', async () => {
+    await renderLogin();
+    await requestCode();
+    await fireEvent.press(screen.getByTestId('resend-code'));
+    await waitFor(() => expect(mocked.phoneVerify).toHaveBeenCalledTimes(2));
+    expect(screen.getByText('Wait 60 seconds to request a new code')).toBeTruthy();
+  });
+
+  it('a refused number shows the server message and keeps the error line empty', async () => {
+    mocked.phoneVerify.mockRejectedValue({ error: true, status: 429, message_es: 'Espera', message_en: 'Too many codes' });
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('phone-input'), '5550000001');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('Too many codes'));
+  });
+
+  it.each([
+    ['code', complete, 'HOME_TABS', undefined],
+    ['code', incomplete, 'REGISTER', incomplete],
+    ['pin', complete, 'HOME_TABS', undefined],
+  ] as const)('the fourth digit of the %s signs in and opens %s', async (view, user, route, params) => {
+    mocked.login.mockResolvedValue({ token: 'session-token', user });
+    await renderLogin();
+    await requestCode();
+    if (view === 'pin') await fireEvent.press(screen.getByTestId('use-pin'));
+    await fireEvent.changeText(screen.getByTestId(`${view}-input`), '123');
+    expect(mocked.login).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId(`${view}-input`), '1234');
+    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith(route, params));
+    expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-1' });
+    // The token is stored, the session restored with the registered push token, the cache refreshed.
+    expect(saveValue).toHaveBeenCalledWith('@TOKEN', 'session-token');
+    expect(mockUpdateExpoToken).toHaveBeenCalledWith({ token: 'push-1', timezone: 'America/Bogota' });
+    await waitFor(() => expect(queryClient.invalidateQueries).toHaveBeenCalledWith());
+    expect(analytics.setUserId).toHaveBeenCalledWith(user._id);
+    expect(analytics.logLogin).toHaveBeenCalledWith('SMS');
+    expect(mockSheet.close).toHaveBeenCalled();
+  });
+
+  it('a wrong code shows the server message and keeps the sheet open', async () => {
+    mocked.login.mockRejectedValue({ error: true, status: 401, message_es: 'Código incorrecto', message_en: 'Wrong code' });
+    await renderLogin();
+    await requestCode();
+    await fireEvent.changeText(screen.getByTestId('code-input'), '9999');
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('Wrong code'));
+    expect(mockSheet.close).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sign-in-sheet-code')).toBeTruthy();
+    expect(saveValue).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a request without an answer says the connection failed', async () => {
+    mocked.login.mockRejectedValue({ message: 'Network request failed' });
+    await renderLogin();
+    await requestCode();
+    await fireEvent.changeText(screen.getByTestId('code-input'), '1234');
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('No connection. Check your internet and try again.'));
+  });
+});
+
+describe('the e-mail path', () => {
+  async function submitEmail(text: string) {
+    await fireEvent.press(screen.getByTestId('email-link'));
+    await fireEvent.changeText(screen.getByTestId('email-input'), text);
+    await fireEvent.press(screen.getByTestId('email-submit'));
+  }
+
+  it('refuses a malformed address with "Enter your email" and sends nothing', async () => {
+    await renderLogin();
+    await submitEmail('ana@example');
+    expect(screen.getAllByText('Enter your email').length).toBeGreaterThan(1);
+    expect(mocked.emailVerify).not.toHaveBeenCalled();
+  });
+
+  it('sends the address in lower case; a registered address continues with the PIN', async () => {
+    mocked.emailVerify.mockResolvedValue({ tokenVerify: 'tv-mail' });
+    mocked.login.mockResolvedValue({ token: 'session-token', user: complete });
+    await renderLogin();
+    await submitEmail('Ana.Demo@Example.COM');
+    expect(mocked.emailVerify).toHaveBeenCalledWith({ email: 'ana.demo@example.com', device: 'android' });
+    await screen.findByTestId('sign-in-sheet-pin');
+    await fireEvent.changeText(screen.getByTestId('pin-input'), '1234');
+    await waitFor(() => expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-mail' }));
+    expect(analytics.logLogin).toHaveBeenCalledWith('SMS');
+  });
+
+  it('a new address signs in at once and always opens registration, without the token in its parameters', async () => {
+    mocked.emailVerify.mockResolvedValue({ _id: 'u3', email: 'new@example.com', fullRecord: false, token: 'new-token' });
+    await renderLogin();
+    await submitEmail('new@example.com');
+    await waitFor(() =>
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('REGISTER', { _id: 'u3', email: 'new@example.com', fullRecord: false }),
+    );
+    expect(saveValue).toHaveBeenCalledWith('@TOKEN', 'new-token');
+    expect(analytics.setUserId).toHaveBeenCalledWith('u3');
+    expect(analytics.logLogin).toHaveBeenCalledWith('EMAIL');
+  });
+});
