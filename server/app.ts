@@ -30,6 +30,12 @@ import userRoutes from './routes/user';
 import viewRoutes from './routes/views';
 import workPlugin from './work/plugin';
 
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+};
+
 export type BuildOptions = Partial<ServerConfig> & {
   /** Extra environment to read settings from (defaults to process.env). */
   env?: NodeJS.ProcessEnv;
@@ -104,12 +110,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('answers', answers);
   app.decorate('catalogueChanged', (prefix?: string) => answers.drop(prefix));
   app.decorate('sendCached', (reply: FastifyReply, key: string, build: () => unknown) => {
-    let text = answers.get(key);
-    if (text === undefined) {
-      text = JSON.stringify({ result: build() });
-      answers.set(key, text);
+    let bytes = answers.get(key);
+    if (bytes === undefined) {
+      // Stored as bytes: sending them needs neither serializing nor measuring the text again.
+      bytes = Buffer.from(JSON.stringify({ result: build() }));
+      answers.set(key, bytes);
     }
-    return reply.type('application/json; charset=utf-8').send(text);
+    return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);
   });
   app.decorate('devSms', new Map<string, string>());
 
@@ -159,10 +166,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // The development web app runs on another port, so every origin may call the API.
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(CORS_HEADERS);
+    done();
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
 

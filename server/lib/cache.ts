@@ -1,17 +1,17 @@
 /**
  * Serialized catalogue answers, keyed by route, query and language. Catalogue answers change only
- * when the catalogue does, so they are built once and sent as stored text until a write drops them.
+ * when the catalogue does, so they are built once and sent as stored bytes until a write drops them.
  */
 export class AnswerCache {
-  private entries = new Map<string, string>();
+  private entries = new Map<string, Buffer>();
 
   constructor(private readonly maxEntries = 5000) {}
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     return this.entries.get(key);
   }
 
-  set(key: string, value: string): void {
+  set(key: string, value: Buffer): void {
     // A flood of distinct queries must not grow memory without bound.
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(key, value);

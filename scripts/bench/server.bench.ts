@@ -1,0 +1,88 @@
+// Local server throughput: cached catalogue answers against a bare constant route of the same server.
+// The server runs in its own process (this file with --serve), on an ephemeral loopback port and a temporary database,
+// so the load generator does not share its event loop.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+const CONNECTIONS = 50;
+const SECONDS = 5;
+// Load comes from several threads, so the client is not what limits the figures.
+const WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
+const MEDITATION = '620fc9fb9a3956511c9101ba';
+const SPANISH = '5f75f055f362c0d181a8a20e';
+
+async function serve() {
+  const { buildApp } = await import('../../server/app');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-bench-'));
+  const app = await buildApp({ dbPath: path.join(dir, 'app.db'), nodeEnv: 'development', webDir: path.join(dir, 'none') });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
+  const stop = async () => {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+function run(url: string, duration: number) {
+  return new Promise<autocannon.Result>((resolve, reject) => {
+    autocannon({ url, connections: CONNECTIONS, duration, pipelining: 1, workers: WORKERS }, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+async function main() {
+  const child = spawn('npx', ['tsx', __filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    let buffer = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const line = buffer.split('\n').find((l) => l.startsWith('{'));
+      if (line) resolve((JSON.parse(line) as { port: number }).port);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const routes: [string, string][] = [
+    ['bare route GET /api/dev/ping', '/api/dev/ping'],
+    ['GET /api/track/recommended', '/api/track/recommended'],
+    ['GET /api/track/suggestedTags', `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`],
+  ];
+  try {
+    const rows: { name: string; rps: number; p99: number; bytes: number; errors: number }[] = [];
+    // Warm every route first (JIT, the answer cache, start-up work of the server), then measure.
+    for (const [, route] of routes) await run(base + route, 2);
+    for (const [name, route] of routes) {
+      const r = await run(base + route, SECONDS);
+      rows.push({ name, rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), errors: r.errors + r.non2xx });
+    }
+    const bare = rows[0].rps;
+    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route, loopback`);
+    for (const row of rows) {
+      const share = row === rows[0] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
+      console.log(
+        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
+      );
+    }
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+if (process.argv.includes('--serve')) {
+  serve().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
