@@ -86,7 +86,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (!isSeeded(db)) seed(db, media);
 
   const app = Fastify({
-    logger: logger ? { level: config.logLevel } : false,
+    // Request logs carry the path only: query strings may hold push tokens or phone numbers.
+    logger: logger
+      ? {
+          level: config.logLevel,
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     // No type coercion: a number where text belongs is a 400, not quietly turned into text.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
