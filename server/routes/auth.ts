@@ -56,6 +56,7 @@ export default async function authRoutes(app: FastifyInstance) {
   const insertVerification = db.prepare(`INSERT INTO verifications (id, token_hash, kind, user_id, phone, code_hash, expires_at, created_at)
     VALUES (@id, @tokenHash, @kind, @userId, @phone, @codeHash, @expiresAt, @createdAt)`);
   const recentForPhone = db.prepare("SELECT COUNT(*) AS n FROM verifications WHERE phone = ? AND kind = 'phone' AND created_at > ?");
+  const recentForUser = db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE user_id = ? AND kind = ? AND created_at > ?');
   const verificationByHash = db.prepare('SELECT * FROM verifications WHERE token_hash = ?');
   const countWrong = db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?');
   const markUsed = db.prepare('UPDATE verifications SET used = 1 WHERE id = ?');
@@ -112,6 +113,12 @@ export default async function authRoutes(app: FastifyInstance) {
     const now = app.now();
     const existing = users.byEmail(email);
     if (existing && existing.pin_hash) {
+      // Each verification allows five PIN tries, so verifications per address are limited like codes per number.
+      const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
+      const { n } = recentForUser.get(existing.id, 'email', since) as { n: number };
+      if (n >= app.config.phoneVerifyLimit) {
+        throw tooMany('Demasiados intentos con este correo. Espera unos minutos e inténtalo de nuevo', 'Too many attempts with this email. Wait a few minutes and try again');
+      }
       return { result: { tokenVerify: startVerification('email', existing.id, null, null) } };
     }
     // A new address signs in at once; so does an address whose account never got a PIN (registration unfinished).

@@ -111,4 +111,13 @@ describe('sign-in by e-mail', () => {
     const ok = await login('1234', res.body.result.tokenVerify);
     expect(ok.body.result.user.fullName).toBe('Ana Demo');
   });
+
+  it('limits PIN verifications per registered address, so the PIN cannot be guessed through new verifications', async () => {
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await s.call('POST', '/api/user/emailVerify', { body: { email: 'luis.demo@example.com' } })).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+    const refused = await s.call('POST', '/api/user/emailVerify', { body: { email: 'luis.demo@example.com' } });
+    expect(refused.status).toBe(429);
+    expect(refused.body.message_es).toBeTruthy();
+  });
 });
