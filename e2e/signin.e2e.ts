@@ -145,3 +145,47 @@ test.describe('language', () => {
     });
   }
 });
+
+test.describe('notifications in the browser', () => {
+  test.use({ timezoneId: 'UTC' });
+
+  test('a breathing reminder shows as a banner, and tapping it opens the breathing grid', async ({ page }) => {
+    // Given the demo user signed in through the screen (which registers this browser for push)
+    await openLogin(page);
+    await askForCode(page, DEMO_USER.number);
+    const code = await readSmsCode(page.request, DEMO_USER.phone);
+    const registered = page.waitForResponse((r) => r.url().endsWith('/api/user/expoToken') && r.request().method() === 'POST');
+    await page.getByTestId('code-input').pressSequentially(code);
+    await expect(page).toHaveURL(/\/home/);
+    expect((await registered).ok()).toBeTruthy();
+    const token = (await storedToken(page)) as string;
+
+    // and a breathing reminder at a minute not used before (the server sends each due minute once),
+    // when the server's clock reaches it
+    const due = new Date(Date.UTC(2030, 0, 1) + Math.floor(Math.random() * 3000) * 86_400_000 + Math.floor(Math.random() * 1440) * 60_000);
+    const hour = due.toISOString().slice(11, 16);
+    const headers = { Authorization: token };
+    const reminder = await page.request.post('/api/notifications/user', {
+      headers,
+      data: { type: 'Breathe', status: true, hours: [hour], hoursUTC: [hour] },
+    });
+    expect(reminder.ok()).toBeTruthy();
+    try {
+      const clock = await page.request.post('/api/dev/clock', { data: { at: due.toISOString() } });
+      expect(clock.ok()).toBeTruthy();
+
+      // Then the banner shows, and a tap opens the breathing grid
+      const banner = page.getByTestId('notification-banner');
+      await expect(banner).toBeVisible();
+      await banner.click();
+      await expect(page).toHaveURL(/\/grid/);
+      expect(page.url()).toContain('60ff6ef1f7558aa13eb2e08d');
+    } finally {
+      await page.request.delete('/api/dev/clock');
+      await page.request.post('/api/notifications/user', {
+        headers,
+        data: { type: 'Breathe', status: false, hours: [], hoursUTC: [] },
+      });
+    }
+  });
+});
