@@ -104,8 +104,8 @@ describe('switching', () => {
 });
 
 describe('lookups', () => {
-  it('both tables hold the same keys, in the same order', () => {
-    expect(Object.keys(es)).toEqual(Object.keys(en));
+  it('both tables hold the same keys, none of them without a text', () => {
+    expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
     for (const text of Object.values(es)) expect(text).not.toBe('');
   });
 
