@@ -4,20 +4,20 @@ import type { ExpoConfig } from 'expo/config';
 const serverUrl = process.env.PUBLIC_URL ?? 'http://127.0.0.1:8080';
 
 const config: ExpoConfig = {
-  name: 'Sonora',
-  slug: 'sonora',
+  name: 'Calmora',
+  slug: 'calmora',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  scheme: 'sonora',
+  scheme: 'calmora',
   icon: './assets/img/icon.png',
   android: {
-    package: 'app.sonora.listen',
+    package: 'app.calmora.listen',
     permissions: ['RECORD_AUDIO', 'POST_NOTIFICATIONS', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'WAKE_LOCK'],
     adaptiveIcon: { foregroundImage: './assets/img/icon.png', backgroundColor: '#1E1E46' },
   },
   ios: {
-    bundleIdentifier: 'app.sonora.listen',
+    bundleIdentifier: 'app.calmora.listen',
     infoPlist: { UIBackgroundModes: ['audio'] },
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/img/icon.png' },
