@@ -164,6 +164,25 @@ describe('seeded catalogue', () => {
   });
 });
 
+describe('fixed ids the app carries', () => {
+  it('answers tracks for every category tag, the breathing tag among them, and the Sports tag', async () => {
+    const ids = [...Object.values(CATEGORY_TAGS), SPORTS_TAG];
+    expect(ids).toContain('60ff6ef1f7558aa13eb2e08d');
+    const res = await get(`/api/track/suggestedTags?tags=${ids.join(',')}&language=${ES}`);
+    expect(res.body.result.map((g: any) => g._id)).toEqual(ids);
+    for (const g of res.body.result) expect(g.tracks.length).toBeGreaterThan(0);
+  });
+
+  it('knows every routine option, and every programme alone finds tracks', async () => {
+    for (const group of Object.values(ROUTINE_TAGS)) {
+      for (const id of Object.values(group)) expect((await get(`/api/track/sports?tags=${id}&language=${EN}`)).status).toBe(200);
+    }
+    for (const id of Object.values(ROUTINE_TAGS.programme)) {
+      expect((await get(`/api/track/sports?tags=${id}&language=${EN}`)).body.result.length).toBeGreaterThan(0);
+    }
+  });
+});
+
 describe('answer cache', () => {
   it('serves the stored answer until the catalogue changes', async () => {
     const before = (await get(`/api/track/recommended?language=${ES}`)).body.result;
