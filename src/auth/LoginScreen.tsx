@@ -60,7 +60,7 @@ const INITIAL: ScreenRecord = {
   country: 'US',
 };
 
-const APP_NAME = Constants.expoConfig?.name ?? 'Sonora';
+const APP_NAME = Constants.expoConfig?.name ?? 'Calmora';
 
 // Something, an "@", something, a dot, something; no spaces.
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
