@@ -237,23 +237,22 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     cacheControl: true,
     maxAge: '1h',
   });
-  const hasWeb = fs.existsSync(path.join(config.webDir, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'] });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply.type('text/plain; charset=utf-8').send('The web app is not built yet. Run `npm run build:web`, then reload this page.\n'),
-    );
-  }
+  // The web build may appear after the server started (a build in another terminal), so its presence is checked per page.
+  await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'], suppressWarning: true });
+  const webIndex = path.join(config.webDir, 'index.html');
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url;
     const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
     const isMedia = url.startsWith('/media/');
     const wantsHtml = (req.headers.accept ?? '').includes('text/html');
-    // Browser-history addresses of the web app (/login, /grid...) all load the app's page.
-    if (req.method === 'GET' && !isApi && !isMedia && wantsHtml && hasWeb) {
-      return reply.sendFile('index.html', config.webDir);
+    if (req.method === 'GET' && !isApi && !isMedia) {
+      const hasWeb = fs.existsSync(webIndex);
+      // Browser-history addresses of the web app (/login, /grid...) all load the app's page.
+      if (hasWeb && wantsHtml) return reply.sendFile('index.html', config.webDir);
+      if (!hasWeb && (url === '/' || url.startsWith('/?'))) {
+        return reply.type('text/plain; charset=utf-8').send('The web app is not built yet. Run `npm run build:web`, then reload this page.\n');
+      }
     }
     return reply.code(404).send(errorBody(404, 'No encontramos lo que buscas', 'Not found'));
   });

@@ -76,14 +76,21 @@ describe('media, web app and CORS', () => {
 });
 
 describe('without a web build', () => {
-  it('says how to build it', async () => {
-    const s = await startServer();
+  it('says how to build it, and serves the build once it appears', async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-later-'));
+    const s = await startServer({ webDir: path.join(webDir, 'dist') });
     try {
       const res = await raw(s, '/');
       expect(res.status).toBe(200);
       expect(res.text).toContain('npm run build:web');
+      expect((await raw(s, '/login', { headers: { Accept: 'text/html' } })).status).toBe(404);
+      fs.mkdirSync(path.join(webDir, 'dist'));
+      fs.writeFileSync(path.join(webDir, 'dist', 'index.html'), '<div id="later"></div>');
+      expect((await raw(s, '/')).text).toContain('id="later"');
+      expect((await raw(s, '/login', { headers: { Accept: 'text/html' } })).text).toContain('id="later"');
     } finally {
       await s.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
     }
   });
 });
