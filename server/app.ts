@@ -11,7 +11,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { createSchema } from './db/schema';
 import { isSeeded, seed } from './db/seed';
 import { AnswerCache } from './lib/cache';
-import { ApiError, errorBody, unauthorized } from './lib/errors';
+import { ApiError, errorBody, sessionExpired, unauthorized } from './lib/errors';
 import { hashToken } from './lib/secrets';
 import { type UserRow, userJson } from './lib/serialize';
 import { ensureMedia, type MediaManifest } from './media/generate';
@@ -58,7 +58,7 @@ declare module 'fastify' {
     sendCached(reply: FastifyReply, key: string, build: () => unknown): FastifyReply;
     /** The signed-in user of the request, or null for a guest (an unknown token counts as a guest). */
     authUser(req: FastifyRequest): UserRow | null;
-    /** Like `authUser`, but a guest gets a 401. */
+    /** Like `authUser`, but a guest gets a 401, and a token without a session a 403. */
     requireUser(req: FastifyRequest): UserRow;
     /** The user record as the app reads it. */
     userRecord(userId: string): ReturnType<typeof userJson> | null;
@@ -152,8 +152,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
   app.decorate('requireUser', (req: FastifyRequest) => {
     const user = app.authUser(req);
-    if (!user) throw unauthorized();
-    return user;
+    if (user) return user;
+    // A token that no session matches is a sign-in that is no longer valid: the app signs out on 403.
+    if (req.headers.authorization) throw sessionExpired();
+    throw unauthorized();
   });
   app.decorate('userRecord', (userId: string) => {
     const row = userById.get(userId) as UserRow | undefined;

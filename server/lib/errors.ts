@@ -19,6 +19,8 @@ export const badRequest = (es: string, en: string) => new ApiError(400, es, en);
 export const notFound = (es: string, en: string) => new ApiError(404, es, en);
 export const unauthorized = () =>
   new ApiError(401, 'Debes iniciar sesión para continuar', 'You must sign in to continue');
+export const sessionExpired = () =>
+  new ApiError(403, 'Tu sesión ya no es válida. Inicia sesión de nuevo', 'Your session is no longer valid. Sign in again');
 export const conflict = (es: string, en: string) => new ApiError(409, es, en);
 export const tooMany = (es: string, en: string) => new ApiError(429, es, en);
 

@@ -24,8 +24,11 @@ describe('guests', () => {
     expect(res.body).toEqual({ error: true, status: 401, message_es: expect.any(String), message_en: expect.any(String) });
   });
 
-  it('are refused with a token that was never issued', async () => {
-    expect((await s.call('GET', '/api/user/info', { token: 'f'.repeat(64) })).status).toBe(401);
+  it('are told a token that no session matches is no longer valid (403), while catalogue reads still work', async () => {
+    const res = await s.call('GET', '/api/user/info', { token: 'f'.repeat(64) });
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({ error: true, status: 403, message_es: expect.any(String), message_en: expect.any(String) });
+    expect((await s.call('GET', '/api/track/recommended', { token: 'f'.repeat(64) })).status).toBe(200);
   });
 });
 
