@@ -25,9 +25,11 @@ const config: ExpoConfig = {
     'expo-font',
     ['expo-audio', { microphonePermission: 'Allow $(PRODUCT_NAME) to record your heartbeat and voice.' }],
     'expo-video',
-    'expo-notifications',
+    // The Android channels "wakeup" and "notification" ring these files.
+    ['expo-notifications', { sounds: ['./assets/sounds/wakeup.wav', './assets/sounds/notification.wav'] }],
     'expo-secure-store',
     'expo-localization',
+    ['expo-tracking-transparency', { userTrackingPermission: 'This lets us measure which of our campaigns brought you to the app.' }],
     ['expo-splash-screen', { image: './assets/img/splash.png', backgroundColor: '#1E1E46', imageWidth: 200 }],
   ],
   // Unset values fall back in src/api/settings.ts: on the web to the page's own origin,

@@ -36,7 +36,7 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: { width: 412, height: 915 },
-    locale: 'es-ES',
+    locale: 'en-US',
     serviceWorkers: 'allow',
     launchOptions: {
       executablePath: chromiumPath(),

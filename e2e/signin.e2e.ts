@@ -110,7 +110,7 @@ test.describe('signing in', () => {
     const answer = await refused;
     expect(answer.status()).toBeGreaterThanOrEqual(400);
     const body = (await answer.json()) as { message_es: string; message_en: string };
-    // The default browser language of these tests is "es-ES", which the app shows in English.
+    // The browser tests run in English unless a test sets another language.
     await expect(page.getByTestId('toast')).toHaveText(body.message_en);
     await expect(page.getByTestId('sign-in-sheet-code')).toBeVisible();
     await expect(page).toHaveURL(/\/login/);
@@ -134,6 +134,7 @@ test.describe('language', () => {
     ['en-US', 'Log In', 'Your phone'],
     ['es-US', 'Ingresar', 'Ingresa tu teléfono'],
     ['es', 'Ingresar', 'Ingresa tu teléfono'],
+    ['es-ES', 'Ingresar', 'Ingresa tu teléfono'],
   ] as const) {
     test.describe(`browser set to ${locale}`, () => {
       test.use({ locale });

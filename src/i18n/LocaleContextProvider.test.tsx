@@ -58,9 +58,11 @@ describe('the language at first start', () => {
   it.each([
     ['es', 'es', 'Buscando...'],
     ['es-US', 'es', 'Buscando...'],
-    ['es-ES', 'en', 'Loading...'],
-    ['es-MX', 'en', 'Loading...'],
+    ['es-ES', 'es', 'Buscando...'],
+    ['es-MX', 'es', 'Buscando...'],
     ['en-US', 'en', 'Loading...'],
+    ['fr-FR', 'en', 'Loading...'],
+    ['et-EE', 'en', 'Loading...'],
   ] as const)('a phone set to %s starts in %s and stores that record', async (tag, name, loading) => {
     await start(tag);
     expect(screen.getByTestId('text')).toHaveTextContent(loading);

@@ -257,6 +257,7 @@ export const en = {
   DownloadFailed: 'The download failed. Check your connection and try again.',
   TrackPosition: 'Track position',
   Downloaded: 'Downloaded',
+  Close: 'Close',
 };
 
 export type TranslationKey = keyof typeof en;

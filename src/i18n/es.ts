@@ -257,4 +257,5 @@ export const es: Translations = {
   DownloadFailed: 'La descarga ha fallado. Revisa tu conexión e inténtalo de nuevo.',
   TrackPosition: 'Posición de la pista',
   Downloaded: 'Descargada',
+  Close: 'Cerrar',
 };

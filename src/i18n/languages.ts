@@ -8,7 +8,11 @@ export const LANGUAGES = {
 
 export type LanguageName = Language['name'];
 
-/** First start: Spanish for a phone set to "es" or "es-US", English for every other tag. */
+/**
+ * First start: Spanish for a phone set to Spanish in any region ("es", "es-US", "es-ES",
+ * "es-MX"...), English for every other language. Reading only "es" and "es-US" as Spanish
+ * would greet a reader in Spain or Mexico in English.
+ */
 export function languageFromTag(tag: string): LanguageName {
-  return tag === 'es' || tag === 'es-US' ? 'es' : 'en';
+  return /^es(?:[-_]|$)/i.test(tag) ? 'es' : 'en';
 }

@@ -1,3 +1,4 @@
+import { getAuthorization } from '@/api/client';
 import { API_URL } from '@/api/settings';
 
 import type { Analytics, AnalyticsParams } from './analytics.types';
@@ -19,6 +20,11 @@ export function scrubParams(params?: AnalyticsParams): AnalyticsParams | undefin
   return Object.fromEntries(Object.entries(params).filter(([key]) => !SECRET_KEY.test(key)));
 }
 
+function authorizationHeader(): Record<string, string> {
+  const token = getAuthorization();
+  return token ? { Authorization: token } : {};
+}
+
 async function flush(): Promise<void> {
   timer = null;
   const events = queue;
@@ -27,7 +33,9 @@ async function flush(): Promise<void> {
   try {
     await fetch(`${API_URL}/analytics`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      // The collector learns whose events these are from the session header, as every API call
+      // does; the token itself never goes into an event.
+      headers: { 'Content-Type': 'application/json', ...authorizationHeader() },
       body: JSON.stringify({ events }),
     });
   } catch (e) {
