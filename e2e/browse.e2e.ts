@@ -7,12 +7,11 @@ async function skipWalkthrough(page: Page) {
   await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
 }
 
-const cards = (page: Page) => page.locator('[data-testid^="track-card-"]');
+const cards = (page: Page, screen = 'GRID') => page.getByTestId(screen).locator('[data-testid^="track-card-"]');
 
 async function scrollToEnd(page: Page, testId: string) {
   await page.getByTestId(testId).evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-    el.dispatchEvent(new Event('scroll'));
+    el.scrollTop = el.scrollHeight - el.clientHeight;
   });
 }
 
@@ -78,12 +77,18 @@ test.describe('the walkthrough', () => {
     await waitForApp(page);
     const hero = page.getByTestId('hero-card');
     await expect(hero).toBeVisible();
-    for (const path of ['/activate', '/health', '/rest', '/sport']) {
-      await page.getByTestId('hero-next').click();
-      await expect(page).toHaveURL(new RegExp(path));
-      await expect(page.getByTestId('hero-card').filter({ visible: true })).toHaveCount(1);
+    // Each visited tab stays mounted under the shown one with its own card: act on the shown tab's.
+    const chain = [
+      ['FOR_ME', /\/activate/],
+      ['ACTIVATE_ME', /\/health/],
+      ['HEALTH', /\/rest/],
+      ['TO_REST', /\/sport/],
+    ] as const;
+    for (const [tab, next] of chain) {
+      await page.getByTestId(tab).getByTestId('hero-next').click();
+      await expect(page).toHaveURL(next);
     }
-    await page.getByTestId('hero-next').filter({ visible: true }).click();
+    await page.getByTestId('TO_SPORT').getByTestId('hero-next').click();
     await expect(page).toHaveURL(/\/for-me|\/home$/);
     await expect(page.getByTestId('hero-card')).toHaveCount(0);
     await page.reload();
@@ -134,31 +139,35 @@ test.describe('browsing signed in', () => {
   test('a category tab switches chips and SEE MORE opens the list', async ({ page }) => {
     await page.getByTestId('tab-ACTIVATE_ME').click();
     await expect(page).toHaveURL(/\/activate/);
-    const chips = page.getByTestId('subcategory-chips').getByRole('tab');
+    const tab = page.getByTestId('ACTIVATE_ME');
+    const chips = tab.getByTestId('subcategory-chips').getByRole('tab');
     await expect(chips.first()).toHaveAttribute('aria-selected', 'true');
     expect(await chips.count()).toBeGreaterThan(1);
-    const firstSections = await page.locator('[data-testid^="group-section-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    const sections = tab.locator('[data-testid^="group-section-"]');
+    const firstSections = await sections.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     await chips.nth(1).click();
     await expect(chips.nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect
-      .poll(async () => page.locator('[data-testid^="group-section-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
+      .poll(async () => sections.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))))
       .not.toEqual(firstSections);
-    await page.locator('[data-testid^="see-more-"]').filter({ visible: true }).first().click();
+    await tab.locator('[data-testid^="see-more-"]').first().click();
     await expect(page).toHaveURL(/\/list/);
-    await expect(page.locator('[data-testid^="section-"]').first()).toBeVisible();
+    await expect(page.getByTestId('LIST').locator('[data-testid^="section-"]').first()).toBeVisible();
   });
 
   test('search finds a suggestion typed without accents', async ({ page }) => {
-    await page.getByTestId('search-button').click();
+    await page.getByTestId('search-button').first().click();
     await expect(page).toHaveURL(/\/search/);
-    await expect(cards(page).first()).toBeVisible();
+    const search = page.getByTestId('FIND_TRACKS');
+    await expect(search.locator('[data-testid^="track-card-"]').first()).toBeVisible();
     await page.getByTestId('open-suggestions').click();
     await page.getByTestId('suggestion-input').fill('meditacion');
     const suggestion = page.getByTestId('suggestion-list').getByRole('button', { name: /Meditación/ });
     await expect(suggestion.first()).toBeVisible();
     await suggestion.first().click();
-    await expect(page.getByTestId('group-chips').getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
-    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('suggestion-list')).toBeHidden();
+    await expect(search.getByTestId('group-chips').getByRole('tab').first()).toHaveAttribute('aria-selected', 'true');
+    await expect(search.locator('[data-testid^="track-card-"]').first()).toBeVisible();
   });
 
   test('the questionnaire leads to the suggested content', async ({ page }) => {
@@ -170,6 +179,6 @@ test.describe('browsing signed in', () => {
       await option.click();
     }
     await expect(page).toHaveURL(/\/try-content/);
-    await expect(cards(page).first()).toBeVisible();
+    await expect(page.getByTestId('TRY_CONTENT').locator('[data-testid^="track-card-"]').first()).toBeVisible();
   });
 });

@@ -15,7 +15,7 @@ export function Chips({ chips, onChipPressed, testID }: Props) {
         <Pressable
           key={`${chip.key}-${i}`}
           accessibilityRole="tab"
-          accessibilityState={{ selected: chip.active }}
+          aria-selected={chip.active}
           accessibilityLabel={chip.label}
           onPress={() => onChipPressed(chip.key)}
           style={styles.chip}

@@ -52,7 +52,7 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityState={isFocused ? { selected: true } : {}}
+            aria-selected={isFocused}
             accessibilityLabel={label}
             onPress={() => void press(route.key, tab, isFocused, false)}
             onLongPress={() => void press(route.key, tab, isFocused, true)}

@@ -54,6 +54,8 @@ export function TrackCard({
   const open = useGuardedNavigate();
   const [isDeleting, setDeleting] = useState(false);
 
+  // An entry names its track through the list it plays, which starts with that track.
+  const name = item.name ?? (item.datatracks?.[0] as { name?: string } | undefined)?.name;
   const isPlaying = item._id !== undefined && item._id === currentAudio?._id;
   const duration = item.track_time ? convertTime(item.track_time) : undefined;
   const isDownload = kind === 'download';
@@ -72,7 +74,7 @@ export function TrackCard({
     <View style={{ marginLeft: moderateScale(ml), marginRight: moderateScale(mr), marginBottom: moderateScale(mb), width }}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name ?? t('PlayTrack')}
+        accessibilityLabel={name ?? t('PlayTrack')}
         onPress={onPress}
         style={({ pressed }) => [styles.card, { width, height, opacity: pressed ? 0.85 : 1 }]}
         testID={`track-card-${item._id ?? 'item'}`}
@@ -82,10 +84,10 @@ export function TrackCard({
         ) : kind === 'BellyHum' ? (
           <BellyHumCover width={width} height={height} />
         ) : null}
-        {!!item.name && (
+        {!!name && (
           <LinearGradient colors={['#14142F00', '#14142FCC']} style={styles.nameBand} pointerEvents="none">
             <Text style={styles.name} numberOfLines={2}>
-              {item.name}
+              {name}
             </Text>
           </LinearGradient>
         )}
