@@ -181,4 +181,17 @@ test.describe('browsing signed in', () => {
     await expect(page).toHaveURL(/\/try-content/);
     await expect(page.getByTestId('TRY_CONTENT').locator('[data-testid^="track-card-"]').first()).toBeVisible();
   });
+
+  test('the offline notice hides while the downloads grid has focus and returns after it', async ({ page, context }) => {
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-notice')).toBeVisible();
+    await page.getByTestId('offline-goto').click();
+    await expect(page).toHaveURL(/\/grid/);
+    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await expect(page.getByTestId('offline-notice')).toBeVisible();
+    await context.setOffline(false);
+  });
 });

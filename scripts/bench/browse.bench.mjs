@@ -115,7 +115,10 @@ try {
   const counts = new Map();
   for (const r of requestLog) counts.set(r, (counts.get(r) ?? 0) + 1);
   const repeated = [...counts].filter(([, n]) => n > 1);
-  console.log(`For Me first show (demo user): ${requestLog.length} API requests, ${counts.size} distinct${repeated.length ? `; repeated: ${repeated.map(([r, n]) => `${r} x${n}`).join(', ')}` : '; none repeated'}`);
+  // The screen's own cache keys; the rest belong to start-up (session restore, covers, push).
+  const forMePaths = ['/api/banner', '/api/settings/', '/api/track/recommended', '/api/playList', '/api/favorites', '/api/downloads/', '/api/history/'];
+  const own = requestLog.filter((r) => forMePaths.some((p) => r.split(' ')[1].split('?')[0] === p));
+  console.log(`For Me first show (demo user): ${own.length} requests of its own for ${forMePaths.length} cache keys, ${requestLog.length} API requests in all with start-up; ${repeated.length ? `repeated: ${repeated.map(([r, n]) => `${r} x${n}`).join(', ')}` : 'none repeated'}`);
   for (const [r, n] of counts) console.log(`  ${n} x ${r}`);
   console.log(`For Me sections shown (median of ${RUNS}): ${median(sectionTimes)} ms from navigation (2000 ms of it the fixed splash hold), ${median(afterSplash)} ms after the splash`);
 

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { Suspense, useEffect, useEffectEvent, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { allSuggestions, isApiError, searchTrackByText, type ApiError, type Suggestion } from '@/api';
@@ -16,9 +16,8 @@ import { Icon } from './pictures/icons';
 import { ScreenFrame } from './ScreenFrame';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 import { useCatalogueLanguage } from './stores';
+import { SuggestionSheet } from './lazySheets';
 
-// The suggestion sheet brings the sheet library; it loads when the search icon is pressed.
-const SuggestionSheet = lazy(() => import('./SuggestionSheet'));
 
 /** The suggestions of a language. */
 export const suggestionsKey = (language: string) => `SUGGESTED_${language}`;

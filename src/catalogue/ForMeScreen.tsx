@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { counBanner, listBanners, type ApiError, type LibrarySettings, type Playlist } from '@/api';
@@ -31,12 +31,11 @@ import { ReferralPicture } from './pictures/ReferralPicture';
 import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY, playlistKey, recomendedKey, settingsKey } from './queryKeys';
 import { useCatalogueLanguage, useGuardedNavigate } from './stores';
 import { TopButtons } from './TopButtons';
+import { CoachSheet } from './lazySheets';
 
 /** The banners of a language, for a guest or a signed-in user. */
 export const bannersKey = (language: string, isLogin: boolean) => `BANNERS_${language}_${isLogin ? 'true' : 'false'}`;
 
-// The questionnaire's sheet brings the sheet library; it loads when the coach card is pressed.
-const CoachSheet = lazy(() => import('./forMe/CoachSheet'));
 
 /** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
 export default function ForMeScreen() {

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { Suspense, useEffect, useEffectEvent, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiError } from '@/api';
@@ -21,9 +21,8 @@ import { sportsKey } from './queryKeys';
 import { INITIAL_CHOICES, type RoutineChoices } from './routine';
 import { useCatalogueLanguage } from './stores';
 import { TopButtons } from './TopButtons';
+import { RoutineSheet } from './lazySheets';
 
-// The chooser's sheet brings the sheet library; it loads when the card is first pressed.
-const RoutineSheet = lazy(() => import('./RoutineSheet'));
 
 type SportsGroup = { _id: string; tag?: string; tracks?: CardItem[] };
 

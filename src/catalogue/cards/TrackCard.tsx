@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plansView } from '@/api';
@@ -13,9 +13,8 @@ import { BellyHumCover } from '../pictures/BellyHumCover';
 import { useGuardedNavigate } from '../stores';
 import { cardTarget, type CardItem, type CardQuery } from './cardRules';
 import { PlayingBadge } from './PlayingBadge';
+import { DeleteDownloadSheet } from '../lazySheets';
 
-// The sheet pulls in the sheet library; it loads only when a download is to be deleted.
-const DeleteDownloadSheet = lazy(() => import('./DeleteDownloadSheet'));
 
 export const CARD_WIDTH = 143;
 export const CARD_HEIGHT = 190;

@@ -8,6 +8,8 @@ import type { BannerRecord } from './bannerAction';
 /** How long each banner stays before the carousel moves on by itself. */
 export const BANNER_INTERVAL_MS = 5000;
 
+const BANNER_HEIGHT = 170;
+
 type Props = { banners: BannerRecord[]; onBannerPressed: (banner: BannerRecord) => void; label: string };
 
 /** The server's banners as pages; every five seconds it moves to the next, back to the first after the last. */
@@ -30,11 +32,11 @@ export function BannerCarousel({ banners, onBannerPressed, label }: Props) {
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   return (
-    <View onLayout={onLayout} style={{ height: moderateScale(170), marginBottom: moderateScale(24) }} testID="banner-carousel">
+    <View onLayout={onLayout} style={{ height: moderateScale(BANNER_HEIGHT), marginBottom: moderateScale(24) }} testID="banner-carousel">
       {width > 0 && (
         <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
           {banners.map((banner) => (
-            <View key={banner._id} style={[styles.page, { width }]}>
+            <View key={banner._id} style={[styles.page, { width, height: moderateScale(BANNER_HEIGHT) }]}>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={label}
