@@ -1,5 +1,7 @@
 import { createElement, type ComponentType } from 'react';
-import * as ReactNative from 'react-native';
+// The default import is the module's own exports object; a namespace import (`* as`) would be
+// a copy, and replacing a component on the copy reaches no other module.
+import ReactNative from 'react-native';
 
 import type { FontScaling } from './fontScaling.types';
 
@@ -18,7 +20,10 @@ export const fontScaling: FontScaling = {
     const exportsObject = ReactNative as unknown as Record<string, unknown>;
     for (const name of ['Text', 'TextInput'] as const) {
       const original = exportsObject[name] as ComponentType<object>;
-      const wrapped = Object.assign(withoutFontScaling(original), original);
+      // Statics (TextInput.State and the like) stay reachable; the element-type marks of a
+      // forwardRef/memo object must not, or React would treat the wrapper as that object.
+      const { $$typeof: _t, render: _r, type: _y, compare: _c, ...statics } = original as unknown as Record<string, unknown>;
+      const wrapped = Object.assign(withoutFontScaling(original), statics);
       try {
         Object.defineProperty(exportsObject, name, { configurable: true, enumerable: true, get: () => wrapped });
       } catch (e) {
