@@ -112,17 +112,26 @@ export default async function authRoutes(app: FastifyInstance) {
     const email = req.body.email.trim().toLowerCase();
     const now = app.now();
     const existing = users.byEmail(email);
-    if (existing && existing.pin_hash) {
-      // Each verification allows five PIN tries, so verifications per address are limited like codes per number.
+    if (existing) {
+      // Each verification allows five tries, so verifications per address are limited like codes per number.
       const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
       const { n } = recentForUser.get(existing.id, 'email', since) as { n: number };
       if (n >= app.config.phoneVerifyLimit) {
         throw tooMany('Demasiados intentos con este correo. Espera unos minutos e inténtalo de nuevo', 'Too many attempts with this email. Wait a few minutes and try again');
       }
-      return { result: { tokenVerify: startVerification('email', existing.id, null, null) } };
+      if (existing.pin_hash) return { result: { tokenVerify: startVerification('email', existing.id, null, null) } };
+      // An account that never got a PIN (registration left unfinished) holds someone's data, so the
+      // address alone does not open it: a code goes to that address and stands in for the PIN.
+      const code = newCode();
+      const tokenVerify = startVerification('email', existing.id, null, code);
+      if (!app.config.isProduction) {
+        app.devSms.set(email, code);
+        app.log.info(`E-mail code for ${email}: ${code}`);
+      }
+      return { result: { tokenVerify } };
     }
-    // A new address signs in at once; so does an address whose account never got a PIN (registration unfinished).
-    const user = existing ?? users.create({ email }, now);
+    // A new address signs in at once with a new, empty account.
+    const user = users.create({ email }, now);
     const token = users.openSession(user.id, req.body.device ?? null, now);
     return { result: { ...userJson(user), token } };
   });

@@ -18,6 +18,13 @@ export default async function devRoutes(app: FastifyInstance) {
     return { result: { code: code ?? null } };
   });
 
+  // The e-mail that stands in for a PIN on an account without one.
+  app.get<{ Querystring: { email?: string } }>('/dev/email', async (req) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('Indica el correo completo', 'Give the full e-mail address');
+    return { result: { code: app.devSms.get(email) ?? null } };
+  });
+
   app.get('/dev/analytics', async () => ({
     result: (events.all() as { id: number; name: string; params: string; at: string | null; user_id: string | null; received_at: string }[]).map((e) => ({
       _id: e.id,
