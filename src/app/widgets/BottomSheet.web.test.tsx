@@ -42,4 +42,28 @@ describe('BottomSheet in the browser build', () => {
     await waitFor(() => expect(screen.queryByText('Content')).toBeNull());
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
+
+  it('stays open, without reporting a close, when opened again while sliding shut', async () => {
+    const ref = createRef<BottomSheetHandle>();
+    const onClosed = jest.fn();
+    await render(
+      <PortalProvider>
+        <BottomSheet ref={ref} onClosed={onClosed}>
+          <Text>Content</Text>
+        </BottomSheet>
+      </PortalProvider>,
+    );
+    await act(async () => ref.current?.open());
+    await act(async () => {
+      ref.current?.close();
+      ref.current?.open();
+    });
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByText('Content')).toBeOnTheScreen();
+    expect(onClosed).not.toHaveBeenCalled();
+
+    await act(async () => ref.current?.close());
+    await waitFor(() => expect(screen.queryByText('Content')).toBeNull());
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -25,7 +25,9 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
   const close = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
-    Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_MS, useNativeDriver: false }).start(() => {
+    Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+      // An open() during the slide stops it: the sheet is open again, so it neither hides nor reports a close.
+      if (!finished) return;
       setVisible(false);
       onClosed?.();
     });
@@ -55,7 +57,8 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
   // Dragging the handle down past a third of the height dismisses the sheet.
   const dragDistance = (e: GestureResponderEvent) => Math.max(0, e.nativeEvent.pageY - dragStartY.current);
   const dragHandlers = {
-    onStartShouldSetResponder: () => true,
+    // A sheet already sliding shut takes no drag (the drag would stop the slide half-way).
+    onStartShouldSetResponder: () => isOpen.current,
     onResponderGrant: (e: GestureResponderEvent) => {
       dragStartY.current = e.nativeEvent.pageY;
     },
