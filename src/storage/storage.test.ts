@@ -61,11 +61,16 @@ describe('encoding', () => {
     await expect(clearAll()).resolves.toBeUndefined();
   });
 
-  it('never writes the value it failed to store to the log', async () => {
+  it('never writes the value it failed to store or to read to the log', async () => {
     secure.failing = true;
     await saveValue('@TOKEN', 'secret-token-value');
+    // A token stored without its JSON quotes fails to parse; the parser's message quotes the text.
+    secure.failing = false;
+    secure.data.set('@TOKEN', 'raw-secret-token');
+    expect(await getValue('@TOKEN')).toBe(false);
     const logged = JSON.stringify((console.warn as jest.Mock).mock.calls);
     expect(logged).not.toContain('secret-token-value');
+    expect(logged).not.toContain('raw-secret-token');
   });
 });
 

@@ -27,9 +27,11 @@ function inOrder<T>(run: () => Promise<T>): Promise<T> {
   return next;
 }
 
-// Failures are written without the value: it may be the token.
+// Failures are written without the value: it may be the token. A parse error's message quotes
+// the text it could not read, so only its kind is written.
 function logFailure(operation: string, key: string | null, e: unknown): void {
-  console.warn(`storage ${operation}${key ? ` ${key}` : ''} failed:`, e instanceof Error ? e.message : String(e));
+  const reason = e instanceof SyntaxError ? 'stored text is not JSON' : e instanceof Error ? e.message : String(e);
+  console.warn(`storage ${operation}${key ? ` ${key}` : ''} failed:`, reason);
 }
 
 /** Reads and parses a key: the value, null when missing, false when the store or the parse failed. */
