@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getValue, removeValue, saveValue } from './storage';
 
@@ -11,12 +11,14 @@ import { getValue, removeValue, saveValue } from './storage';
 export function useStoredValue<T>(key: string, initial: T): [T, (value: T | null) => void, boolean] {
   const [value, setValue] = useState<T>(initial);
   const [isLoaded, setLoaded] = useState(false);
+  // Set once the setter has run: a read that lands after it holds the older value.
+  const isWritten = useRef(false);
 
   useEffect(() => {
     let mounted = true;
     void getValue<T>(key).then((stored) => {
       if (!mounted) return;
-      if (stored) setValue(stored as T);
+      if (stored && !isWritten.current) setValue(stored as T);
       setLoaded(true);
     });
     return () => {
@@ -28,6 +30,7 @@ export function useStoredValue<T>(key: string, initial: T): [T, (value: T | null
 
   const store = useCallback(
     (next: T | null) => {
+      isWritten.current = true;
       void (next === null ? removeValue(key) : saveValue(key, next));
       setValue(next as T);
     },
