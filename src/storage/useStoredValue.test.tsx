@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -12,11 +12,13 @@ jest.mock('@/platform/secureStore', () => ({ secureStore: require('./testing/fak
 
 const plain = keyValueStore as unknown as FakeStore;
 
-let setStored: (value: string | null) => void = () => {};
 function Holder() {
   const [value, set, isLoaded] = useStoredValue<string>('@language', 'initial');
-  setStored = set;
-  return <Text testID="value">{`${value}|${isLoaded}`}</Text>;
+  return (
+    <Pressable onPress={() => set('new')} accessibilityRole="button" accessibilityLabel="set" testID="set">
+      <Text testID="value">{`${value}|${isLoaded}`}</Text>
+    </Pressable>
+  );
 }
 
 beforeEach(() => plain.data.clear());
@@ -46,7 +48,7 @@ describe('useStoredValue', () => {
     await render(<Holder />);
 
     // When the holder sets a new value, and only then the read answers
-    await act(async () => setStored('new'));
+    await fireEvent.press(screen.getByTestId('set'));
     finishRead();
 
     // Then the new value stays, in the holder and in the store
