@@ -1,0 +1,87 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { getAllCovers } from '@/api';
+import { imageCache } from '@/platform/imageCache';
+
+import { SPLASH_HOLD_MS, useRootReady } from './App';
+
+jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => undefined) }));
+jest.mock('@/api', () => ({ getAllCovers: jest.fn() }));
+jest.mock('@/platform/imageCache', () => ({ imageCache: { prefetch: jest.fn(async () => undefined) } }));
+
+const loadFonts = Font.loadAsync as jest.Mock;
+const hideSplash = SplashScreen.hideAsync as jest.Mock;
+const preventHide = SplashScreen.preventAutoHideAsync as jest.Mock;
+const covers = getAllCovers as jest.Mock;
+const prefetch = imageCache.prefetch as jest.Mock;
+
+// Lets pending promise callbacks run without moving the fake clock.
+const flush = () => act(async () => undefined);
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+describe('root readiness', () => {
+  let fontsLoaded: () => void;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    loadFonts.mockImplementation(() => new Promise<void>((resolve) => (fontsLoaded = resolve)));
+    covers.mockResolvedValue(['https://img/a.jpg', 'https://img/b.jpg']);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('holds the splash until the typefaces are in and the hold has passed, and preloads the covers meanwhile', async () => {
+    const { result } = await renderHook(() => useRootReady());
+    await flush();
+    expect(preventHide).toHaveBeenCalled();
+    expect(loadFonts).toHaveBeenCalledWith(expect.objectContaining({ Light: expect.anything(), Bold: expect.anything() }));
+    expect(prefetch).toHaveBeenCalledWith(['https://img/a.jpg', 'https://img/b.jpg']);
+
+    // The clock runs past the hold while the typefaces are still loading: still not ready.
+    await advance(SPLASH_HOLD_MS * 2);
+    expect(result.current).toBe(false);
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    await act(async () => fontsLoaded());
+    await advance(SPLASH_HOLD_MS - 1);
+    expect(result.current).toBe(false);
+    await advance(1);
+    expect(result.current).toBe(true);
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the typefaces fail to load', () => loadFonts.mockRejectedValue(new Error('font missing'))],
+    ['the splash screen refuses to stay', () => preventHide.mockRejectedValueOnce(new Error('no splash'))],
+  ])('is ready at once, without the hold, when %s', async (_name, arrange) => {
+    arrange();
+    const { result } = await renderHook(() => useRootReady());
+    await flush();
+    expect(result.current).toBe(true);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  it('does not wait for the covers, and only logs when they fail', async () => {
+    covers.mockImplementation(() => new Promise(() => undefined));
+    loadFonts.mockResolvedValue(undefined);
+    const first = await renderHook(() => useRootReady());
+    await flush();
+    await advance(SPLASH_HOLD_MS);
+    expect(first.result.current).toBe(true);
+
+    covers.mockRejectedValue({ message: 'Network request failed' });
+    const second = await renderHook(() => useRootReady());
+    await flush();
+    await advance(SPLASH_HOLD_MS);
+    expect(second.result.current).toBe(true);
+    expect(console.log).toHaveBeenCalledWith('error loading images');
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+});
