@@ -10,7 +10,7 @@ module.exports = defineConfig([
   },
   {
     // Node programs: the server, scripts, browser-test drivers and config files.
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}', 'jest.setup.js'],
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}', 'jest.setup*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
