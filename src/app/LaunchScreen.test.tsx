@@ -74,4 +74,13 @@ describe('LaunchScreen', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_TABS', undefined);
     expect(mockRegister).not.toHaveBeenCalled();
   });
+
+  it('decides once, even when it draws again before leaving (the language being stored meanwhile)', async () => {
+    mockSession = { ...signedIn(true), expoToken: 'push-1' };
+    const view = await render(<LaunchScreen />);
+    await view.rerender(<LaunchScreen />);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
+    expect((analytics.logEvent as jest.Mock).mock.calls.filter(([name]) => name === 'Init_app')).toHaveLength(1);
+  });
 });

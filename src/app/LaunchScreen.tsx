@@ -1,7 +1,7 @@
 // First card of the stack: shows the splash while the session loads, then decides where the user goes.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '@/app/routes';
@@ -45,13 +45,16 @@ export function LaunchScreen() {
   const { translateMessage } = useLocale();
   const { isLoading, token, user, expoToken } = authState;
 
+  // Not a reason to decide again: a language stored or switched meanwhile only changes the text.
+  const showFailure = useEffectEvent((e: unknown) => showErrorToast(translateMessage(e as never)));
+
   // Runs on focus and on every change of the session while focused.
   useEffect(() => {
     if (!isFocused) return;
     if (!isLoading || !device.isPhysicalDevice) {
-      void decideLaunch({ token, user }, navigation, (e) => showErrorToast(translateMessage(e as never)));
+      void decideLaunch({ token, user }, navigation, (e) => showFailure(e));
     }
-  }, [isFocused, isLoading, token, user, navigation, translateMessage]);
+  }, [isFocused, isLoading, token, user, navigation]);
 
   // Until a push token is known, ask for one (the server hears of it through the session restore).
   useEffect(() => {
