@@ -207,8 +207,19 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
         const file = `${rec.id}-${kind}.${ext}`;
         if (kind === 'heart') return { result: recordingJson(await mixHeart(rec, user.id, tmp, file)) };
+        // A voice that comes while the heartbeat mixes would not be in the mix, or would pull the take from under it;
+        // the check is made again once the take has been read, since the mix may have begun meanwhile.
+        const voiceOpen = () => {
+          const current = own.get(rec.id, user.id) as BellyhumRow | undefined;
+          if (!current) throw recordingNotFound();
+          if (current.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
+          if (mixing.has(rec.id)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+          return current;
+        };
+        voiceOpen();
         await checkTake('voice', tmp, uploadDir).catch(asTakeProblem);
-        unlinkQuiet(rec[kind], uploadDir);
+        const current = voiceOpen();
+        unlinkQuiet(current.voice, uploadDir);
         fs.renameSync(tmp, path.join(uploadDir, file));
         setTake[kind].run(file, rec.id);
         return { result: recordingJson(own.get(rec.id, user.id) as BellyhumRow) };

@@ -16,6 +16,8 @@ const make = (name: string, source: string, codec: string[]) => {
 // What browsers and phones record: Opus in WebM, AAC in M4A.
 const heartbeat = make('heart.webm', 'sine=frequency=70:duration=3', ['-c:a', 'libopus']);
 const voice = make('voice.m4a', 'sine=frequency=440:duration=5', ['-c:a', 'aac']);
+// Long enough that its mix is still running when another request comes.
+const longHeartbeat = make('long-heart.webm', 'sine=frequency=70:duration=90', ['-c:a', 'libopus', '-b:a', '12k']);
 const notAudio = path.join(tmp, 'notes.webm');
 fs.writeFileSync(notAudio, 'these are not the sounds of a heart'.repeat(50));
 const bigFile = path.join(tmp, 'big.webm');
@@ -93,6 +95,23 @@ describe('the BellyHum mix', () => {
     const { seconds } = measure(path.join(s.app.config.userMediaDir, res.body.result.track.split('/')[4]));
     expect(seconds).toBeGreaterThan(2.9);
     expect(seconds).toBeLessThan(3.2);
+  });
+
+  it('refuses a voice take that comes while the heartbeat is being mixed, and keeps the mix whole', async () => {
+    const id = await create(ana.token);
+    const heart = upload('heart', ana.token, id, longHeartbeat);
+    // The mix's decoded takes lie in the upload folder only while it runs.
+    const deadline = Date.now() + 10_000;
+    while (!fs.readdirSync(s.app.config.uploadDir).some((f) => f.startsWith('.mix-'))) {
+      if (Date.now() > deadline) throw new Error('the mix never started');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const late = await upload('voice', ana.token, id, voice);
+    expect(late).toMatchObject({ status: 409, body: { error: true, status: 409 } });
+    const done = await heart;
+    expect(done.status).toBe(200);
+    expect(done.body.result.hasVoice).toBe(false);
+    expect(fs.readdirSync(s.app.config.uploadDir).filter((f) => f.startsWith(id))).toEqual([`${id}-heart.webm`]);
   });
 
   it('leaves no file behind when the mix itself fails', async () => {
