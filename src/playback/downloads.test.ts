@@ -121,6 +121,44 @@ describe('the download sync', () => {
     expect(fake.store.get(`${downloadDir}/have.mp3`)).toBe('old');
   });
 
+  it('runs a sync asked for meanwhile after the one running, fetching only what is still missing', async () => {
+    fake.resources.set(url('a.mp3'), { body: 'a' });
+    fake.resources.set(url('b.mp3'), { body: 'b' });
+    fake.resources.set(url('c.mp3'), { body: 'c' });
+    let running = 0;
+    let most = 0;
+    const download = fake.files.download;
+    jest.spyOn(fake.files, 'download').mockImplementation((address, path, onProgress) => {
+      const transfer = download(address, path, onProgress);
+      return {
+        ...transfer,
+        start: async () => {
+          running += 1;
+          most = Math.max(most, running);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          await transfer.start().finally(() => (running -= 1));
+        },
+      };
+    });
+
+    // The second list, fetched later, also holds a new download.
+    await Promise.all([syncDownloads([entry('a.mp3'), entry('b.mp3')]), syncDownloads([entry('a.mp3'), entry('b.mp3'), entry('c.mp3')])]);
+
+    expect(fake.requests).toEqual([url('a.mp3'), url('b.mp3'), url('c.mp3')]);
+    expect(most).toBe(1);
+  });
+
+  it('goes on past a transfer that cannot even be set up', async () => {
+    fake.resources.set(url('b.mp3'), { body: 'b' });
+    const download = fake.files.download;
+    jest.spyOn(fake.files, 'download').mockImplementation((address, path, onProgress) => {
+      if (address === url('a.mp3')) throw new Error('unsupported address');
+      return download(address, path, onProgress);
+    });
+    await expect(syncDownloads([entry('a.mp3'), entry('b.mp3')])).resolves.toBeUndefined();
+    expect(await readDownloadDirectory()).toEqual(['b.mp3']);
+  });
+
   it('lets the caller go on when the download directory cannot be read', async () => {
     jest.spyOn(fake.files, 'readDirectory').mockRejectedValue(new Error('storage unavailable'));
     await expect(syncDownloads([entry('a.mp3')])).resolves.toBeUndefined();

@@ -112,12 +112,24 @@ export async function downloadDirect(address: string): Promise<string | Download
   }
 }
 
+// The sync that runs now, if any. A list refetched while a sync is still fetching (say, its
+// cache key invalidated meanwhile) would otherwise start a second pass over the same missing
+// files, fetching them twice and in parallel.
+let syncing: Promise<void> = Promise.resolve();
+
 /**
  * Brings the device in step with the server's download list: every listed item whose file
  * is missing is fetched, one after the other, in list order. A failed fetch is logged and
- * the sync goes on; it is tried again next time. Never fails.
+ * the sync goes on; it is tried again next time. A sync asked for while another runs starts
+ * once that one has ended, and fetches only what is still missing then. Never fails.
  */
-export async function syncDownloads(records: readonly TrackEntry[]): Promise<void> {
+export function syncDownloads(records: readonly TrackEntry[]): Promise<void> {
+  const run = syncing.then(() => syncOnce(records));
+  syncing = run.catch(() => undefined);
+  return run;
+}
+
+async function syncOnce(records: readonly TrackEntry[]): Promise<void> {
   await sweepPartials();
   let present: Set<string>;
   try {
@@ -131,7 +143,8 @@ export async function syncDownloads(records: readonly TrackEntry[]): Promise<voi
     const address = record?.track?.track;
     const name = localFileName(address);
     if (name === null || present.has(name)) continue;
-    const result = await downloadDirect(address!);
+    // A transfer that could not even be set up fails only this record, like any other failure.
+    const result = await downloadDirect(address!).catch(describe);
     if (typeof result === 'string') present.add(name);
     else console.warn(`Download of ${name} failed:`, result.message);
   }
