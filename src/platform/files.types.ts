@@ -27,6 +27,7 @@ export type Files = {
   makeDirectory(path: string): Promise<void>;
   /** The names of the files in the folder; an empty list for a folder that does not exist. */
   readDirectory(path: string): Promise<string[]>;
+  /** Whether a file (not a folder) is at the path, and the address that opens it. */
   getInfo(path: string): Promise<FileInfo>;
   /** The playable address of a file known to exist, without asking the file system again where possible. */
   playableUri(path: string): Promise<string>;
