@@ -10,7 +10,7 @@ type Props = { chips: Chip[]; onChipPressed: (key: string) => void; testID?: str
 /** A sideways row of chips; the active one is white with a thin gradient underline. */
 export function Chips({ chips, onChipPressed, testID }: Props) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID={testID}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroller} contentContainerStyle={styles.row} testID={testID}>
       {chips.map((chip, i) => (
         <Pressable
           key={`${chip.key}-${i}`}
@@ -33,6 +33,8 @@ export function Chips({ chips, onChipPressed, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A sideways row keeps its own height instead of sharing the column's free space.
+  scroller: { flexGrow: 0, flexShrink: 0 },
   row: { paddingHorizontal: moderateScale(12), alignItems: 'flex-end' },
   chip: { marginHorizontal: moderateScale(8), paddingVertical: 6 },
   text: { fontFamily: Fonts.SemiBold, fontSize: moderateScale(16) },

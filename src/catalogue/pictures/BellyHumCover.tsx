@@ -5,12 +5,12 @@ export function BellyHumCover({ width, height }: { width: number; height: number
   return (
     <Svg width={width} height={height} viewBox="0 0 143 190" preserveAspectRatio="xMidYMid slice">
       <Defs>
-        <LinearGradient id="belly" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id="bellyhum-cover" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#F0876B" />
           <Stop offset="1" stopColor="#CD6BF1" />
         </LinearGradient>
       </Defs>
-      <Rect width={143} height={190} fill="url(#belly)" />
+      <Rect width={143} height={190} fill="url(#bellyhum-cover)" />
       <Path d="M71.5 128s-34-21-34-46a18 18 0 0 1 34-9a18 18 0 0 1 34 9c0 25-34 46-34 46z" fill="#FFFFFF" fillOpacity={0.25} />
       <Path d="M30 95h25l7-14l10 28l8-20l5 6h28" stroke="#FFFFFF" strokeWidth={3} fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </Svg>

@@ -5,12 +5,12 @@ export function ReferralPicture({ width, height }: { width: number | `${number}%
   return (
     <Svg width={width} height={height} viewBox="0 0 375 200" preserveAspectRatio="xMidYMid slice">
       <Defs>
-        <LinearGradient id="ref" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id="referral-banner" x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#3F3D99" />
           <Stop offset="1" stopColor="#CD6BF1" />
         </LinearGradient>
       </Defs>
-      <Rect width={375} height={200} fill="url(#ref)" />
+      <Rect width={375} height={200} fill="url(#referral-banner)" />
       <Path d="M95 110L187 80L280 110" stroke="#3ED9E6" strokeWidth={3} strokeDasharray="6 6" fill="none" />
       {[
         [95, 110, 26],

@@ -60,23 +60,25 @@ type CoverProps = { width: number | `${number}%`; height: number | `${number}%`;
 
 /** A cover picture: a diagonal gradient with soft rings and a wave across it. */
 export function GradientCover({ width, height, from, to, accent = '#FFFFFF' }: CoverProps) {
+  // Gradient ids are shared by every picture of the page: each pair of colours gets its own.
+  const id = `cover-${from}-${to}`.replace(/#/g, '');
   return (
     <Svg width={width} height={height} viewBox="0 0 375 286" preserveAspectRatio="xMidYMid slice">
       <Defs>
-        <LinearGradient id="cover" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={from} />
           <Stop offset="1" stopColor={to} />
         </LinearGradient>
-        <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+        <LinearGradient id={`${id}-fade`} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0.5" stopColor="#1E1E46" stopOpacity={0} />
           <Stop offset="1" stopColor="#1E1E46" stopOpacity={1} />
         </LinearGradient>
       </Defs>
-      <Rect x={0} y={0} width={375} height={286} fill="url(#cover)" />
+      <Rect x={0} y={0} width={375} height={286} fill={`url(#${id})`} />
       <Circle cx={300} cy={70} r={90} stroke={accent} strokeOpacity={0.12} strokeWidth={2} fill="none" />
       <Circle cx={300} cy={70} r={50} stroke={accent} strokeOpacity={0.18} strokeWidth={2} fill="none" />
       <Path d="M0 200c60-40 120-40 190 0s130 40 185 0" stroke={accent} strokeOpacity={0.2} strokeWidth={3} fill="none" />
-      <Rect x={0} y={0} width={375} height={286} fill="url(#fade)" />
+      <Rect x={0} y={0} width={375} height={286} fill={`url(#${id}-fade)`} />
     </Svg>
   );
 }
