@@ -83,6 +83,17 @@ describe('For Me', () => {
     expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
     expect(order).toEqual(counted ? ['event ClicBanner', `count ${banner._id}`] : []);
   });
+  it('a webview banner is counted and opens its page in a sheet', async () => {
+    jest.spyOn(analytics, 'logEvent').mockResolvedValue(undefined);
+    (listBanners as jest.Mock).mockResolvedValue([{ _id: 'w1', type: 'webview', value: 'http://127.0.0.1/site/es/blog', image: 'x' }]);
+    await renderCatalogue(ForMeScreen, { route: 'FOR_ME', auth: { isLogin: true, user: { language: 'lang-es' } } });
+    const carousel = await screen.findByTestId('banner-carousel');
+    await act(async () => fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 390, height: 170 } } }));
+    await act(async () => fireEvent.press(await screen.findByTestId('banner-w1')));
+    expect(await screen.findByTestId('banner-web-sheet')).toBeTruthy();
+    expect(analytics.logEvent).toHaveBeenCalledWith('ClicBanner', expect.objectContaining({ _id: 'w1', type: 'webview' }));
+    expect(counBanner).toHaveBeenCalledWith('w1');
+  });
 });
 
 describe('banner carousel', () => {

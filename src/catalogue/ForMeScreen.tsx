@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Linking, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { counBanner, listBanners, type ApiError, type LibrarySettings, type Playlist } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -31,7 +31,7 @@ import { ReferralPicture } from './pictures/ReferralPicture';
 import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY, playlistKey, recomendedKey, settingsKey } from './queryKeys';
 import { useCatalogueLanguage, useGuardedNavigate } from './stores';
 import { TopButtons } from './TopButtons';
-import { CoachSheet } from './lazySheets';
+import { BannerWebSheet, CoachSheet } from './lazySheets';
 
 /** The banners of a language, for a guest or a signed-in user. */
 export const bannersKey = (language: string, isLogin: boolean) => `BANNERS_${language}_${isLogin ? 'true' : 'false'}`;
@@ -50,6 +50,7 @@ export default function ForMeScreen() {
 
   const [greeting, setGreeting] = useState(() => ({ user, key: greetingKey(new Date().getHours()) }));
   const [coach, setCoach] = useState<CoachState & { open: boolean; closing: boolean }>({ step: 0, answer: '', open: false, closing: false });
+  const [webPage, setWebPage] = useState<string | null>(null);
   // Greeting and questionnaire follow each new user record (state adjusted while rendering).
   if (greeting.user !== user) {
     setGreeting({ user, key: greetingKey(new Date().getHours()) });
@@ -126,9 +127,7 @@ export default function ForMeScreen() {
       const action = bannerAction(banner, { t, createPlaylist: createPlaylist as never });
       if (action.kind === 'navigate') open(action.route, action.data);
       else if (action.kind === 'tab') tabs.navigate(action.tab);
-      else if (action.kind === 'webview' && action.url) {
-        Linking.openURL(action.url).catch((e: unknown) => console.log('banner page not opened', e));
-      }
+      else if (action.kind === 'webview' && action.url) setWebPage(action.url);
     },
     [open, t, tabs],
   );
@@ -219,6 +218,11 @@ export default function ForMeScreen() {
             isClosing={coach.closing}
             onClosed={() => setCoach((c) => ({ ...c, open: false, closing: false }))}
           />
+        </Suspense>
+      )}
+      {!!webPage && (
+        <Suspense fallback={null}>
+          <BannerWebSheet url={webPage} onClosed={() => setWebPage(null)} />
         </Suspense>
       )}
       <HeroOverlay tab="FOR_ME" />

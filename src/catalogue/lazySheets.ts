@@ -6,3 +6,4 @@ export const CoachSheet = lazy(() => import('./forMe/CoachSheet'));
 export const RoutineSheet = lazy(() => import('./RoutineSheet'));
 export const SuggestionSheet = lazy(() => import('./SuggestionSheet'));
 export const DeleteDownloadSheet = lazy(() => import('./cards/DeleteDownloadSheet'));
+export const BannerWebSheet = lazy(() => import('./forMe/BannerWebSheet'));
