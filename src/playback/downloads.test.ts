@@ -121,7 +121,7 @@ describe('the download sync', () => {
     expect(fake.store.get(`${downloadDir}/have.mp3`)).toBe('old');
   });
 
-  it('runs a sync asked for meanwhile after the one running, fetching only what is still missing', async () => {
+  it('fetches each missing file once, one at a time, when a second sync starts while the first runs', async () => {
     fake.resources.set(url('a.mp3'), { body: 'a' });
     fake.resources.set(url('b.mp3'), { body: 'b' });
     fake.resources.set(url('c.mp3'), { body: 'c' });

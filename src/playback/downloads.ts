@@ -112,24 +112,32 @@ export async function downloadDirect(address: string): Promise<string | Download
   }
 }
 
-// The sync that runs now, if any. A list refetched while a sync is still fetching (say, its
-// cache key invalidated meanwhile) would otherwise start a second pass over the same missing
-// files, fetching them twice and in parallel.
-let syncing: Promise<void> = Promise.resolve();
+// Files being fetched by a sync now, by name. A list refetched while a sync is still
+// fetching (say, its cache key invalidated meanwhile) starts a second sync over the same
+// missing files; it waits for the transfer already running instead of starting another.
+// Nothing waits for a whole other sync, so a stalled transfer holds up only the syncs that
+// list that file.
+const fetching = new Map<string, Promise<string | DownloadFailure>>();
 
-/**
- * Brings the device in step with the server's download list: every listed item whose file
- * is missing is fetched, one after the other, in list order. A failed fetch is logged and
- * the sync goes on; it is tried again next time. A sync asked for while another runs starts
- * once that one has ended, and fetches only what is still missing then. Never fails.
- */
-export function syncDownloads(records: readonly TrackEntry[]): Promise<void> {
-  const run = syncing.then(() => syncOnce(records));
-  syncing = run.catch(() => undefined);
+function fetchOnce(name: string, address: string): Promise<string | DownloadFailure> {
+  let run = fetching.get(name);
+  if (!run) {
+    // A transfer that could not even be set up fails only this record, like any other failure.
+    run = downloadDirect(address)
+      .catch(describe)
+      .finally(() => fetching.delete(name));
+    fetching.set(name, run);
+  }
   return run;
 }
 
-async function syncOnce(records: readonly TrackEntry[]): Promise<void> {
+/**
+ * Brings the device in step with the server's download list: every listed item whose file
+ * is missing is fetched, one after the other, in list order. A file that another sync is
+ * fetching already is waited for, not fetched again. A failed fetch is logged and the sync
+ * goes on; it is tried again next time. Never fails.
+ */
+export async function syncDownloads(records: readonly TrackEntry[]): Promise<void> {
   await sweepPartials();
   let present: Set<string>;
   try {
@@ -143,8 +151,7 @@ async function syncOnce(records: readonly TrackEntry[]): Promise<void> {
     const address = record?.track?.track;
     const name = localFileName(address);
     if (name === null || present.has(name)) continue;
-    // A transfer that could not even be set up fails only this record, like any other failure.
-    const result = await downloadDirect(address!).catch(describe);
+    const result = await fetchOnce(name, address!);
     if (typeof result === 'string') present.add(name);
     else console.warn(`Download of ${name} failed:`, result.message);
   }
