@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import * as api from '@/api';
 import { queryClient } from '@/app/queryClient';
@@ -8,7 +9,7 @@ import { showErrorToast } from '@/app/widgets/toast';
 import { analytics } from '@/platform/analytics';
 import { saveValue } from '@/storage/storage';
 
-import LoginScreen from './LoginScreen';
+import LoginScreen, { termsUrl } from './LoginScreen';
 
 const mockNavigation = { navigate: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
 const mockSheet = { open: jest.fn(), close: jest.fn() };
@@ -35,7 +36,13 @@ jest.mock('@/app/widgets/BottomSheet', () => {
 });
 jest.mock('@/i18n/LocaleContextProvider', () => {
   const { translate, translateError } = require('@/i18n/translate');
-  return { useLocale: () => ({ t: (key: string) => translate('en', key), translateMessage: (e: never) => translateError('en', e) }) };
+  return {
+    useLocale: () => ({
+      t: (key: string) => translate('en', key),
+      translateMessage: (e: never) => translateError('en', e),
+      localeProvider: { name: 'en', _id: '5f75f04bf362c0d181a8a207' },
+    }),
+  };
 });
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ authState: { expoToken: 'push-1', timezone: 'America/Bogota' } }),
@@ -184,5 +191,23 @@ describe('the e-mail path', () => {
     expect(saveValue).toHaveBeenCalledWith('@TOKEN', 'new-token');
     expect(analytics.setUserId).toHaveBeenCalledWith('u3');
     expect(analytics.logLogin).toHaveBeenCalledWith('EMAIL');
+  });
+});
+
+describe('the terms line', () => {
+  it.each([
+    ['en', '/en/terms/'],
+    ['es', '/terminos-y-condiciones/'],
+  ])('in %s points at %s on the marketing site', (language, path) => {
+    const url = termsUrl(language);
+    expect(url.endsWith(path)).toBe(true);
+    expect(url.replace(/^\w+:\/\//, '')).not.toContain('//');
+  });
+
+  it('opens the terms page of the current language in the browser', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderLogin();
+    await fireEvent.press(screen.getByTestId('terms-link'));
+    expect(open).toHaveBeenCalledWith(termsUrl('en'));
   });
 });

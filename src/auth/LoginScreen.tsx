@@ -5,6 +5,7 @@ import Constants from 'expo-constants';
 import { useRef, useState } from 'react';
 import {
   Keyboard,
+  Linking,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +16,7 @@ import {
 } from 'react-native';
 
 import { emailVerify, login, phoneVerify, type ApiError, type User } from '@/api';
+import { SITE_URL } from '@/api/settings';
 import { queryClient } from '@/app/queryClient';
 import type { RootParamList } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -75,6 +77,11 @@ export function normalisePhone(text: string): string {
   return text.replace(/\D/g, '');
 }
 
+/** The marketing site's terms page in the given language (Spanish for anything but English). */
+export function termsUrl(language: string): string {
+  return `${SITE_URL.replace(/\/+$/, '')}${language === 'en' ? '/en/terms/' : '/terminos-y-condiciones/'}`;
+}
+
 /**
  * Registration's parameters: the user record without the session token, which must never
  * reach a screen's parameters (on the web they become part of the page address).
@@ -92,7 +99,7 @@ type EmailBody = Parameters<typeof emailVerify>[0];
 
 export default function LoginScreen() {
   const navigation = useNavigation<Navigation>();
-  const { t, translateMessage } = useLocale();
+  const { t, translateMessage, localeProvider } = useLocale();
   const { authState } = useAuthState();
   const { updateExpoToken } = useAuthActions();
   const window = useWindowDimensions();
@@ -246,6 +253,21 @@ export default function LoginScreen() {
             <Pressable onPress={openEmail} accessibilityRole="button" accessibilityLabel={t('SingInEmail')} testID="email-link">
               <Text style={styles.link}>{t('SingInEmail')}</Text>
             </Pressable>
+            <View style={styles.terms}>
+              <Text style={styles.termsText}>{t('ByEnteringCalmora')}</Text>
+              <Pressable
+                onPress={() => {
+                  Linking.openURL(termsUrl(localeProvider.name)).catch((e: unknown) =>
+                    console.log('terms page not opened:', e instanceof Error ? e.message : String(e)),
+                  );
+                }}
+                accessibilityRole="link"
+                accessibilityLabel={t('TermsAndConditions')}
+                testID="terms-link"
+              >
+                <Text style={[styles.termsText, styles.termsLink]}>{t('TermsAndConditions')}</Text>
+              </Pressable>
+            </View>
           </View>
         </View>
       </TouchableWithoutFeedback>
@@ -358,6 +380,9 @@ const styles = StyleSheet.create({
     marginTop: moderateScale(16),
     textDecorationLine: 'underline',
   },
+  terms: { alignItems: 'center', marginTop: moderateScale(30) },
+  termsText: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(13), textAlign: 'center', opacity: 0.8 },
+  termsLink: { color: Colors.LightSlateBlue, fontFamily: Fonts.SemiBold, textDecorationLine: 'underline', opacity: 1 },
   sheet: { flex: 1, paddingHorizontal: moderateScale(24), paddingTop: moderateScale(10) },
   sheetBack: { alignSelf: 'flex-start', padding: moderateScale(6) },
   pinPicture: { alignItems: 'center', marginTop: moderateScale(30) },
