@@ -205,7 +205,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody(status, 'La solicitud no es válida', 'The request is not valid'));
     }
-    req.log.error({ err: error, method: req.method, url: req.url }, 'request failed');
+    req.log.error({ err: error, method: req.method, url: req.url.split('?')[0] }, 'request failed');
     return reply.code(500).send(errorBody(500, 'Ocurrió un error en el servidor', 'Something went wrong on the server'));
   });
 
