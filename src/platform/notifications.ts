@@ -17,6 +17,17 @@ function permissionOf(answer: ExpoNotifications.NotificationPermissionsStatus): 
   return answer.status === 'undetermined' ? 'undetermined' : 'denied';
 }
 
+// The most recent tap, kept by the module across the app's start (unavailable on some builds).
+function lastResponse(operation: 'get' | 'clear'): ExpoNotifications.NotificationResponse | null {
+  try {
+    if (operation === 'get') return ExpoNotifications.getLastNotificationResponse();
+    ExpoNotifications.clearLastNotificationResponse();
+  } catch (e) {
+    console.log('last notification tap not read:', e instanceof Error ? e.message : String(e));
+  }
+  return null;
+}
+
 export const notifications: Notifications = {
   setForegroundPresentation: () => {
     ExpoNotifications.setNotificationHandler({
@@ -48,9 +59,19 @@ export const notifications: Notifications = {
   },
   onReceived: (listener) => ExpoNotifications.addNotificationReceivedListener((n) => listener(contentOf(n))),
   onTapped: (listener) => {
-    const subscription = ExpoNotifications.addNotificationResponseReceivedListener((response) =>
-      listener(contentOf(response.notification)),
-    );
+    let lastId: string | undefined;
+    const deliver = (response: ExpoNotifications.NotificationResponse) => {
+      const id = response.notification.request.identifier;
+      if (id && id === lastId) return;
+      lastId = id;
+      // Handled: a later start must not take it for the tap that launched the app.
+      lastResponse('clear');
+      listener(contentOf(response.notification));
+    };
+    const subscription = ExpoNotifications.addNotificationResponseReceivedListener(deliver);
+    // A tap that launched the app can come before any listener existed; the module keeps it.
+    const launching = lastResponse('get');
+    if (launching) deliver(launching);
     tapListeners.add(listener);
     return {
       remove: () => {

@@ -36,7 +36,7 @@ export type Notifications = {
   setChannel(channel: NotificationChannel): Promise<void>;
   /** Calls `listener` for each notification that arrives while the app runs. */
   onReceived(listener: (content: NotificationContent) => void): NotificationSubscription;
-  /** Calls `listener` when the user taps a notification. */
+  /** Calls `listener` when the user taps a notification, and at once for the tap that launched the app. */
   onTapped(listener: (content: NotificationContent) => void): NotificationSubscription;
   /** Calls `listener` for each notification the app must draw itself (the system draws them on phones). */
   onPresented(listener: (content: NotificationContent) => void): NotificationSubscription;

@@ -1,5 +1,5 @@
 import type { Track } from '@/api/types';
-import { navigate } from '@/app/routes';
+import { navigate, navigationRef } from '@/app/routes';
 import type { NotificationContent } from '@/platform/notifications.types';
 
 import { getDataUser, readStoredToken } from './actions';
@@ -25,6 +25,23 @@ function openTrack(track: Track, isLogin: boolean): void {
   navigate(isVideo ? 'PLAYER_VIDEO' : 'PLAYER', { isLogin, data: { data: [track] } });
 }
 
+/**
+ * Resolves once the navigator shows a screen other than the launch screen. A tap that launched
+ * the app is routed only then: the launch screen's own decision would otherwise open the home
+ * tabs over the player.
+ */
+function afterLaunch(): Promise<void> {
+  const isPast = () => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name !== 'LAUNCH_SCREEN';
+  if (isPast()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      if (!isPast()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /** A notification that arrives while the app runs: the wake-up alarm opens its track at once. */
 export async function onNotificationReceived(content: NotificationContent): Promise<void> {
   const { action, data } = payloadOf(content);
@@ -37,6 +54,7 @@ export async function onNotificationTapped(content: NotificationContent, dispatc
   const { action, data } = payloadOf(content);
   const token = await readStoredToken();
   if (!(await getDataUser(dispatch))) return;
+  await afterLaunch();
   if ((action === 'WAKEUP' || action === 'Pauses') && isTrack(data)) {
     openTrack(data, !!token);
   } else if (action === 'Breathe') {

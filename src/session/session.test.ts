@@ -23,7 +23,20 @@ jest.mock('@/api', () => ({
   deleteAuthorization: jest.fn(),
   updateLanguage: jest.fn(),
 }));
-jest.mock('@/app/routes', () => ({ navigate: jest.fn() }));
+// The navigator's current screen, and the listeners waiting for it to change.
+let mockRoute = 'HOME_TABS';
+const mockStateListeners = new Set<() => void>();
+jest.mock('@/app/routes', () => ({
+  navigate: jest.fn(),
+  navigationRef: {
+    isReady: () => true,
+    getCurrentRoute: () => ({ name: mockRoute }),
+    addListener: (_event: string, listener: () => void) => {
+      mockStateListeners.add(listener);
+      return () => mockStateListeners.delete(listener);
+    },
+  },
+}));
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}) } }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));
@@ -258,6 +271,26 @@ describe('notification routing', () => {
     if (signedIn) await saveValue('@TOKEN', 'tok');
     await onNotificationTapped(tapped, recorder().dispatch);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('a tap that launched the app opens its player only once the launch screen has sent the user on', async () => {
+    // Given the launch screen still showing
+    await saveValue('@TOKEN', 'tok');
+    mockRoute = 'LAUNCH_SCREEN';
+    try {
+      const routed = onNotificationTapped(content('WAKEUP', audio), recorder().dispatch);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(navigate).not.toHaveBeenCalled();
+      // When it has opened the home tabs
+      mockRoute = 'HOME_TABS';
+      mockStateListeners.forEach((listener) => listener());
+      await routed;
+      // Then the player opens over them, and nothing waits any longer
+      expect(navigate).toHaveBeenCalledWith('PLAYER', { isLogin: true, data: { data: [audio] } });
+      expect(mockStateListeners.size).toBe(0);
+    } finally {
+      mockRoute = 'HOME_TABS';
+    }
   });
 
   it('a tap reloads the user first, and opens nothing when that fails', async () => {
