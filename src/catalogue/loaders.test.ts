@@ -131,6 +131,31 @@ describe('user loaders', () => {
   });
 });
 
+describe('downloads without a connection', () => {
+  it('show the last listed downloads that are on the device when no answer comes, but not after a server refusal', async () => {
+    const stored = new Map<string, unknown>();
+    storedToken.mockImplementation(async (key: string) => (key === '@TOKEN' ? 'tok-1' : (stored.get(key) ?? null)));
+    // Online: the list is kept, and the missing file fetched.
+    mocked.getDownload.mockResolvedValueOnce([{ track: track('have') }, { track: track('gone') }]);
+    fake.store.set(`${downloadDir}/have.mp3`, 'old');
+    const online = await getDownloads(jest.fn());
+    expect(ids(online)).toEqual(['have', 'gone']);
+    const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
+    stored.set('@DOWNLOADS', JSON.parse((await AsyncStorage.getItem('@DOWNLOADS')) as string));
+
+    // Offline: only the file that made it to the device is listed, and it is published.
+    mocked.getDownload.mockRejectedValueOnce({ message: 'Network request failed' });
+    const dispatch = jest.fn();
+    const offline = await getDownloads(dispatch);
+    expect(ids(offline)).toEqual(['have']);
+    expect(dispatch).toHaveBeenCalledWith({ type: 'SET_DOWNLOAD', payload: { download: offline } });
+
+    // A server that answers with a refusal is not papered over with the kept list.
+    mocked.getDownload.mockRejectedValueOnce(serverError);
+    expect(await getDownloads(jest.fn())).toEqual([]);
+  });
+});
+
 describe('getFilterByTags', () => {
   it('builds the first group under the first tag, and gives an empty list for no groups or a failure', async () => {
     mocked.filterByTags.mockResolvedValueOnce([{ _id: 'g', tracks: [track('A'), track('B')] }, { _id: 'h', tracks: [track('C')] }]);

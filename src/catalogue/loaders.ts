@@ -24,9 +24,9 @@ import {
   type Track,
   type TrackEntry,
 } from '@/api';
-import { syncDownloads } from '@/playback/downloads';
+import { localFileName, readDownloadDirectory, syncDownloads } from '@/playback/downloads';
 import { createPlaylist, type PlaylistEntry } from '@/playback/tracks';
-import { getValue, StorageKeys } from '@/storage/storage';
+import { getValue, saveValue, StorageKeys } from '@/storage/storage';
 
 import type { PlaylistDispatch } from './PlaylistProvider';
 
@@ -91,13 +91,40 @@ export const getPlans = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_PLANS', payload: { plans: [] } }),
   );
 
+/**
+ * The last download list the server gave. Without a connection the downloads must still
+ * show, so a failed request with no answer falls back to it, limited to the files that are
+ * on this device. Logout's clear-all removes it with the rest.
+ */
+const DOWNLOADS_KEY = '@DOWNLOADS';
+
+const isNoAnswer = (e: unknown): boolean => typeof e === 'object' && e !== null && isNetworkError(e as ApiError);
+
+/** The listed downloads whose file is in the download directory. */
+async function downloadsOnDevice(records: readonly TrackEntry[]): Promise<TrackEntry[]> {
+  const names = new Set(await readDownloadDirectory().catch((): string[] => []));
+  return records.filter((r) => {
+    const name = localFileName(r?.track?.track);
+    return name !== null && names.has(name);
+  });
+}
+
 /** The user's downloads; also fetches, one at a time, every listed file missing on the device. */
 export const getDownloads = (dispatch: PlaylistDispatch) =>
   withToken(
     'getDownloads',
     async () => {
-      const records = await getDownload();
-      await syncDownloads(Array.isArray(records) ? records : []);
+      let records: TrackEntry[];
+      try {
+        const answer = await getDownload();
+        records = Array.isArray(answer) ? answer : [];
+        void saveValue(DOWNLOADS_KEY, records);
+        await syncDownloads(records);
+      } catch (e) {
+        const kept = isNoAnswer(e) ? await getValue<TrackEntry[]>(DOWNLOADS_KEY) : null;
+        if (!Array.isArray(kept)) throw e;
+        records = await downloadsOnDevice(kept);
+      }
       const download = createPlaylist(tracksOf(records), 'download');
       dispatch({ type: 'SET_DOWNLOAD', payload: { download } });
       return download;
