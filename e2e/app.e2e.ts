@@ -16,13 +16,16 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/home/);
   });
 
-  test('a guest who opens a guarded route lands on the login screen', async ({ page }) => {
+  test('a guest who opens a guarded route lands on the login screen, whose back arrow leads home', async ({ page }) => {
     await page.goto('/player');
     await waitForApp(page);
     await expect(page).toHaveURL(/\/login/);
+    // Opened by its address, the login card has nothing below it: the arrow goes home, not nowhere.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home/);
   });
 
-  test('every route has an address that survives a reload, and back goes back', async ({ page }) => {
+  test('every route has an address that survives a reload', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
     await expect(page).toHaveURL(/\/home/);
@@ -32,5 +35,20 @@ test.describe('start-up', () => {
     await page.reload();
     await waitForApp(page);
     await expect(page).toHaveURL(/\/grid/);
+  });
+
+  test("the browser's back and forward buttons follow moves inside the app", async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+    await page.goto('/');
+    await waitForApp(page);
+    await expect(page).toHaveURL(/\/home/);
+    // The menu asks a guest to sign in: an in-app move to LOGIN.
+    await page.getByTestId('menu-button').click();
+    await expect(page).toHaveURL(/\/login/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.getByTestId('menu-button')).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/login/);
   });
 });

@@ -18,7 +18,7 @@ async function pressBackKey() {
 // Lets the stack finish its card transitions before the next step.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-type Params = { FIRST: undefined; SECOND: undefined; THIRD: undefined };
+type Params = { FIRST: undefined; SECOND: undefined; THIRD: undefined; HOME_TABS: undefined };
 const Stack = createStackNavigator<Params>();
 const navRef = createNavigationContainerRef<Params>();
 
@@ -43,6 +43,7 @@ async function renderStack(routes: (keyof Params)[], third = plain('third')) {
         <Stack.Screen name="FIRST" component={plain('first')} />
         <Stack.Screen name="SECOND" component={withButton('second')} />
         <Stack.Screen name="THIRD" component={third} />
+        <Stack.Screen name="HOME_TABS" component={plain('home')} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -87,5 +88,13 @@ describe('BackButton', () => {
     expect(currentRoute()).toBe('FIRST');
     await pressBackKey();
     expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('leads home when pressed on a screen with no card below it', async () => {
+    await renderStack(['SECOND']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(currentRoute()).toBe('HOME_TABS');
+    expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['HOME_TABS']);
   });
 });

@@ -1,7 +1,8 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
+import { Routes } from '@/app/routes';
 import { moderateScale } from '@/app/theme';
 
 import { BackArrow } from '../../../assets/img/BackArrow';
@@ -26,6 +27,13 @@ export function BackButton({ top = 0, left = 16, width = 36, height = 36, icon, 
     if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
+  // A screen opened by its address (a reload or a link in the browser, or a guest sent on to
+  // LOGIN from one) has no card below it: the arrow then leads home instead of doing nothing.
+  const onPress = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace(Routes.HOME_TABS));
+  }, [navigation]);
+
   // The key is always reported as handled, so it never closes the app from this screen.
   useFocusEffect(
     useCallback(() => {
@@ -43,7 +51,7 @@ export function BackButton({ top = 0, left = 16, width = 36, height = 36, icon, 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={goBack}
+      onPress={onPress}
       hitSlop={8}
       style={[styles.button, { top: moderateScale(top), left: moderateScale(left), width: w, height: h }]}
     >
