@@ -24,7 +24,7 @@ const signedIn = (fullRecord: boolean): AuthState => ({
   isLoading: false,
   token: 'tok',
   isLogin: true,
-  user: { _id: 'u1', fullName: 'Ana Demo', fullRecord },
+  user: { _id: 'u1', fullName: 'Ana Demo', fullRecord, expoToken: 'push-1' },
 });
 
 beforeEach(() => {
@@ -35,7 +35,8 @@ beforeEach(() => {
 describe('decideLaunch', () => {
   it.each([
     ['a complete signed-in user', signedIn(true), ['HOME_TABS', undefined], 1],
-    ['a signed-in user without a complete profile', signedIn(false), ['REGISTER', signedIn(false).user], 1],
+    // Registration gets the user's record, without the push token.
+    ['a signed-in user without a complete profile', signedIn(false), ['REGISTER', { _id: 'u1', fullName: 'Ana Demo', fullRecord: false }], 1],
     ['a guest', { ...initialAuthState, isLoading: false }, ['HOME_TABS', undefined], 0],
   ])('sends %s where it belongs', async (_who, session, target, initApp) => {
     await decideLaunch(session, mockNavigation, jest.fn());

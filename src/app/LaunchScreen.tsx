@@ -9,6 +9,7 @@ import { Colors } from '@/app/theme';
 import { showErrorToast } from '@/app/widgets/toast';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { profileParams } from '@/auth/profileParams';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
@@ -30,7 +31,7 @@ export async function decideLaunch(
   await analytics.logEvent('Init_app').catch(() => undefined);
   try {
     if (session.user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
-    else navigation.navigate('REGISTER', { ...session.user });
+    else navigation.navigate('REGISTER', profileParams(session.user));
   } catch (e) {
     onFailure(e);
     navigation.navigate('HOME_TABS', undefined);

@@ -54,7 +54,9 @@ jest.mock('@/storage/storage', () => ({ ...jest.requireActual('@/storage/storage
 
 const mocked = api as jest.Mocked<typeof api>;
 const complete = { _id: 'u1', fullName: 'Ana Demo', fullRecord: true };
-const incomplete = { _id: 'u2', fullRecord: false, phone: '+15550000002' };
+const incomplete = { _id: 'u2', fullRecord: false, phone: '+15550000002', expoToken: 'push-old' };
+// What registration receives: the record without the push token.
+const incompleteProfile = { _id: 'u2', fullRecord: false, phone: '+15550000002' };
 
 let client: QueryClient;
 async function renderLogin() {
@@ -113,7 +115,7 @@ describe('the phone path', () => {
 
   it.each([
     ['code', complete, 'HOME_TABS', undefined],
-    ['code', incomplete, 'REGISTER', incomplete],
+    ['code', incomplete, 'REGISTER', incompleteProfile],
     ['pin', complete, 'HOME_TABS', undefined],
   ] as const)('the fourth digit of the %s signs in and opens %s', async (view, user, route, params) => {
     mocked.login.mockResolvedValue({ token: 'session-token', user });
@@ -181,8 +183,8 @@ describe('the e-mail path', () => {
     expect(analytics.logLogin).toHaveBeenCalledWith('SMS');
   });
 
-  it('a new address signs in at once and always opens registration, without the token in its parameters', async () => {
-    mocked.emailVerify.mockResolvedValue({ _id: 'u3', email: 'new@example.com', fullRecord: false, token: 'new-token' });
+  it('a new address signs in at once and always opens registration, without the tokens in its parameters', async () => {
+    mocked.emailVerify.mockResolvedValue({ _id: 'u3', email: 'new@example.com', fullRecord: false, token: 'new-token', expoToken: 'push-1' });
     await renderLogin();
     await submitEmail('new@example.com');
     await waitFor(() =>

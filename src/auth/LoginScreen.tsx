@@ -38,6 +38,7 @@ import { CodeCells } from './CodeCells';
 import { CountryRows, CountrySearchField } from './CountryList';
 import { ArrowBackIcon, PhoneIcon } from './icons';
 import { PinPicture } from './PinPicture';
+import { profileParams } from './profileParams';
 
 type SheetView = 'code' | 'pin' | 'email';
 
@@ -80,16 +81,6 @@ export function normalisePhone(text: string): string {
 /** The marketing site's terms page in the given language (Spanish for anything but English). */
 export function termsUrl(language: string): string {
   return `${SITE_URL.replace(/\/+$/, '')}${language === 'en' ? '/en/terms/' : '/terminos-y-condiciones/'}`;
-}
-
-/**
- * Registration's parameters: the user record without the session token, which must never
- * reach a screen's parameters (on the web they become part of the page address).
- */
-export function profileParams(user: User & { token?: unknown }): Record<string, unknown> {
-  const { token, ...profile } = user;
-  void token;
-  return profile;
 }
 
 type Navigation = StackNavigationProp<RootParamList>;
