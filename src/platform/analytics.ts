@@ -58,5 +58,5 @@ export const analytics: Analytics = {
   },
 };
 
-/** Sends what is queued now (tests and page unload). */
+/** Sends what is queued now, without waiting for the batching delay. */
 export const flushAnalytics = flush;
