@@ -10,7 +10,7 @@ async function main() {
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
   await app.listen({ host, port });
-  console.log(`\n  Sonora is running: open ${publicUrl}/\n  API ${publicUrl}/api  media ${publicUrl}/media/${isProduction ? '' : '  dev tools ' + publicUrl + '/api/dev/'}\n`);
+  console.log(`\n  Calmora is running: open ${publicUrl}/\n  API ${publicUrl}/api  media ${publicUrl}/media/${isProduction ? '' : '  dev tools ' + publicUrl + '/api/dev/'}\n`);
 }
 
 main().catch((error) => {
