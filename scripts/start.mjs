@@ -7,6 +7,6 @@ import { buildWeb } from './build-web.mjs';
 buildWeb({ ifStale: true });
 
 const root = new URL('..', import.meta.url).pathname;
-const server = spawn('npx', ['tsx', 'server/index.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

@@ -56,7 +56,8 @@ const port = await new Promise((resolve, reject) => {
 });
 const base = `http://127.0.0.1:${port}`;
 const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
+// Node runs the server through tsx's loader directly, so killing this child stops the server too.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), PUBLIC_URL: base, DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist, NODE_ENV: 'development' },
   stdio: ['ignore', 'ignore', 'inherit'],
