@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { waitForApp } from './helpers';
+import { collectedAnalytics, waitForApp } from './helpers';
 
 test.describe('start-up', () => {
   test('leaves the splash about two seconds after start even with the API unreachable', async ({ page }) => {
@@ -39,6 +39,7 @@ test.describe('start-up', () => {
 
   test("the browser's back and forward buttons follow moves inside the app", async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+    const started = Date.now();
     await page.goto('/');
     await waitForApp(page);
     await expect(page).toHaveURL(/\/home/);
@@ -50,5 +51,12 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('menu-button')).toBeVisible();
     await page.goForward();
     await expect(page).toHaveURL(/\/login/);
+
+    // One screen view per move, named by the route shown (the first after the launch screen).
+    const screenViews = async () =>
+      ((await collectedAnalytics(page.request)) as { name: string; at: string; params: { screen_name?: string } }[])
+        .filter((e) => e.name === 'screen_view' && Date.parse(e.at) >= started)
+        .map((e) => e.params.screen_name);
+    await expect.poll(screenViews).toEqual(['FOR_ME', 'LOGIN', 'FOR_ME', 'LOGIN']);
   });
 });
