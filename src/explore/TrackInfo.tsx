@@ -1,11 +1,11 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { SITE_URL } from '@/api/settings';
 import type { Track } from '@/api/types';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
-import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useLazySheet } from '@/playback/player/useLazySheet';
 
 import { TrackInfoSheet } from './TrackInfoSheet';
 
@@ -25,7 +25,7 @@ export const factPage = (fact: Fact, languageName: string | undefined) => `${SIT
 /** The row of the track's facts under the player's cover; each opens its explanation page. */
 export function TrackInfo({ data }: { data?: Track | null }) {
   const { t, localeProvider } = useLocale();
-  const sheet = useRef<BottomSheetHandle>(null);
+  const { ref: sheetRef, mounted: sheetMounted, open: openSheet } = useLazySheet();
   const [uri, setUri] = useState('');
   const track = data ?? {};
 
@@ -39,7 +39,7 @@ export function TrackInfo({ data }: { data?: Track | null }) {
             accessibilityLabel={`${t(fact.caption)} ${track[fact.field] ?? ''}`.trim()}
             onPress={() => {
               setUri(factPage(fact, localeProvider?.name));
-              sheet.current?.open();
+              openSheet();
             }}
             style={styles.item}
             testID={`track-fact-${fact.field}`}
@@ -53,7 +53,7 @@ export function TrackInfo({ data }: { data?: Track | null }) {
           </Pressable>
         ))}
       </ScrollView>
-      <TrackInfoSheet ref={sheet} uri={uri} />
+      {sheetMounted && <TrackInfoSheet ref={sheetRef} uri={uri} />}
     </>
   );
 }

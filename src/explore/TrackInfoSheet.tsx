@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { Colors, moderateScale } from '@/app/theme';
@@ -14,7 +14,6 @@ type Props = { uri: string; ref?: Ref<BottomSheetHandle> };
 export function TrackInfoSheet({ uri, ref }: Props) {
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(moderateScale(INFO_SHEET_HEIGHT));
-  const opened = useRef(false);
 
   // The page takes the sheet's height whenever the sheet is laid out.
   const onLayout = (e: LayoutChangeEvent) => {
@@ -23,7 +22,7 @@ export function TrackInfoSheet({ uri, ref }: Props) {
   };
 
   return (
-    <BottomSheet ref={ref} height={INFO_SHEET_HEIGHT} onClosed={() => (opened.current = false)}>
+    <BottomSheet ref={ref} height={INFO_SHEET_HEIGHT}>
       <View style={styles.fill} onLayout={onLayout} testID="track-info-sheet">
         {!!uri && <WebPage uri={uri} style={[styles.page, { width, height }]} backgroundColor={Colors.BlackRussian} testID="track-info-page" />}
       </View>

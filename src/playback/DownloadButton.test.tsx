@@ -62,6 +62,7 @@ describe('download button', () => {
   it('says a failed transfer failed, registers nothing and offers the download again', async () => {
     memory.resources.set(item.track, { failAfter: 'mp3-' });
     await mount();
+    await press('download-button');
     await press('download-confirm');
     expect(screen.getByTestId('download-failed')).toHaveTextContent('DownloadFailed');
     expect(toggleDownload).not.toHaveBeenCalled();

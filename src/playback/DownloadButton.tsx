@@ -1,16 +1,17 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toggleDownload } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { BottomSheet } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { createDownloadResumable, downloadAsync } from './downloads';
 import { ArrowDownIcon, DownloadIcon } from './player/icons';
+import { useLazySheet } from './player/useLazySheet';
 
 type Props = {
   /** The item to keep: its `_id` and its media address `track`. */
@@ -33,7 +34,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
   const { download } = usePlaylistState();
   const { t } = useLocale();
   const queryClient = useQueryClient();
-  const sheet = useRef<BottomSheetHandle>(null);
+  const { ref: sheetRef, mounted: sheetMounted, open: openSheet, close: closeSheet } = useLazySheet();
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -41,7 +42,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
 
   const onPress = () => {
     if (isDownloaded || !item?._id) return;
-    sheet.current?.open();
+    openSheet();
   };
 
   const start = async () => {
@@ -62,7 +63,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
         setFailed(true);
         return;
       }
-      sheet.current?.close();
+      closeSheet();
       try {
         await toggleDownload({ idTrack: id });
         await queryClient.invalidateQueries({ queryKey: ['DOWNLOAD'] });
@@ -88,7 +89,8 @@ export function DownloadButton({ item, size = 36 }: Props) {
       >
         <DownloadIcon size={moderateScale(size)} on={isDownloaded} />
       </Pressable>
-      <BottomSheet ref={sheet} height={300}>
+      {sheetMounted && (
+      <BottomSheet ref={sheetRef} height={300}>
         <View style={styles.sheet} testID="download-sheet">
           <Text style={styles.title}>{t('DownloadTrack')}</Text>
           {downloading ? (
@@ -117,6 +119,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
           )}
         </View>
       </BottomSheet>
+      )}
     </>
   );
 }

@@ -39,7 +39,9 @@ function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
     latest.current = { params, language, goBack };
   });
 
-  useEffect(() => {
+  // A layout effect: the list goes to the engine within the commit that shows the screen,
+  // not after the navigator's transition has had the main thread.
+  useLayoutEffect(() => {
     const { params: p, language: lang, goBack: back } = latest.current;
     if (p.inMiniPlayer) {
       updateState({ isMiniPlaying: false, visibleMiniPlayer: false });

@@ -8,6 +8,7 @@ import { audio } from '@/platform/audio';
 import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 
+import { preloadPlayerScreen } from './playerScreenLoader';
 import { transform } from './tracks';
 
 /** The sleep timer, written by the alarm and timer screen. */
@@ -62,8 +63,12 @@ export const initialTrackState: TrackState = {
 /** Merges `UPDATE` payloads field by field; any other action type is a programming error. */
 export function TrackReducer(state: TrackState, action: TrackAction): TrackState {
   switch (action.type) {
-    case 'UPDATE':
+    case 'UPDATE': {
+      // An update that changes nothing keeps the state, so no observer redraws for it.
+      const keys = Object.keys(action.payload) as (keyof TrackState)[];
+      if (keys.every((key) => Object.is(state[key], action.payload[key]))) return state;
       return { ...state, ...action.payload };
+    }
     default:
       throw new Error(`Unhandled action type: ${(action as { type: string }).type}`);
   }
@@ -101,9 +106,26 @@ function stopTime(stopAt: unknown): number {
   return NaN;
 }
 
+/** Resolves once the player says it plays, or after `ms` at the latest. */
+function untilPlaying(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      off();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const off = audio.onStateChange((playback) => {
+      if (playback === 'playing') done();
+    });
+  });
+}
+
 /** How long before the stop the volume starts to fade out. */
 export const SLEEP_FADE_MS = 10_000;
 const TICK_MS = 1000;
+const PRELOAD_PLAYER_MS = 3000;
+const FIRST_SOUND_WAIT_MS = 600;
 
 export const TrackContext = createContext<TrackContextValue | null>(null);
 
@@ -119,6 +141,12 @@ export function TrackProvider({ children }: { children: ReactNode }) {
   const generation = useRef(0);
 
   const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), []);
+
+  // The player screen's code comes in once the first screens are up, so a press plays at once.
+  useEffect(() => {
+    const id = setTimeout(preloadPlayerScreen, PRELOAD_PLAYER_MS);
+    return () => clearTimeout(id);
+  }, []);
 
   // Set-up, and the player's events, for the life of the store.
   useEffect(() => {
@@ -195,20 +223,23 @@ export function TrackProvider({ children }: { children: ReactNode }) {
     const run = ++generation.current;
     await stop(dispatch);
     pendingMove.current = null;
-    dispatch({ type: 'UPDATE', payload: { audioFiles: list, currentAudio: list[0] ?? {}, isReady: true, isLoop: false } });
     const items = await transform(list);
     if (run !== generation.current) return; // a newer queue took over meanwhile
+    // A track without a queue item is left out of the engine's list too, so queue indices
+    // keep naming the right tracks.
     const kept = alignTracks(list, items);
-    if (kept.length !== list.length) {
-      // A track without a queue item is left out of the engine's list too.
-      stateRef.current = { ...stateRef.current, audioFiles: kept };
-      dispatch({ type: 'UPDATE', payload: { audioFiles: kept, currentAudio: kept[0] ?? {} } });
-    } else {
-      stateRef.current = { ...stateRef.current, audioFiles: list, currentAudio: list[0] ?? {} };
-    }
+    const first = kept[0] ?? {};
+    stateRef.current = { ...stateRef.current, audioFiles: kept, currentAudio: first };
+    // The queue starts before the state changes: the player's first full render is the
+    // longest step, so it waits until the sound has started (or a short while at most)
+    // instead of holding up the audio's loading.
+    const sounding = untilPlaying(FIRST_SOUND_WAIT_MS);
     await audio.add(items);
     await audio.play();
     await audio.setRepeatMode('off');
+    await sounding;
+    if (run !== generation.current) return;
+    dispatch({ type: 'UPDATE', payload: { audioFiles: kept, currentAudio: first, isReady: true, isLoop: false } });
   }, []);
 
   const value = useMemo<TrackContextValue>(

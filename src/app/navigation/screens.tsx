@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { isGuarded, type RouteName } from '@/app/routes';
+import { loadPlayerScreen } from '@/playback/playerScreenLoader';
 import { HomeTabs } from '@/catalogue/HomeTabs';
 
 import { lazyScreen } from './lazyScreen';
@@ -44,7 +45,7 @@ export const toolsRoutes: StackEntry[] = [
 export const exploreRoutes: StackEntry[] = [
   { name: 'REFERRALS', component: Placeholder, animation: 'horizontal' },
   { name: 'EXPLORE_MENU', component: Placeholder, animation: 'mirroredHorizontal' },
-  { name: 'PLAYER', component: lazyScreen(() => import('@/playback/PlayerScreen')), animation: 'vertical' },
+  { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
   { name: 'INFO_ACCOUNT', component: Placeholder, animation: 'horizontal' },
   { name: 'BELLY_HUM', component: Placeholder, animation: 'vertical' },

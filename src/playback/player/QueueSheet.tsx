@@ -1,13 +1,13 @@
-import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Track } from '@/api/types';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { BottomSheet } from '@/app/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { convertTime } from '@/playback/tracks';
 
 import { PlaylistIcon } from './icons';
+import { useLazySheet } from './useLazySheet';
 
 type Props = {
   /** The entries to list, in queue order. */
@@ -20,7 +20,7 @@ type Props = {
 /** The queue button and its sheet of the list's entries. */
 export function QueueButton({ list, onSelect, size = 28 }: Props) {
   const { t } = useLocale();
-  const sheet = useRef<BottomSheetHandle>(null);
+  const { ref: sheetRef, mounted: sheetMounted, open: openSheet, close: closeSheet } = useLazySheet();
   const { height } = useWindowDimensions();
 
   const header = (
@@ -38,13 +38,14 @@ export function QueueButton({ list, onSelect, size = 28 }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('ShowQueue')}
-        onPress={() => sheet.current?.open()}
+        onPress={openSheet}
         hitSlop={8}
         testID="queue-button"
       >
         {({ pressed }) => <PlaylistIcon size={moderateScale(size)} on={pressed} />}
       </Pressable>
-      <BottomSheet ref={sheet} height={height / 1.6} header={header}>
+      {sheetMounted && (
+      <BottomSheet ref={sheetRef} height={height / 1.6} header={header}>
         {list.map((track, index) => {
           const dim = track.reproduction === 'Pending' ? styles.pending : null;
           return (
@@ -53,7 +54,7 @@ export function QueueButton({ list, onSelect, size = 28 }: Props) {
               accessibilityRole="button"
               accessibilityLabel={track.name ?? t('PlayTrack')}
               onPress={() => {
-                sheet.current?.close();
+                closeSheet();
                 onSelect(index);
               }}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -68,6 +69,7 @@ export function QueueButton({ list, onSelect, size = 28 }: Props) {
           );
         })}
       </BottomSheet>
+      )}
     </>
   );
 }
