@@ -1,32 +1,53 @@
 import type { ComponentType } from 'react';
 
-type PlayerModule = { default: ComponentType<object> };
-
-let loaded: PlayerModule | null = null;
-let loading: Promise<PlayerModule> | null = null;
+type ScreenModule = { default: ComponentType<object> };
 
 /**
- * Loads the player screen's code. Once it is in, the answer is a thenable that calls back at
- * once, so the lazy screen renders in the same pass instead of suspending; a suspended screen
- * waits for the renderer's next reveal, which costs a press about 300 ms before any sound.
+ * A loader for a lazy screen's code. Once the code is in, it answers with a thenable that
+ * calls back before it returns, so the lazy screen renders in the same pass instead of
+ * suspending; a suspended screen waits for the renderer's next reveal, which costs a press
+ * about 300 ms. `preload` fetches the code ahead of the first press.
  */
-export function loadPlayerScreen(): Promise<PlayerModule> {
-  if (loaded) {
-    const module = loaded;
-    return { then: (onLoaded: (m: PlayerModule) => unknown) => onLoaded(module) } as unknown as Promise<PlayerModule>;
+export function createScreenLoader<M extends ScreenModule>(importer: () => Promise<M>) {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
+
+  function load(): Promise<M> {
+    if (loaded) {
+      const module = loaded;
+      const done: PromiseLike<M> & { catch(): unknown } = {
+        then: (onLoaded) => Promise.resolve(onLoaded ? onLoaded(module) : module) as never,
+        catch: () => done,
+      };
+      return done as unknown as Promise<M>;
+    }
+    loading ??= importer().then((m) => {
+      loaded = m;
+      return m;
+    });
+    return loading;
   }
-  loading ??= import('./PlayerScreen').then((m) => {
-    loaded = m as PlayerModule;
-    return loaded;
-  });
-  return loading;
+
+  function preload(): void {
+    try {
+      load().catch((e: unknown) => {
+        // The press loads it again.
+        loading = null;
+        console.log('screen code not preloaded', e);
+      });
+    } catch (e) {
+      loading = null;
+      console.log('screen code not preloaded', e);
+    }
+  }
+
+  return { load, preload };
 }
 
+const player = createScreenLoader(() => import('./PlayerScreen') as Promise<ScreenModule>);
+
+/** Loads the player screen's code (the PLAYER route's lazy screen). */
+export const loadPlayerScreen = player.load;
+
 /** Fetches the player screen's code ahead of the first press, when the app has a moment. */
-export function preloadPlayerScreen(): void {
-  loadPlayerScreen().catch((e: unknown) => {
-    // The press loads it again.
-    loading = null;
-    console.log('player screen not preloaded', e);
-  });
-}
+export const preloadPlayerScreen = player.preload;
