@@ -50,10 +50,12 @@ function seedBigTag() {
   db.close();
 }
 
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
+// Its own process group, so stopping it stops the server itself and not only a wrapper.
+const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), PUBLIC_URL: base, DB_PATH: dbPath, NODE_ENV: 'development' },
   stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
 });
 
 async function json(path, init) {
@@ -140,5 +142,5 @@ try {
   console.log(`GRID over ${BIG_COUNT} items, first page shown (median of ${RUNS}): ${median(gridTimes)} ms after the splash (request, list building and drawing)`);
   await browser.close();
 } finally {
-  server.kill('SIGTERM');
+  process.kill(-server.pid, 'SIGTERM');
 }
