@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { filterByTags } from '@/api';
@@ -7,6 +7,7 @@ import type { Track } from '@/api/types';
 import { fakePlaylist } from '@/platform/audioFake';
 
 import PlayerScreen from './PlayerScreen';
+import { sheetCalls } from './testing/mocks';
 import { TrackProvider, useTrack, type TrackContextValue } from './TrackProvider';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, addListener: jest.fn() };
@@ -113,5 +114,17 @@ describe('player screen', () => {
     await act(async () => onRemove());
     expect(engine).toMatchObject({ isMiniPlaying: true, visibleMiniPlayer: true });
     expect(fakePlaylist.playing).toBe(true);
+  });
+
+  it('skips to the entry chosen in the queue sheet and closes it', async () => {
+    await open({ data: [A, B, C] });
+    await fireEvent.press(screen.getByTestId('queue-button'));
+    await settle();
+    expect(sheetCalls.open).toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('queue-row-2'));
+    await settle();
+    expect(sheetCalls.close).toHaveBeenCalled();
+    expect(fakePlaylist.currentIndex).toBe(2);
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Track C');
   });
 });

@@ -185,7 +185,7 @@ export default function PlayerScreen() {
         <View style={styles.actions}>
           <ShareButton track={track} />
           <FavouriteButton trackId={track._id} />
-          <QueueButton list={audioFiles} onSelect={(index) => void audio.skip(index)} />
+          <QueueButton list={audioFiles} currentId={track._id} onSelect={(index) => void audio.skip(index)} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('RepeatTrack')}

@@ -12,13 +12,15 @@ import { useLazySheet } from './useLazySheet';
 type Props = {
   /** The entries to list, in queue order. */
   list: Track[];
+  /** The `_id` of the entry playing now, shown highlighted. */
+  currentId?: string;
   /** A row was chosen; the sheet has been closed. */
   onSelect: (index: number) => void;
   size?: number;
 };
 
 /** The queue button and its sheet of the list's entries. */
-export function QueueButton({ list, onSelect, size = 28 }: Props) {
+export function QueueButton({ list, currentId, onSelect, size = 28 }: Props) {
   const { t } = useLocale();
   const { ref: sheetRef, mounted: sheetMounted, open: openSheet, close: closeSheet } = useLazySheet();
   const { height } = useWindowDimensions();
@@ -61,7 +63,7 @@ export function QueueButton({ list, onSelect, size = 28 }: Props) {
               testID={`queue-row-${index}`}
             >
               {track.cover ? <Image source={{ uri: track.cover }} style={[styles.cover, dim]} /> : <View style={[styles.cover, dim]} />}
-              <Text style={[styles.name, dim]} numberOfLines={2}>
+              <Text style={[styles.name, dim, !!currentId && track._id === currentId && styles.current]} numberOfLines={2}>
                 {track.name ?? ''}
               </Text>
               <Text style={styles.time}>{convertTime(track.track_time) ?? ''}</Text>
@@ -84,5 +86,6 @@ const styles = StyleSheet.create({
   cover: { width: moderateScale(50), height: moderateScale(50), borderRadius: moderateScale(8), backgroundColor: Colors.MidnightExpress },
   pending: { opacity: 0.4 },
   name: { flex: 1, color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(15), marginHorizontal: moderateScale(12) },
+  current: { color: Colors.Turquoise },
   time: { color: Colors.White, opacity: 0.7, fontFamily: Fonts.Regular, fontSize: moderateScale(13) },
 });

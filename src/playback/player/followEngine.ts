@@ -13,7 +13,7 @@ const asParams = (track: Track | null | undefined) => (track ?? {}) as Analytics
 /**
  * What a player showing the engine does: tells analytics and the session about every new
  * current track, and, while `reporting`, reports each finished track's view once and lowers
- * the mark. `onReported` runs after a mark was taken (the mini player's review request).
+ * the mark. `onMark` runs after a mark was taken (the mini player's review request).
  */
 export function useFollowEngine(reporting: boolean, onMark?: () => void): void {
   const { currentAudio, finished, updateState } = useTrack();
