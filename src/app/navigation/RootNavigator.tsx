@@ -13,6 +13,11 @@ import { stackRoutes } from './screens';
 
 const Stack = createStackNavigator<RootParamList>();
 
+// No card shows a header. In the browser the stack otherwise lets the focused card grow with
+// its content and leaves scrolling to the page, which never scrolls; with the floating header
+// mode each card keeps to the window and its own lists scroll, as on a phone.
+const screenOptions = { headerShown: false, headerMode: 'float' } as const;
+
 const navigationTheme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: Colors.Valhalla, card: Colors.Valhalla },
@@ -57,7 +62,7 @@ export function RootNavigator({ children }: Props) {
       onStateChange={reporter.onStateChange}
     >
       <PortalProvider>
-        <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={screenOptions}>
           {stackRoutes.map((entry) => (
             <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={animationOptions[entry.animation]} />
           ))}
