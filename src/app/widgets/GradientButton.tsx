@@ -73,7 +73,7 @@ export function GradientButton({
   const hasIcons = !plain && (!!leftIcon || !!rightIcon);
 
   const titleBlock = (
-    <View style={[styles.titleBox, hasIcons && styles.titleBetweenIcons]}>
+    <View style={hasIcons ? styles.titleBetweenIcons : styles.titleBox}>
       <Text
         style={[
           styles.title,
@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'center' },
   fill: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  titleBetweenIcons: { flex: 0, width: '70%' },
+  // A fixed share of the width, not `flex: 0`: the browser reads that as a zero-width box.
+  titleBetweenIcons: { width: '70%', alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: '12%', alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: Fonts.SemiBold, textAlign: 'center' },
   subtitle: { fontFamily: Fonts.SemiBold, fontSize: moderateScale(16), opacity: 0.5, textAlign: 'center' },
