@@ -253,19 +253,23 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
         hooks.onItem?.(null);
         setState('none');
       }),
+    // At the ends of the queue the playlist refuses the move; nothing is remembered then, so
+    // a later natural end is not taken for a skip.
     skipToNext: () =>
       run('next', (p) => {
+        if (index >= items.length - 1 && p.loop !== 'all') return;
         rememberSkip(p);
         p.next();
       }),
     skipToPrevious: () =>
       run('previous', (p) => {
+        if (index <= 0 && p.loop !== 'all') return;
         rememberSkip(p);
         p.previous();
       }),
     skip: (to) =>
       run('skip', (p) => {
-        if (to < 0 || to >= items.length) return;
+        if (to < 0 || to >= items.length || to === index) return;
         rememberSkip(p);
         p.skipTo(to);
       }),
