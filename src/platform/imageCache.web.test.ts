@@ -1,0 +1,43 @@
+import { imageCache } from './imageCache.web';
+
+// A stand-in for the browser's <img>: records what it was asked for; the test decides how each load ends.
+class FakeImage {
+  static made: FakeImage[] = [];
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  src = '';
+  constructor() {
+    FakeImage.made.push(this);
+  }
+}
+
+describe('browser image cache', () => {
+  const realImage = (window as { Image?: unknown }).Image;
+  beforeEach(() => {
+    FakeImage.made = [];
+    (window as { Image?: unknown }).Image = FakeImage;
+  });
+  afterAll(() => {
+    (window as { Image?: unknown }).Image = realImage;
+  });
+
+  it('asks for every cover and resolves once each has loaded or failed', async () => {
+    let done = false;
+    const preload = imageCache.prefetch(['https://img/a.jpg', '', 'https://img/b.jpg', 'https://img/c.jpg']).then(() => {
+      done = true;
+    });
+    expect(FakeImage.made.map((img) => img.src)).toEqual(['https://img/a.jpg', 'https://img/b.jpg', 'https://img/c.jpg']);
+    FakeImage.made[0].onload?.();
+    FakeImage.made[1].onerror?.(); // one missing cover does not end the preload early
+    await Promise.resolve();
+    expect(done).toBe(false);
+    FakeImage.made[2].onload?.();
+    await preload;
+    expect(done).toBe(true);
+  });
+
+  it('resolves at once for an empty list', async () => {
+    await expect(imageCache.prefetch([])).resolves.toBeUndefined();
+    expect(FakeImage.made).toHaveLength(0);
+  });
+});
