@@ -15,12 +15,12 @@ type Props = {
   height?: number;
   /** Replaces the back-arrow picture. */
   icon?: Picture;
-  /** Spoken name of the button; screens pass their translated "Back". */
-  label?: string;
+  /** Spoken name of the button: the screen's translated "Back" (required, so none is left unnamed). */
+  label: string;
 };
 
 /** Goes back one card, by press or by the phone's back key while its screen is focused. */
-export function BackButton({ top = 0, left = 16, width = 36, height = 36, icon, label = 'Back' }: Props) {
+export function BackButton({ top = 0, left = 16, width = 36, height = 36, icon, label }: Props) {
   const navigation = useNavigation();
 
   const goBack = useCallback(() => {
