@@ -16,7 +16,7 @@ async function scrollToEnd(page: Page, testId: string) {
 }
 
 test.describe('browsing as a guest', () => {
-  test('For Me shows the greeting, coach, explore list and shortcuts; Breathing opens its grid', async ({ page }) => {
+  test('For Me shows the greeting, coach, explore list and shortcuts; Breathing opens a grid of ten that grows to twenty', async ({ page }) => {
     await skipWalkthrough(page);
     await page.goto('/');
     await waitForApp(page);
@@ -31,11 +31,10 @@ test.describe('browsing as a guest', () => {
 
     await page.getByTestId('shortcut-Breathing').click();
     await expect(page).toHaveURL(/\/grid/);
-    // The seeded catalogue has fewer than ten breathing tracks: all of them show at once.
-    await expect(cards(page).first()).toBeVisible();
-    const count = await cards(page).count();
-    expect(count).toBeGreaterThan(0);
-    expect(count).toBeLessThanOrEqual(10);
+    // The breathing grid comes in pages of ten.
+    await expect(cards(page)).toHaveCount(10);
+    await scrollToEnd(page, 'grid-list');
+    await expect(cards(page)).toHaveCount(20);
   });
 
   test('a grid shows ten cards and grows to twenty on scrolling', async ({ page }) => {

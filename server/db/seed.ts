@@ -16,7 +16,7 @@ type Kind = 'meditation' | 'binaural' | 'breathing' | 'daruflow' | 'productivity
 const KINDS: Record<Kind, { count: number; type: TypeName; tag: string; words: Pair; videos: number }> = {
   meditation: { count: 26, type: 'Meditación', tag: CATEGORY_TAGS.Meditation, words: ['meditación calma relajación mindfulness', 'meditation calm relaxation mindfulness'], videos: 2 },
   binaural: { count: 8, type: 'Música', tag: CATEGORY_TAGS.Bineural, words: ['binaural ondas cerebrales concentración', 'binaural brain waves focus'], videos: 0 },
-  breathing: { count: 8, type: 'Respiraciones', tag: CATEGORY_TAGS.Breathing, words: ['respiración respirar pausa ansiedad', 'breathing breathe pause anxiety'], videos: 1 },
+  breathing: { count: 24, type: 'Respiraciones', tag: CATEGORY_TAGS.Breathing, words: ['respiración respirar pausa ansiedad', 'breathing breathe pause anxiety'], videos: 1 },
   daruflow: { count: 6, type: 'Daru Flow', tag: CATEGORY_TAGS.DaruFlow, words: ['daru flow energía movimiento', 'daru flow energy movement'], videos: 1 },
   productivity: { count: 6, type: 'Música', tag: CATEGORY_TAGS.Productivity, words: ['productividad concentración trabajo estudio', 'productivity focus work study'], videos: 0 },
   sleep: { count: 8, type: 'Compilaciones', tag: CATEGORY_TAGS.Sleep, words: ['sueño profundo dormir descanso noche', 'deep sleep rest night'], videos: 0 },
