@@ -74,6 +74,17 @@ describe('download button', () => {
     expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
   });
 
+  it('registers a track whose media file is on the device already without fetching it again', async () => {
+    memory.store.set('file:///docs/download/river.mp3', 'mp3-bytes');
+    const requests = jest.requireMock('@/platform/files').requests as string[];
+    const before = requests.length;
+    await mount();
+    await press('download-button');
+    await press('download-confirm');
+    expect(requests.length).toBe(before);
+    expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
+  });
+
   it.each([
     [50, 200, 0, 25],
     [199, 200, 10, 99],

@@ -9,7 +9,7 @@ import { GradientButton } from '@/app/widgets/GradientButton';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { createDownloadResumable, downloadAsync } from './downloads';
+import { createDownloadResumable, downloadAsync, readOneDownload } from './downloads';
 import { ArrowDownIcon, DownloadIcon } from './player/icons';
 import { useLazySheet } from './player/useLazySheet';
 
@@ -53,10 +53,16 @@ export function DownloadButton({ item, size = 36 }: Props) {
     setProgress(0);
     setDownloading(true);
     try {
-      const prepared = createDownloadResumable(address, ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
-        setProgress((last) => percentOf(totalBytesWritten, totalBytesExpectedToWrite, last)),
-      );
-      const result = await downloadAsync(prepared);
+      // Tracks can share one media file: when it is on the device already, it is not fetched
+      // again (replacing a file that may be playing right now), only registered.
+      const present = (await readOneDownload(address)).exists;
+      const result = present
+        ? true
+        : await downloadAsync(
+            createDownloadResumable(address, ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+              setProgress((last) => percentOf(totalBytesWritten, totalBytesExpectedToWrite, last)),
+            ),
+          );
       setDownloading(false);
       if (result !== true) {
         console.log('download failed', result.message);
