@@ -16,7 +16,7 @@ import { translate, translateError } from './translate';
 
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/storage/testing/fakeStore').createFakeStore() }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: require('@/storage/testing/fakeStore').createFakeStore() }));
-jest.mock('@/platform/locale', () => ({ phoneLocale: { languageTag: jest.fn(() => 'es'), timeZone: () => 'UTC' } }));
+jest.mock('@/platform/locale', () => ({ phoneLocale: { languageTag: jest.fn(() => 'es'), timeZone: () => 'UTC', showLanguage: jest.fn() } }));
 const mockUpdateLanguageUser = jest.fn();
 jest.mock('@/session/AuthProvider', () => ({
   useAuthActions: () => ({ updateLanguageUser: mockUpdateLanguageUser }),
@@ -68,6 +68,8 @@ describe('the language at first start', () => {
     expect(screen.getByTestId('text')).toHaveTextContent(loading);
     expect(await getValue('@language')).toEqual(LANGUAGES[name]);
     expect(locale.localeProvider).toEqual(LANGUAGES[name]);
+    // The page says which language it shows.
+    expect(phoneLocale.showLanguage).toHaveBeenLastCalledWith(name);
   });
 
   it('a stored English record wins over a Spanish phone and stays stored as it was', async () => {

@@ -42,6 +42,8 @@ export function LocaleContextProvider({ children }: { children: ReactNode }) {
     if (isLoaded && !isLanguageName(stored?.name)) setStored(LANGUAGES[phoneChoice]);
   }, [isLoaded, stored, phoneChoice, setStored]);
 
+  useEffect(() => phoneLocale.showLanguage(current), [current]);
+
   const updateLocale = useCallback((language: Language) => setStored(language), [setStored]);
 
   const changeLocale = useCallback(

@@ -4,4 +4,6 @@ export type PhoneLocale = {
   languageTag(): string;
   /** The IANA time-zone name ("America/Bogota"). */
   timeZone(): string;
+  /** Tells the platform which language the app shows (the page's `lang` in a browser; nothing on a phone). */
+  showLanguage(name: string): void;
 };
