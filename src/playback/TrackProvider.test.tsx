@@ -178,8 +178,11 @@ describe('sleep timer', () => {
     expect(fakePlaylist.volume).toBe(1);
     await advance(5_000);
     expect(fakePlaylist.volume).toBeCloseTo(0.5, 5);
+    // It glides, not a tenth a second.
+    await advance(500);
+    expect(fakePlaylist.volume).toBeCloseTo(0.45, 5);
     expect(fakePlaylist.playing).toBe(true);
-    await advance(5_000);
+    await advance(4_500);
     // The stop second itself still plays (silently); the pause comes at the first tick after it.
     expect(fakePlaylist.volume).toBe(0);
     expect(fakePlaylist.playing).toBe(true);

@@ -124,6 +124,7 @@ function untilPlaying(ms: number): Promise<void> {
 /** How long before the stop the volume starts to fade out. */
 export const SLEEP_FADE_MS = 10_000;
 const TICK_MS = 1000;
+const FADE_STEP_MS = 100;
 const PRELOAD_PLAYER_MS = 3000;
 const FIRST_SOUND_WAIT_MS = 600;
 
@@ -193,29 +194,38 @@ export function TrackProvider({ children }: { children: ReactNode }) {
   // The sleep timer's ticker: restarted on every change of the timer, stopped when it is off.
   useEffect(() => {
     if (!state.timer.active) return;
-    let fading = false;
+    const stopAt = stopTime(state.timer.stop);
+    // The fade has its own finer steps, so the volume glides down instead of dropping a
+    // tenth each second; the pause itself stays with the one-second ticker.
+    let stopFade: (() => void) | null = null;
+    const fadeStep = () => {
+      if (!Number.isNaN(stopAt)) void audio.setVolume(Math.max(0, Math.min(1, (stopAt - Date.now()) / SLEEP_FADE_MS)));
+    };
+    const endFade = () => {
+      stopFade?.();
+      stopFade = null;
+    };
     const cancel = backgroundTimer.every(TICK_MS, () => {
       const timer = stateRef.current.timer;
-      if (!timer.active || !timer.stop) return;
-      const stopAt = stopTime(timer.stop);
-      if (Number.isNaN(stopAt)) return;
+      if (!timer.active || !timer.stop || Number.isNaN(stopAt)) return;
       const now = Date.now();
       if (Math.floor(now / 1000) > Math.floor(stopAt / 1000)) {
-        fading = false;
+        endFade();
         void audio.pause().then(() => audio.setVolume(1));
         dispatch({ type: 'UPDATE', payload: { timer: { time: timer.time, active: false } } });
         return;
       }
-      const left = stopAt - now;
-      if (left <= SLEEP_FADE_MS) {
-        // The sound fades out over the last seconds instead of cutting off at the pause.
-        fading = true;
-        void audio.setVolume(Math.max(0, left / SLEEP_FADE_MS));
+      if (stopAt - now <= SLEEP_FADE_MS) {
+        fadeStep();
+        stopFade ??= backgroundTimer.every(FADE_STEP_MS, fadeStep);
       }
     });
     return () => {
       cancel();
-      if (fading) void audio.setVolume(1);
+      if (stopFade) {
+        endFade();
+        void audio.setVolume(1);
+      }
     };
   }, [state.timer]);
 
