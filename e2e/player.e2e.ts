@@ -145,9 +145,6 @@ test.describe('listening', () => {
   });
 
   test('offline, a downloaded track plays from the downloads grid', async ({ page, context }) => {
-    // The grid's server-state entry waits for the network to come back before it shows even
-    // the list it was handed, so offline it stays on its loading overlay.
-    test.fixme(true, 'the downloads grid shows nothing while the browser is offline');
     const token = await startSignedIn(page);
     await loadGridCode(page);
     await openFirstTrack(page);
