@@ -3,7 +3,10 @@ import type { Files, Transfer } from './files.types';
 // The browser has no file system for the app: files live as Blobs in IndexedDB, keyed by
 // their path, so they survive reloads and play with the network off. Folders are implied by
 // the paths. A file is opened through a `blob:` address made on first read and reused until
-// the file is replaced or deleted.
+// the file is replaced or deleted. A replaced or deleted file's address is never revoked while
+// the page lives: a player may still be streaming from it, and revoking it mid-play makes the
+// browser end the track at once. The next read of the path gets a fresh address for the new
+// content; the old ones go when the page does.
 const DB_NAME = 'app-files';
 const STORE = 'files';
 const ROOT = 'idb://documents';
@@ -38,11 +41,13 @@ async function inTransaction<T>(mode: IDBTransactionMode, work: (store: IDBObjec
 }
 
 const addresses = new Map<string, string>();
+/** Bumped whenever a path's content changes, so a read that raced a write is not cached. */
+const versions = new Map<string, number>();
 
+/** Stops handing out the path's current address; the address itself stays valid (see above). */
 function forget(path: string) {
-  const address = addresses.get(path);
-  if (address) URL.revokeObjectURL(address);
   addresses.delete(path);
+  versions.set(path, (versions.get(path) ?? 0) + 1);
 }
 
 async function readBlob(path: string): Promise<Blob | undefined> {
@@ -77,8 +82,9 @@ function download(url: string, path: string, onProgress?: Parameters<Files['down
       // A compressed answer announces its encoded size, so only a plain one can be checked.
       if (!response.headers.get('Content-Encoding') && expected >= 0 && written !== expected) throw new Error(`Download ended after ${written} of ${expected} bytes`);
       const blob = new Blob(chunks, { type: response.headers.get('Content-Type') ?? '' });
-      forget(path);
       await inTransaction('readwrite', (store) => store.put(blob, path));
+      // After the write, so a read in between cannot leave the old content's address cached.
+      forget(path);
       // Ask the browser not to evict downloaded media under storage pressure; a refusal is fine.
       navigator.storage?.persist?.().catch(() => undefined);
     },
@@ -109,10 +115,11 @@ export const files: Files = {
   playableUri: async (path) => {
     const known = addresses.get(path);
     if (known) return known;
+    const version = versions.get(path);
     const blob = await readBlob(path);
     if (!blob) throw new Error(`No file at ${path}`);
     const address = URL.createObjectURL(blob);
-    addresses.set(path, address);
+    if (versions.get(path) === version) addresses.set(path, address);
     return address;
   },
 
