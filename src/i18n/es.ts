@@ -117,7 +117,7 @@ export const es: Translations = {
   TermsConditions: 'Ver términos y condiciones',
   Author: 'Autor',
   Frequency: 'Frecuencia',
-  TypeOfMusic: 'Tipo de música',
+  TypeOfMusic: 'Técnica',
   LogOut: 'Cerrar sesión',
   YesLogOut: 'Sí, cerrar sesión',
   AreYouSureLogOut: '¿Seguro que quieres cerrar sesión?',
