@@ -6,6 +6,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,14 +18,29 @@ if (!process.env.WEB_DIR) buildWeb({ ifStale: true });
 
 const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
-const port = 8700 + Math.floor(Math.random() * 400);
+// A port the system just handed out, so the figures never come from another server already
+// listening on a guessed one.
+const port = await new Promise((resolve, reject) => {
+  const probe = createServer();
+  probe.once('error', reject);
+  probe.listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address();
+    probe.close(() => resolve(free));
+  });
+});
 const base = `http://127.0.0.1:${port}`;
 const dbDir = mkdtempSync(join(tmpdir(), 'sonora-player-bench-'));
-const server = spawn('npx', ['tsx', 'server/index.ts'], {
+// Node runs the server through tsx's loader directly, in its own process group, so stopping
+// the group stops the server itself and anything it started, not only a wrapper.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, DB_PATH: join(dbDir, 'bench.db'), NODE_ENV: 'development' },
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
+});
+let serverExit = null;
+server.on('exit', (code) => {
+  serverExit = code;
 });
 
 const RUNS = 7;
@@ -120,6 +136,7 @@ async function token(request) {
 
 try {
   for (let i = 0; i < 240; i++) {
+    if (serverExit !== null) throw new Error(`the bench's server stopped (exit ${serverExit}) before answering`);
     try {
       if ((await fetch(`${base}/api/dev/ping`)).ok) break;
     } catch {
