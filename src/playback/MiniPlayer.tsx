@@ -100,7 +100,7 @@ export function MiniPlayer() {
   const folded = width - 50;
   const translateX =
     motion === 'fold'
-      ? progress.interpolate({ inputRange: [0, 0.2, 0.4, 0.45, 0.55, 1], outputRange: [0, 10, -20, -20, -10, folded] })
+      ? progress.interpolate({ inputRange: [0, 0.2, 0.4, 0.45, 1], outputRange: [0, 10, -20, -20, folded] })
       : motion === 'bounceIn'
         ? progress.interpolate({ inputRange: [0, 0.6, 0.75, 0.9, 1], outputRange: [width, -25, 10, -5, 0] })
         : 0;
