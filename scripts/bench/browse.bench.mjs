@@ -6,6 +6,7 @@
 import { execSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,7 +18,16 @@ const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
 const Database = require('better-sqlite3');
 
-const port = 8700 + Math.floor(Math.random() * 500);
+// A port the system just handed out, so the figures never come from another server already
+// listening on a guessed one.
+const port = await new Promise((resolve, reject) => {
+  const probe = createServer();
+  probe.once('error', reject);
+  probe.listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address();
+    probe.close(() => resolve(free));
+  });
+});
 const base = `http://127.0.0.1:${port}`;
 const dbPath = join(mkdtempSync(join(tmpdir(), 'sonora-browse-bench-')), 'bench.db');
 const BIG_TAG = 'beefbeefbeefbeefbeef0001';
@@ -50,12 +60,17 @@ function seedBigTag() {
   db.close();
 }
 
-// Its own process group, so stopping it stops the server itself and not only a wrapper.
-const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
+// Node runs the server through tsx's loader directly, in its own process group, so stopping
+// the group stops the server itself and anything it started.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
   cwd: root,
-  env: { ...process.env, PORT: String(port), PUBLIC_URL: base, DB_PATH: dbPath, NODE_ENV: 'development' },
+  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, DB_PATH: dbPath, NODE_ENV: 'development' },
   stdio: ['ignore', 'ignore', 'inherit'],
   detached: true,
+});
+let serverExit = null;
+server.on('exit', (code) => {
+  serverExit = code;
 });
 
 async function json(path, init) {
@@ -73,6 +88,7 @@ async function demoToken() {
 
 try {
   for (let i = 0; i < 240; i++) {
+    if (serverExit !== null) throw new Error(`the bench's server stopped (exit ${serverExit}) before answering`);
     try {
       if ((await fetch(`${base}/api/dev/ping`)).ok) break;
     } catch {
@@ -142,5 +158,9 @@ try {
   console.log(`GRID over ${BIG_COUNT} items, first page shown (median of ${RUNS}): ${median(gridTimes)} ms after the splash (request, list building and drawing)`);
   await browser.close();
 } finally {
-  process.kill(-server.pid, 'SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
