@@ -49,6 +49,30 @@ test.describe('browsing as a guest', () => {
     await expect(cards(page)).toHaveCount(20);
   });
 
+  test('a list taller than the window scrolls inside the screen down to its last section', async ({ page }) => {
+    await skipWalkthrough(page);
+    await page.goto('/');
+    await waitForApp(page);
+    await page.getByTestId('explore-Activities').click();
+    await expect(page).toHaveURL(/\/list/);
+    const sections = page.getByTestId('LIST').locator('[data-testid^="section-"]');
+    await expect(sections.first()).toBeVisible();
+    // The page itself never scrolls: the screen keeps to the window and its own list scrolls.
+    const scrolled = await page.getByTestId('LIST').evaluate((root) => {
+      const scroller = Array.from(root.querySelectorAll('*')).find((e) => {
+        const { overflowY } = getComputedStyle(e);
+        return (overflowY === 'auto' || overflowY === 'scroll') && e.scrollHeight > e.clientHeight;
+      });
+      if (!scroller) return null;
+      scroller.scrollTop = scroller.scrollHeight;
+      return { page: document.scrollingElement!.scrollHeight, window: window.innerHeight, top: scroller.scrollTop };
+    });
+    expect(scrolled).not.toBeNull();
+    expect(scrolled!.page).toBeLessThanOrEqual(scrolled!.window);
+    expect(scrolled!.top).toBeGreaterThan(0);
+    await expect(sections.last()).toBeInViewport();
+  });
+
   test('a guest pressing a card lands on the login screen', async ({ page }) => {
     await skipWalkthrough(page);
     await page.goto('/');

@@ -13,7 +13,6 @@ import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
 import { Icon } from './pictures/icons';
-import { ScreenFrame } from './ScreenFrame';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 import { useCatalogueLanguage } from './stores';
 import { SuggestionSheet } from './lazySheets';
@@ -72,47 +71,45 @@ export default function FindTracksScreen() {
     ) : null;
 
   return (
-    <ScreenFrame>
-      <BackgroundLayout testID="FIND_TRACKS">
-        <View style={{ height: moderateScale(HEADER_HEIGHT + 10) }} />
-        <Chips chips={chips} onChipPressed={activate} testID="group-chips" />
-        <View style={styles.grid}>
-          <PagedGrid
-            testID="search-grid"
-            items={pager.shown}
-            total={pager.all.length}
-            onEndReached={pager.showMore}
-            empty={empty}
-            header={<View style={{ height: 16 }} />}
-            onTouchStart={Keyboard.dismiss}
-          />
-        </View>
-        <ScreenHeader
-          gradient={false}
-          right={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('Search')}
-              onPress={() => setSuggesting(true)}
-              hitSlop={10}
-              testID="open-suggestions"
-            >
-              <Icon name="search" size={moderateScale(26)} />
-            </Pressable>
-          }
+    <BackgroundLayout testID="FIND_TRACKS">
+      <View style={{ height: moderateScale(HEADER_HEIGHT + 10) }} />
+      <Chips chips={chips} onChipPressed={activate} testID="group-chips" />
+      <View style={styles.grid}>
+        <PagedGrid
+          testID="search-grid"
+          items={pager.shown}
+          total={pager.all.length}
+          onEndReached={pager.showMore}
+          empty={empty}
+          header={<View style={{ height: 16 }} />}
+          onTouchStart={Keyboard.dismiss}
         />
-        <LoadingOverlay visible={isSearching} />
-        {isSuggesting && (
-          <Suspense fallback={null}>
-            <SuggestionSheet
-              suggestions={Array.isArray(suggestions.data) ? suggestions.data : []}
-              onSuggestionPressed={onSuggestionPressed}
-              onClosed={() => setSuggesting(false)}
-            />
-          </Suspense>
-        )}
-      </BackgroundLayout>
-    </ScreenFrame>
+      </View>
+      <ScreenHeader
+        gradient={false}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Search')}
+            onPress={() => setSuggesting(true)}
+            hitSlop={10}
+            testID="open-suggestions"
+          >
+            <Icon name="search" size={moderateScale(26)} />
+          </Pressable>
+        }
+      />
+      <LoadingOverlay visible={isSearching} />
+      {isSuggesting && (
+        <Suspense fallback={null}>
+          <SuggestionSheet
+            suggestions={Array.isArray(suggestions.data) ? suggestions.data : []}
+            onSuggestionPressed={onSuggestionPressed}
+            onClosed={() => setSuggesting(false)}
+          />
+        </Suspense>
+      )}
+    </BackgroundLayout>
   );
 }
 

@@ -16,7 +16,6 @@ import type { CardItem, CardQuery } from './cards/cardRules';
 import { getGridByFilter } from './loaders';
 import { PagedGrid, usePager } from './PagedGrid';
 import { gridKey } from './queryKeys';
-import { ScreenFrame } from './ScreenFrame';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 import { useCatalogueLanguage, useReportFailure } from './stores';
 
@@ -80,20 +79,18 @@ export default function GridScreen({ route }: Props) {
 
   const header = useMemo(() => <View style={{ height: moderateScale(HEADER_HEIGHT + 20) }} />, []);
   return (
-    <ScreenFrame>
-      <BackgroundLayout testID="GRID">
-        <PagedGrid
-          testID="grid-list"
-          items={pager.shown}
-          total={pager.all.length}
-          onEndReached={pager.showMore}
-          kindOf={kindOf}
-          query={query}
-          header={header}
-        />
-        <ScreenHeader title={title ? t(title) : undefined} />
-        <LoadingOverlay visible={!isLoaded} />
-      </BackgroundLayout>
-    </ScreenFrame>
+    <BackgroundLayout testID="GRID">
+      <PagedGrid
+        testID="grid-list"
+        items={pager.shown}
+        total={pager.all.length}
+        onEndReached={pager.showMore}
+        kindOf={kindOf}
+        query={query}
+        header={header}
+      />
+      <ScreenHeader title={title ? t(title) : undefined} />
+      <LoadingOverlay visible={!isLoaded} />
+    </BackgroundLayout>
   );
 }

@@ -13,7 +13,6 @@ import type { CardItem, CardQuery } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
 import { getListByFilter } from './loaders';
 import { listKey } from './queryKeys';
-import { ScreenFrame } from './ScreenFrame';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 import { groupTitle, type ListGroup } from './listTitle';
 import { useCatalogueLanguage, useReportFailure } from './stores';
@@ -61,26 +60,24 @@ export default function ListScreen({ route }: Props) {
   }, [result.data, custom]);
 
   return (
-    <ScreenFrame>
-      <BackgroundLayout testID="LIST">
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={{ height: moderateScale(HEADER_HEIGHT + 20) }} />
-          {groups.map(({ group, items }) => (
-            <TrackSection
-              key={group._id}
-              title={groupTitle(group, localeProvider?.name, query)}
-              data={items}
-              mother={key}
-              custom
-              query={query}
-              filter={group.tag ? group._id : undefined}
-            />
-          ))}
-        </ScrollView>
-        <ScreenHeader title={title} />
-        <LoadingOverlay visible={result.isLoading} />
-      </BackgroundLayout>
-    </ScreenFrame>
+    <BackgroundLayout testID="LIST">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={{ height: moderateScale(HEADER_HEIGHT + 20) }} />
+        {groups.map(({ group, items }) => (
+          <TrackSection
+            key={group._id}
+            title={groupTitle(group, localeProvider?.name, query)}
+            data={items}
+            mother={key}
+            custom
+            query={query}
+            filter={group.tag ? group._id : undefined}
+          />
+        ))}
+      </ScrollView>
+      <ScreenHeader title={title} />
+      <LoadingOverlay visible={result.isLoading} />
+    </BackgroundLayout>
   );
 }
 

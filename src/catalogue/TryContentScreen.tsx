@@ -12,7 +12,6 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
-import { ScreenFrame } from './ScreenFrame';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 
 type Props = { route: { params?: unknown } };
@@ -58,23 +57,21 @@ export default function TryContentScreen({ route }: Props) {
   }, [failure, result.dataUpdatedAt, result.errorUpdatedAt]);
 
   return (
-    <ScreenFrame>
-      <BackgroundLayout testID="TRY_CONTENT">
-        <View style={{ height: moderateScale(HEADER_HEIGHT + 10) }} />
-        <Chips chips={chips} onChipPressed={activate} testID="group-chips" />
-        <View style={styles.grid}>
-          <PagedGrid
-            testID="try-grid"
-            items={pager.shown}
-            total={pager.all.length}
-            onEndReached={pager.showMore}
-            header={<View style={{ height: 16 }} />}
-          />
-        </View>
-        <ScreenHeader title={t('TryThisContent')} gradient={false} />
-        <LoadingOverlay visible={!isLoaded} />
-      </BackgroundLayout>
-    </ScreenFrame>
+    <BackgroundLayout testID="TRY_CONTENT">
+      <View style={{ height: moderateScale(HEADER_HEIGHT + 10) }} />
+      <Chips chips={chips} onChipPressed={activate} testID="group-chips" />
+      <View style={styles.grid}>
+        <PagedGrid
+          testID="try-grid"
+          items={pager.shown}
+          total={pager.all.length}
+          onEndReached={pager.showMore}
+          header={<View style={{ height: 16 }} />}
+        />
+      </View>
+      <ScreenHeader title={t('TryThisContent')} gradient={false} />
+      <LoadingOverlay visible={!isLoaded} />
+    </BackgroundLayout>
   );
 }
 
