@@ -37,10 +37,13 @@ describe('category tab', () => {
     expect(chips()).toEqual([['General', false]]);
     expect(screen.queryByTestId(/^group-section-/)).toBeNull();
     await act(async () => answerNow(answer));
-    expect(chips()).toEqual([
-      ['Energía', true],
-      ['Enfoque', false],
-    ]);
+    // The cache tells its readers on a later tick, not within the answer's own microtask.
+    await waitFor(() =>
+      expect(chips()).toEqual([
+        ['Energía', true],
+        ['Enfoque', false],
+      ]),
+    );
     expect(screen.getByTestId('group-section-Despiértame')).toBeTruthy();
   });
 
