@@ -196,7 +196,7 @@ export const es: Translations = {
   RestHero: '“Descansar” tiene una gran variedad de pistas para relajarte, desconectar y dormir',
   SportsHero: 'Visita “Sports” y descubre la música adecuada para tu entrenamiento, sea cual sea la intensidad.',
   Next: 'Siguiente',
-  All: 'Todos',
+  All: 'Todo',
   TherapeuticMusic: 'Música terapéutica',
   Compilations: 'Compilaciones',
   Offline: 'No tienes internet, solo podrás acceder a tus sesiones descargadas.',
