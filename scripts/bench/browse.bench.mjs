@@ -115,6 +115,8 @@ try {
     const requests = [];
     page.on('request', (req) => {
       const url = new URL(req.url());
+      // A device token in the address is printed masked.
+      if (url.searchParams.has('token')) url.searchParams.set('token', '***');
       if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/analytics')) requests.push(`${req.method()} ${url.pathname}${url.search}`);
     });
     const t0 = Date.now();
