@@ -120,6 +120,7 @@ export default function ForMeScreen() {
   const onBannerPressed = useCallback(
     async (banner: BannerRecord) => {
       if (isCountedBanner(banner)) {
+        // Event parameters are flat values: the record goes without its nested `data`.
         const { _id, type, value, image } = banner;
         await analytics.logEvent('ClicBanner', { _id, type, value, image }).catch((e: unknown) => console.log('banner event', e));
         counBanner(banner._id).catch((e: unknown) => console.log('banner count not sent', e));
