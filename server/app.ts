@@ -12,6 +12,7 @@ import { createSchema } from './db/schema';
 import { isSeeded, seed } from './db/seed';
 import { AnswerCache } from './lib/cache';
 import { ApiError, errorBody, sessionExpired, unauthorized } from './lib/errors';
+import { pathOf, RequestLog } from './lib/requestLog';
 import { hashToken } from './lib/secrets';
 import { type UserRow, userJson } from './lib/serialize';
 import { ensureMedia, type MediaManifest } from './media/generate';
@@ -41,6 +42,8 @@ export type BuildOptions = Partial<ServerConfig> & {
   env?: NodeJS.ProcessEnv;
   /** Fastify logger; off unless asked. */
   logger?: boolean;
+  /** Where the log lines go when the logger is on (standard output unless given). */
+  logStream?: { write(line: string): void };
 };
 
 declare module 'fastify' {
@@ -72,7 +75,7 @@ declare module 'fastify' {
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { env, logger, ...overrides } = options;
+  const { env, logger, logStream, ...overrides } = options;
   const config = loadConfig(env ?? process.env, overrides);
 
   for (const dir of [path.dirname(config.dbPath), config.userMediaDir, config.uploadDir]) fs.mkdirSync(dir, { recursive: true });
@@ -90,11 +93,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     logger: logger
       ? {
           level: config.logLevel,
+          ...(logStream ? { stream: logStream } : {}),
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: pathOf(req.url) }),
           },
         }
       : false,
+    logController: new RequestLog(),
     bodyLimit: 1024 * 1024,
     // No type coercion: a number where text belongs is a 400, not quietly turned into text.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
@@ -205,7 +210,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (status >= 400 && status < 500) {
       return reply.code(status).send(errorBody(status, 'La solicitud no es válida', 'The request is not valid'));
     }
-    req.log.error({ err: error, method: req.method, url: req.url.split('?')[0] }, 'request failed');
+    req.log.error({ err: error, method: req.method, url: pathOf(req.url) }, 'request failed');
     return reply.code(500).send(errorBody(500, 'Ocurrió un error en el servidor', 'Something went wrong on the server'));
   });
 
