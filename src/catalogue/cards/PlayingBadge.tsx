@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Colors, moderateScale } from '@/app/theme';
@@ -8,21 +9,25 @@ const BARS = [0, 1, 2];
 /** The small round badge on the playing card: three bars that rise and fall, restarting on each show. */
 export function PlayingBadge() {
   const [progress] = useState(() => BARS.map(() => new Animated.Value(0)));
+  const isFocused = useScreenFocus();
 
   useEffect(() => {
+    // A screen covered by another (For Me under the player) keeps its badge still: where the
+    // animation runs on the JS thread (the browser), every frame would redraw the hidden screen.
+    if (!isFocused) return;
     progress.forEach((v) => v.setValue(0));
     const loops = progress.map((v, i) =>
       Animated.loop(
         Animated.sequence([
           Animated.delay(i * 120),
-          Animated.timing(v, { toValue: 1, duration: 350, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
-          Animated.timing(v, { toValue: 0, duration: 350, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+          Animated.timing(v, { toValue: 1, duration: 350, easing: Easing.inOut(Easing.quad), useNativeDriver: true }),
+          Animated.timing(v, { toValue: 0, duration: 350, easing: Easing.inOut(Easing.quad), useNativeDriver: true }),
         ]),
       ),
     );
     loops.forEach((l) => l.start());
     return () => loops.forEach((l) => l.stop());
-  }, [progress]);
+  }, [progress, isFocused]);
 
   const size = moderateScale(28);
   return (
@@ -32,7 +37,8 @@ export function PlayingBadge() {
           key={i}
           style={[
             styles.bar,
-            { height: v.interpolate({ inputRange: [0, 1], outputRange: [moderateScale(4), moderateScale(14)] }) },
+            // A scale, not a height, so the phone's native driver can run it off the JS thread.
+            { transform: [{ scaleY: v.interpolate({ inputRange: [0, 1], outputRange: [4 / 14, 1] }) }] },
           ]}
         />
       ))}
@@ -48,5 +54,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
   },
-  bar: { width: 3, borderRadius: 2, backgroundColor: Colors.White },
+  bar: { width: 3, height: moderateScale(14), borderRadius: 2, backgroundColor: Colors.White },
 });
+
+/** Whether the screen holding the badge has focus; true outside a navigator. */
+function useScreenFocus(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [isFocused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return isFocused;
+}
