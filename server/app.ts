@@ -132,6 +132,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);
   });
   app.decorate('devSms', new Map<string, string>());
+  // Declared on every request up front, so setting them does not change the request objects' shape each time.
+  app.decorateRequest('sessionUser', undefined);
+  app.decorateRequest('sessionId', null);
 
   const sessionByHash = db.prepare(
     'SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',

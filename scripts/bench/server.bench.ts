@@ -1,6 +1,7 @@
 // Local server throughput: cached catalogue answers against a bare constant route of the same server.
 // The server runs in its own process (this file with --serve), on an ephemeral loopback port and a temporary database,
-// so the load generator does not share its event loop.
+// so the load generator does not share its event loop. It runs as `npm start` runs it, logger on; its log goes to
+// /dev/null, so what is measured is the cost of writing each line, not of a terminal showing it.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,14 +15,16 @@ const SECONDS = 5;
 const WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
 const MEDITATION = '620fc9fb9a3956511c9101ba';
 const SPANISH = '5f75f055f362c0d181a8a20e';
+const PORT_LINE = 'bench-port ';
 
 async function serve() {
   const { buildApp } = await import('../../server/app');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-bench-'));
-  const app = await buildApp({ dbPath: path.join(dir, 'app.db'), nodeEnv: 'development', webDir: path.join(dir, 'none') });
+  const app = await buildApp({ dbPath: path.join(dir, 'app.db'), nodeEnv: 'development', webDir: path.join(dir, 'none'), logger: true });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
-  process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
+  // The port goes out on stderr: stdout carries the server's log.
+  process.stderr.write(`${PORT_LINE}${typeof address === 'object' && address ? address.port : 0}\n`);
   const stop = async () => {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -29,6 +32,9 @@ async function serve() {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  // The load generator asks for the server's CPU time around each run: a figure that other work on the machine
+  // disturbs less than the request rate.
+  process.on('message', () => process.send?.(process.cpuUsage()));
 }
 
 function run(url: string, duration: number) {
@@ -38,13 +44,25 @@ function run(url: string, duration: number) {
 }
 
 async function main() {
-  const child = spawn('npx', ['tsx', __filename, '--serve'], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // Node itself with the tsx loader, not `npx tsx`: a signal to `npx` does not reach the server it starts, which then
+  // keeps running (and keeps this process waiting on its pipe) after the figures are printed.
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+  const serverCpu = () =>
+    new Promise<number>((resolve) => {
+      child.once('message', (usage: NodeJS.CpuUsage) => resolve(usage.user + usage.system));
+      child.send('cpu');
+    });
   const port = await new Promise<number>((resolve, reject) => {
     let buffer = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    let found = false;
+    child.stderr?.on('data', (chunk: Buffer) => {
+      if (found) return void process.stderr.write(chunk);
       buffer += chunk.toString();
-      const line = buffer.split('\n').find((l) => l.startsWith('{'));
-      if (line) resolve((JSON.parse(line) as { port: number }).port);
+      const line = buffer.split('\n').find((l) => l.startsWith(PORT_LINE));
+      if (line) {
+        found = true;
+        resolve(Number(line.slice(PORT_LINE.length)));
+      }
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
@@ -55,19 +73,21 @@ async function main() {
     ['GET /api/track/suggestedTags', `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`],
   ];
   try {
-    const rows: { name: string; rps: number; p99: number; bytes: number; errors: number }[] = [];
+    const rows: { name: string; rps: number; p99: number; bytes: number; cpu: number; errors: number }[] = [];
     // Warm every route first (JIT, the answer cache, start-up work of the server), then measure.
     for (const [, route] of routes) await run(base + route, 2);
     for (const [name, route] of routes) {
+      const cpuBefore = await serverCpu();
       const r = await run(base + route, SECONDS);
-      rows.push({ name, rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), errors: r.errors + r.non2xx });
+      const cpu = ((await serverCpu()) - cpuBefore) / Math.max(1, r.requests.total);
+      rows.push({ name, rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), cpu, errors: r.errors + r.non2xx });
     }
     const bare = rows[0].rps;
-    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route, loopback`);
+    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route, loopback, request log on`);
     for (const row of rows) {
       const share = row === rows[0] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
       console.log(
-        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
+        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms  server CPU ${Math.round(row.cpu)} µs/request  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
       );
     }
   } finally {
