@@ -31,8 +31,8 @@ import userRoutes from './routes/user';
 import viewRoutes from './routes/views';
 import workPlugin from './work/plugin';
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
+// Browsers read the allowed headers and methods from the preflight answer only, so the other answers carry the origin alone.
+const PREFLIGHT_HEADERS = {
   'access-control-allow-headers': 'Authorization, Content-Type, Accept',
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
 };
@@ -185,10 +185,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // The development web app runs on another port, so every origin may call the API.
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.headers(CORS_HEADERS);
+    reply.header('access-control-allow-origin', '*');
     done();
   });
-  app.options('/*', async (_req, reply) => reply.code(204).send());
+  app.options('/*', async (_req, reply) => reply.headers(PREFLIGHT_HEADERS).code(204).send());
 
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof ApiError) {
