@@ -191,19 +191,19 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date())
     for (const lang of ['es', 'en'] as const) {
       const li = lang === 'es' ? 0 : 1;
       let n = 0;
-      for (const [kind, spec] of Object.entries(KINDS) as [Kind, (typeof KINDS)[Kind]][]) {
+      for (const [kind, shape] of Object.entries(KINDS) as [Kind, (typeof KINDS)[Kind]][]) {
         const list: string[] = (byLang[lang][kind] = []);
-        for (let i = 0; i < spec.count; i++, n++) {
+        for (let i = 0; i < shape.count; i++, n++) {
           const id = seedId(`track:${lang}:${kind}:${i}`);
           const noun = NOUNS[(n + i) % NOUNS.length];
           const adj = ADJECTIVES[(n * 3 + i) % ADJECTIVES.length];
-          const isVideo = i < spec.videos;
+          const isVideo = i < shape.videos;
           const mediaFile = isVideo ? videos[i % videos.length] : kind === 'binaural' ? beats[i % beats.length] : tones[n % tones.length];
           const wave = BRAIN_WAVES[(n + i) % BRAIN_WAVES.length];
           const music = MUSIC_TYPES[n % MUSIC_TYPES.length];
           const activity = ACTIVITIES[n % ACTIVITIES.length];
           const name = lang === 'es' ? `${noun[0]} ${adj[0]}` : `${adj[1][0].toUpperCase()}${adj[1].slice(1)} ${noun[1].toLowerCase()}`;
-          const kindLabel = (lang === 'es' ? tagNames[spec.tag][0] : tagNames[spec.tag][1]).toLowerCase();
+          const kindLabel = (lang === 'es' ? tagNames[shape.tag][0] : tagNames[shape.tag][1]).toLowerCase();
           const description = lang === 'es'
             ? `Una sesión de ${kindLabel} para acompañarte con sonidos suaves. ${isVideo ? 'Incluye un vídeo guiado.' : 'Usa auriculares para disfrutarla mejor.'}`
             : `A ${kindLabel} session to keep you company with soft sounds. ${isVideo ? 'Includes a guided video.' : 'Use headphones to enjoy it best.'}`;
@@ -212,15 +212,15 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date())
           const frequency = kind === 'binaural' ? `${[4, 6, 10, 14][i % 4]} Hz` : `${[432, 528, 396, 639][n % 4]} Hz`;
           insTrack.run({
             id, language: LANG[lang], name, description, artist: ARTISTS[n % ARTISTS.length],
-            brainWaves: wave[li], frequency, musicType: music[li], typeId: typeId[spec.type],
+            brainWaves: wave[li], frequency, musicType: music[li], typeId: typeId[shape.type],
             category: benefitCategory[mine[0]], media: mediaFile, cover: covers[n % covers.length], trackTime: secs(mediaFile),
             isNew: i % 5 === 1 ? 1 : 0, recommended: i % 4 === 0 ? 1 : 0,
-            search: fold([name, description, spec.type, spec.words[li], wave[li], music[li], ...mine].join(' ')),
+            search: fold([name, description, shape.type, shape.words[li], wave[li], music[li], ...mine].join(' ')),
             createdAt: at(120 - n),
           });
           list.push(id);
-          insTrackTag.run(id, spec.tag);
-          insTrackTag.run(id, groupTagIds.TypeContent[TYPES.indexOf(spec.type)]);
+          insTrackTag.run(id, shape.tag);
+          insTrackTag.run(id, groupTagIds.TypeContent[TYPES.indexOf(shape.type)]);
           insTrackTag.run(id, groupTagIds.BrainWaves[BRAIN_WAVES.indexOf(wave)]);
           insTrackTag.run(id, groupTagIds.Genres[MUSIC_TYPES.indexOf(music)]);
           insTrackTag.run(id, groupTagIds.Activities[ACTIVITIES.indexOf(activity)]);
