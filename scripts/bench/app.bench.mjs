@@ -1,14 +1,15 @@
 // The web app's weight and start: gzipped size of the first load and of every file, and the
 // time from navigation to the first screen in Chromium (median of several loads).
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildWeb } from '../build-web.mjs';
+
+import { startLocalServer } from './localServer.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 buildWeb({ ifStale: true });
@@ -44,40 +45,9 @@ if (chunks.length) console.log(`loaded later: ${chunks.join('; ')}`);
 // launch screen's decision (the home tabs for a guest), against the real local server.
 const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
-// A port the system just handed out, so the figures never come from someone else's server
-// already listening on a guessed one.
-const port = await new Promise((resolve, reject) => {
-  const probe = createServer();
-  probe.once('error', reject);
-  probe.listen(0, '127.0.0.1', () => {
-    const { port: free } = probe.address();
-    probe.close(() => resolve(free));
-  });
-});
-const base = `http://127.0.0.1:${port}`;
 const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
-// Node runs the server through tsx's loader directly, so killing this child stops the server too.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), PUBLIC_URL: base, DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist, NODE_ENV: 'development' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  // Its own process group, so stopping it stops the server under npx too.
-  detached: true,
-});
-let serverExit = null;
-server.on('exit', (code) => {
-  serverExit = code;
-});
+const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
 try {
-  for (let i = 0; i < 240; i++) {
-    if (serverExit !== null) throw new Error(`the bench's server stopped (exit ${serverExit}) before answering`);
-    try {
-      if ((await fetch(`${base}/api/dev/ping`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
   const browser = await chromium.launch({ executablePath });
   const times = [];
@@ -100,10 +70,6 @@ try {
   console.log(`navigation to first screen (median of ${times.length}): ${median(times)} ms, of which the fixed splash hold is 2000 ms`);
   console.log(`navigation to first paint (median): ${Math.round(median(paints))} ms`);
 } finally {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  stop();
   rmSync(dist, { recursive: true, force: true });
 }

@@ -3,14 +3,15 @@
 //   whether any key was fetched twice;
 // - the time until For Me shows its sections for the demo user;
 // - the time to show the first page of a GRID over 2,000 items (seeded here).
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../build-web.mjs';
+
+import { startLocalServer } from './localServer.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 buildWeb({ ifStale: true });
@@ -18,17 +19,6 @@ const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
 const Database = require('better-sqlite3');
 
-// A port the system just handed out, so the figures never come from another server already
-// listening on a guessed one.
-const port = await new Promise((resolve, reject) => {
-  const probe = createServer();
-  probe.once('error', reject);
-  probe.listen(0, '127.0.0.1', () => {
-    const { port: free } = probe.address();
-    probe.close(() => resolve(free));
-  });
-});
-const base = `http://127.0.0.1:${port}`;
 const dbPath = join(mkdtempSync(join(tmpdir(), 'sonora-browse-bench-')), 'bench.db');
 const BIG_TAG = 'beefbeefbeefbeefbeef0001';
 const BIG_COUNT = 2000;
@@ -60,18 +50,7 @@ function seedBigTag() {
   db.close();
 }
 
-// Node runs the server through tsx's loader directly, in its own process group, so stopping
-// the group stops the server itself and anything it started.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, DB_PATH: dbPath, NODE_ENV: 'development' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-let serverExit = null;
-server.on('exit', (code) => {
-  serverExit = code;
-});
+const { base, stop } = await startLocalServer(root, { DB_PATH: dbPath });
 
 async function json(path, init) {
   const res = await fetch(`${base}${path}`, { headers: { 'content-type': 'application/json' }, ...init });
@@ -87,15 +66,6 @@ async function demoToken() {
 }
 
 try {
-  for (let i = 0; i < 240; i++) {
-    if (serverExit !== null) throw new Error(`the bench's server stopped (exit ${serverExit}) before answering`);
-    try {
-      if ((await fetch(`${base}/api/dev/ping`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
   seedBigTag();
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
   const browser = await chromium.launch({ executablePath });
@@ -160,9 +130,5 @@ try {
   console.log(`GRID over ${BIG_COUNT} items, first page shown (median of ${RUNS}): ${median(gridTimes)} ms after the splash (request, list building and drawing)`);
   await browser.close();
 } finally {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
+  stop();
 }

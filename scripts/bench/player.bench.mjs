@@ -3,14 +3,15 @@
 // for a bare <audio> element on the same file in the same run; and, during steady playback
 // on the player screen, how many component renders the 500 ms position polling causes
 // outside the progress bar.
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWeb } from '../build-web.mjs';
+
+import { startLocalServer } from './localServer.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 // WEB_DIR names an export made elsewhere (another folder than dist/); otherwise dist/ is brought up to date.
@@ -18,30 +19,8 @@ if (!process.env.WEB_DIR) buildWeb({ ifStale: true });
 
 const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
-// A port the system just handed out, so the figures never come from another server already
-// listening on a guessed one.
-const port = await new Promise((resolve, reject) => {
-  const probe = createServer();
-  probe.once('error', reject);
-  probe.listen(0, '127.0.0.1', () => {
-    const { port: free } = probe.address();
-    probe.close(() => resolve(free));
-  });
-});
-const base = `http://127.0.0.1:${port}`;
 const dbDir = mkdtempSync(join(tmpdir(), 'sonora-player-bench-'));
-// Node runs the server through tsx's loader directly, in its own process group, so stopping
-// the group stops the server itself and anything it started, not only a wrapper.
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, DB_PATH: join(dbDir, 'bench.db'), NODE_ENV: 'development' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-let serverExit = null;
-server.on('exit', (code) => {
-  serverExit = code;
-});
+const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db') });
 
 const RUNS = 7;
 const STEADY_MS = 5000;
@@ -135,15 +114,6 @@ async function token(request) {
 }
 
 try {
-  for (let i = 0; i < 240; i++) {
-    if (serverExit !== null) throw new Error(`the bench's server stopped (exit ${serverExit}) before answering`);
-    try {
-      if ((await fetch(`${base}/api/dev/ping`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
   const browser = await chromium.launch({ executablePath, args: ['--autoplay-policy=no-user-gesture-required'] });
   const appTimes = [];
@@ -220,9 +190,5 @@ try {
     );
   }
 } finally {
-  try {
-    process.kill(-server.pid);
-  } catch {
-    // already gone
-  }
+  stop();
 }
