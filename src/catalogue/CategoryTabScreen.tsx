@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isApiError, listByCategory, type ApiError, type CategoryBenefit, type SubCategory } from '@/api';
+import { isApiError, listByCategory, type CategoryBenefit, type SubCategory } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { GroupSection } from './cards/GroupSection';
@@ -17,6 +16,7 @@ import { CATEGORY_COVERS, GradientCover } from './pictures/icons';
 import { categoryKey } from './queryKeys';
 import { useCatalogueLanguage } from './stores';
 import { TopButtons } from './TopButtons';
+import { useFailureToast } from './useFailureToast';
 
 export type CategoryTab = 'ACTIVATE_ME' | 'HEALTH' | 'TO_REST';
 
@@ -36,7 +36,7 @@ export const HEADER_BLOCK = 286;
 /** One server category, split into sub-category chips, benefits and groups of tracks. */
 export function CategoryTabScreen({ tab }: { tab: CategoryTab }) {
   const { category, cover } = CATEGORY_TABS[tab];
-  const { t, translateMessage } = useLocale();
+  const { t } = useLocale();
   const language = useCatalogueLanguage();
   const queryClient = useQueryClient();
   const key = categoryKey(tab, language);
@@ -46,14 +46,7 @@ export function CategoryTabScreen({ tab }: { tab: CategoryTab }) {
   const result = useQuery({ queryKey: [key], queryFn: () => listByCategory({ category, language }), retry: false });
   const isLoaded = result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
 
-  const report = useEffectEvent((e: unknown) => {
-    const text = translateMessage(e as ApiError);
-    if (text) showErrorToast(text);
-  });
-  const failure: unknown = isApiError(result.data) ? result.data : result.error;
-  useEffect(() => {
-    if (failure) report(failure);
-  }, [failure, result.dataUpdatedAt, result.errorUpdatedAt]);
+  useFailureToast(result);
 
   // A refused or failed answer keeps the previous sub-categories (at first the placeholder).
   const lastGood = useMemo(() => {

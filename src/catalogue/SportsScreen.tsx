@@ -1,14 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiError } from '@/api';
-import { isApiError } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import type { CardItem } from './cards/cardRules';
@@ -22,13 +19,14 @@ import { INITIAL_CHOICES, type RoutineChoices } from './routine';
 import { useCatalogueLanguage } from './stores';
 import { TopButtons } from './TopButtons';
 import { RoutineSheet } from './lazySheets';
+import { useFailureToast } from './useFailureToast';
 
 
 type SportsGroup = { _id: string; tag?: string; tracks?: CardItem[] };
 
 /** The Sports tab: the routine chooser and the server's sports tag groups. */
 export default function SportsScreen() {
-  const { t, translateMessage } = useLocale();
+  const { t } = useLocale();
   const language = useCatalogueLanguage();
   const queryClient = useQueryClient();
   const key = sportsKey(language);
@@ -43,14 +41,7 @@ export default function SportsScreen() {
   });
 
   const isLoaded = result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
-  const report = useEffectEvent((e: unknown) => {
-    const text = translateMessage(e as ApiError);
-    if (text) showErrorToast(text);
-  });
-  const failure: unknown = isApiError(result.data) ? result.data : result.error;
-  useEffect(() => {
-    if (failure) report(failure);
-  }, [failure, result.dataUpdatedAt, result.errorUpdatedAt]);
+  useFailureToast(result);
 
   const groups: SportsGroup[] = Array.isArray(result.data) ? (result.data as SportsGroup[]) : [];
   const onRefresh = () => void queryClient.invalidateQueries({ queryKey: [key] });

@@ -1,18 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { filterSelectionTags, isApiError, type ApiError } from '@/api';
+import { filterSelectionTags } from '@/api';
 import { moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
+import { useFailureToast } from './useFailureToast';
 
 type Props = { route: { params?: unknown } };
 
@@ -28,7 +28,7 @@ export function tagsOf(params: unknown): string[] {
 
 /** What the server suggests for the questionnaire's answer, as chips and a growing grid. */
 export default function TryContentScreen({ route }: Props) {
-  const { t, translateMessage } = useLocale();
+  const { t } = useLocale();
   const tags = tagsOf(route.params);
   const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: false });
   const result = useQuery({
@@ -47,14 +47,7 @@ export default function TryContentScreen({ route }: Props) {
     if (Array.isArray(answer)) replaceGroups(answer as ResultGroup[]);
   }
 
-  const report = useEffectEvent((e: unknown) => {
-    const text = translateMessage(e as ApiError);
-    if (text) showErrorToast(text);
-  });
-  const failure: unknown = isApiError(result.data) ? result.data : result.error;
-  useEffect(() => {
-    if (failure) report(failure);
-  }, [failure, result.dataUpdatedAt, result.errorUpdatedAt]);
+  useFailureToast(result);
 
   return (
     <BackgroundLayout testID="TRY_CONTENT">

@@ -91,13 +91,6 @@ export const getPlans = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_PLANS', payload: { plans: [] } }),
   );
 
-/**
- * The last download list the server gave. Without a connection the downloads must still
- * show, so a failed request with no answer falls back to it, limited to the files that are
- * on this device. Logout's clear-all removes it with the rest.
- */
-const DOWNLOADS_KEY = '@DOWNLOADS';
-
 const isNoAnswer = (e: unknown): boolean => typeof e === 'object' && e !== null && isNetworkError(e as ApiError);
 
 /** The listed downloads whose file is in the download directory. */
@@ -118,10 +111,11 @@ export const getDownloads = (dispatch: PlaylistDispatch) =>
       try {
         const answer = await getDownload();
         records = Array.isArray(answer) ? answer : [];
-        void saveValue(DOWNLOADS_KEY, records);
+        void saveValue(StorageKeys.DOWNLOADS, records);
         await syncDownloads(records);
       } catch (e) {
-        const kept = isNoAnswer(e) ? await getValue<TrackEntry[]>(DOWNLOADS_KEY) : null;
+        // Without an answer the last known list stands in, limited to the files on this device.
+        const kept = isNoAnswer(e) ? await getValue<TrackEntry[]>(StorageKeys.DOWNLOADS) : null;
         if (!Array.isArray(kept)) throw e;
         records = await downloadsOnDevice(kept);
       }

@@ -1,6 +1,7 @@
 // Track records and what the app derives from them: the entries that lists and cards hold,
 // the items the background player queues, and the small helpers for durations and mixing.
 import type { Track } from '@/api/types';
+import type { AudioQueueItem } from '@/platform/audio.types';
 
 import { downloadedUris, localFileName } from './downloads';
 
@@ -30,19 +31,8 @@ export type PlaylistEntry = {
   filter: string;
 };
 
-/** What the background audio player receives for one track. */
-export type QueueItem = {
-  _id?: string;
-  title?: string;
-  /** The local copy's address when the track was downloaded, otherwise the server's. */
-  url?: string;
-  artist?: string;
-  album?: string;
-  genre?: string;
-  artwork?: string;
-  duration?: number;
-  date?: string;
-};
+/** What the background audio player receives for one track: the queue player's own item. */
+export type QueueItem = AudioQueueItem;
 
 const isVideo = (track: Track) => (track.track as string).includes('.mp4');
 const isAudio = (track: Track) => (track.track as string).includes('.mp3');

@@ -14,6 +14,8 @@ export const StorageKeys = {
   TOKEN: '@TOKEN',
   HERO: '@HERO',
   LANGUAGE: '@language',
+  /** The last download list the server gave, so downloads show without a connection. */
+  DOWNLOADS: '@DOWNLOADS',
 } as const;
 
 export type SaveResult = { success: true } | { error: unknown };

@@ -5,24 +5,15 @@ import { Divider } from '@/app/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { useGuardedNavigate } from '../stores';
-import { trackSectionMore, withIdType, type CardItem, type CardQuery } from './cardRules';
+import { trackSectionMore, withIdType, type SectionParams } from './cardRules';
 import { SeeMoreButton } from './SeeMoreButton';
 import { TrackCard } from './TrackCard';
 
 /** How many cards a section shows, and from how many items it offers SEE MORE. */
 export const SECTION_SIZE = 5;
 
-type Props = {
-  /** A translation key or a server name; shown through the translation function. */
-  title: string;
-  data?: CardItem[];
-  /** "grid" opens GRID from SEE MORE; any other kind LIST. Also the cards' kind when items carry none. */
-  kind?: string;
-  custom?: boolean;
-  mother?: string;
-  query?: CardQuery;
-  filter?: string;
-};
+/** `title` is a translation key or a server name; a `kind` of "grid" opens GRID from SEE MORE (any other LIST) and is the cards' kind when items carry none. */
+type Props = SectionParams;
 
 /** A titled sideways row of up to five cards with SEE MORE from five items. */
 export function TrackSection({ title, data = [], kind = 'grid', custom = false, mother = 'CUSTOM', query, filter }: Props) {
