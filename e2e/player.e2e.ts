@@ -79,14 +79,16 @@ test.describe('listening', () => {
     // Repeat on: the track starts over at its end instead of moving on.
     await page.getByTestId('repeat-button').click();
     await expect(page.getByTestId('repeat-button-on')).toBeVisible();
-    await seekTo(page, 0.97);
+    // A few seconds before the end, so the jump shows before the track starts over.
+    await seekTo(page, 0.9);
+    await expect.poll(() => shownSeconds(page)).toBeGreaterThan(30);
     await expect.poll(() => shownSeconds(page), { timeout: 10_000 }).toBeLessThan(3);
     await expect(title(page)).toHaveText(first);
 
     // Repeat off again: at its end the next track follows.
     await page.getByTestId('repeat-button-on').click();
     await expect(page.getByTestId('repeat-button')).toBeVisible();
-    await seekTo(page, 0.97);
+    await seekTo(page, 0.9);
     await expect(title(page)).toHaveText(second, { timeout: 10_000 });
   });
 

@@ -20,13 +20,16 @@ export function ProgressBar({ trackTime }: Props) {
   const { position, duration } = useProgress(500);
   const [dragging, setDragging] = useState<number | null>(null);
   const shown = dragging ?? position;
+  // Until the file's own duration is known (a track just changed), the catalogue length gives the
+  // slider its range; otherwise a seek in the first moments of a track lands at its first second.
+  const range = duration > 0 ? duration : trackTime && trackTime > 0 ? trackTime : 1;
   return (
     <View style={styles.root} testID="progress-bar">
       <Slider
         accessibilityLabel={t('TrackPosition')}
         style={styles.slider}
         minimumValue={0}
-        maximumValue={duration > 0 ? duration : 1}
+        maximumValue={range}
         step={1}
         value={Math.floor(shown)}
         minimumTrackTintColor={Colors.Turquoise}
