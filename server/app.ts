@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -11,6 +10,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { createSchema } from './db/schema';
 import { isSeeded, seed } from './db/seed';
 import { AnswerCache } from './lib/cache';
+import { cachedAnswerServer, JSON_TYPE } from './lib/cachedAnswerServer';
 import { ApiError, errorBody, sessionExpired, unauthorized } from './lib/errors';
 import { pathOf, RequestLog } from './lib/requestLog';
 import { hashToken } from './lib/secrets';
@@ -88,7 +88,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   createSchema(db);
   if (!isSeeded(db)) seed(db, media);
 
-  const app = Fastify({
+  const answers = new AnswerCache();
+  let closing = false;
+  const app: FastifyInstance = Fastify({
+    // Repeated guest requests for catalogue answers are sent from the cache before routing.
+    serverFactory: cachedAnswerServer({
+      answers,
+      isClosing: () => closing,
+      onAnswered: (req, started) => {
+        // The success line the request log writes at debug level, for answers that skip the framework.
+        const log = app.log;
+        if (log.level === 'debug' || log.level === 'trace') {
+          log.debug({ method: req.method, path: pathOf(req.url ?? ''), status: 200, ms: Math.round(performance.now() - started) }, 'request');
+        }
+      },
+    }),
     // Request logs carry the path only: query strings may hold push tokens or phone numbers.
     logger: logger
       ? {
@@ -106,8 +120,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     routerOptions: { ignoreTrailingSlash: false },
   });
 
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+
   let clockFn: () => Date = () => new Date();
-  const answers = new AnswerCache();
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('media', media);
@@ -129,7 +147,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       bytes = Buffer.from(JSON.stringify({ result: build() }));
       answers.set(key, bytes);
     }
-    return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);
+    const req = reply.request;
+    // A guest's GET of the same address gets these bytes again (until a write drops them) without routing.
+    if (req.method === 'GET' && req.headers.authorization === undefined) answers.remember(req.url, key);
+    return reply.header('content-type', JSON_TYPE).send(bytes);
   });
   app.decorate('devSms', new Map<string, string>());
   // Declared on every request up front, so setting them does not change the request objects' shape each time.
@@ -215,10 +236,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
     req.log.error({ err: error, method: req.method, url: pathOf(req.url) }, 'request failed');
     return reply.code(500).send(errorBody(500, 'Ocurrió un error en el servidor', 'Something went wrong on the server'));
-  });
-
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: config.uploadLimit, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   });
 
   await app.register(authRoutes, { prefix: '/api' });

@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
+const ROUNDS = 3;
 // Load comes from several threads, so the client is not what limits the figures.
 const WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
 const MEDITATION = '620fc9fb9a3956511c9101ba';
@@ -73,21 +74,35 @@ async function main() {
     ['GET /api/track/suggestedTags', `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`],
   ];
   try {
-    const rows: { name: string; rps: number; p99: number; bytes: number; cpu: number; errors: number }[] = [];
+    // Rounds take turns over the routes, and each figure is the median of its rounds: other work on the machine
+    // moves single runs by a third or more.
+    const runs = routes.map(() => [] as { rps: number; p99: number; bytes: number; cpu: number; errors: number }[]);
     // Warm every route first (JIT, the answer cache, start-up work of the server), then measure.
     for (const [, route] of routes) await run(base + route, 2);
-    for (const [name, route] of routes) {
-      const cpuBefore = await serverCpu();
-      const r = await run(base + route, SECONDS);
-      const cpu = ((await serverCpu()) - cpuBefore) / Math.max(1, r.requests.total);
-      rows.push({ name, rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), cpu, errors: r.errors + r.non2xx });
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [i, [, route]] of routes.entries()) {
+        const cpuBefore = await serverCpu();
+        const r = await run(base + route, SECONDS);
+        const cpu = ((await serverCpu()) - cpuBefore) / Math.max(1, r.requests.total);
+        runs[i].push({ rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), cpu, errors: r.errors + r.non2xx });
+      }
     }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const rows = routes.map(([name], i) => ({
+      name,
+      rps: median(runs[i].map((r) => r.rps)),
+      p99: median(runs[i].map((r) => r.p99)),
+      p99s: runs[i].map((r) => r.p99),
+      bytes: median(runs[i].map((r) => r.bytes)),
+      cpu: median(runs[i].map((r) => r.cpu)),
+      errors: runs[i].reduce((n, r) => n + r.errors, 0),
+    }));
     const bare = rows[0].rps;
-    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route, loopback, request log on`);
+    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route and round, median of ${ROUNDS} rounds, loopback, request log on`);
     for (const row of rows) {
       const share = row === rows[0] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
       console.log(
-        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms  server CPU ${Math.round(row.cpu)} µs/request  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
+        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms (rounds ${row.p99s.join(', ')})  server CPU ${Math.round(row.cpu)} µs/request  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
       );
     }
   } finally {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
@@ -35,6 +36,10 @@ export function decodeCover(text: string, limit: number): { bytes: Buffer; ext: 
 }
 
 export default async function bellyhumRoutes(app: FastifyInstance) {
+  // Only the recording uploads take forms; registered here, the form parser's two hooks run on their requests alone.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
   const db = app.db;
   const { publicUrl, userMediaDir, uploadDir, coverLimit, mediaDir } = app.config;
   const melodies = db.prepare('SELECT * FROM melodies ORDER BY position');

@@ -192,6 +192,25 @@ describe('answer cache', () => {
     expect((await get(`/api/track/recommended?language=${ES}`)).body.result[0].name).toBe('Renamed');
   });
 
+  it('sends a repeated guest request the same bytes and headers, and never a guest answer to a signed-in user', async () => {
+    const route = `/api/track/suggestedTags?tags=${MEDITATION}`;
+    const raw = async (token?: string) => {
+      const res = await fetch(s.url + route, { headers: token ? { Authorization: token } : {} });
+      return { status: res.status, type: res.headers.get('content-type'), cors: res.headers.get('access-control-allow-origin'), text: await res.text() };
+    };
+    const first = await raw();
+    const again = await raw();
+    expect(again).toEqual(first);
+    expect(first).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', cors: '*' });
+
+    // Luis reads the catalogue in English: the same address answers him in his language, not the guest's.
+    const { token } = await signInByCode(s, '+15550000003');
+    const luis = JSON.parse((await raw(token)).text).result[0].tracks;
+    const guest = JSON.parse(first.text).result[0].tracks;
+    expect(luis.length).toBeGreaterThan(0);
+    expect(luis.map((t: { _id: string }) => t._id)).not.toEqual(guest.map((t: { _id: string }) => t._id));
+  });
+
   it('reorders the ranking after plays', async () => {
     const { token } = await signInByCode(s, '+15550000001');
     const ranking = (await get(`/api/track/ranking/app?language=${ES}`)).body.result;

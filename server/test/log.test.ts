@@ -38,3 +38,26 @@ describe('request log', () => {
     for (const secret of ['15550000001', 'secret', 'ana.demo', 'not-a-session-token']) expect(text).not.toContain(secret);
   });
 });
+
+describe('request log at debug level', () => {
+  const lines: Record<string, unknown>[] = [];
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      logger: true,
+      logLevel: 'debug',
+      logStream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('writes one success line per request by path, also for a repeated answer sent from the cache', async () => {
+    const route = '/api/track/recommended?language=5f75f055f362c0d181a8a20e';
+    for (let i = 0; i < 2; i++) expect((await server.call('GET', route)).status).toBe(200);
+    const logged = lines.filter((l) => l.path === '/api/track/recommended');
+    expect(logged).toEqual([
+      expect.objectContaining({ method: 'GET', status: 200, msg: 'request' }),
+      expect.objectContaining({ method: 'GET', status: 200, msg: 'request' }),
+    ]);
+  });
+});

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ProgressBar } from './ProgressBar';
 
 const mockProgress = { position: 0, duration: 0 };
-const mockSeekTo = jest.fn(async () => {});
+const mockSeekTo = jest.fn(async (_seconds: number) => {});
 jest.mock('@/platform/audio', () => ({ audio: { getProgress: () => mockProgress, seekTo: (s: number) => mockSeekTo(s) } }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (key: string) => key }) }));
 

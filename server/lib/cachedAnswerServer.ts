@@ -1,0 +1,47 @@
+import http from 'node:http';
+
+import type { FastifyServerFactory } from 'fastify';
+
+import type { AnswerCache } from './cache';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+type Options = {
+  answers: AnswerCache;
+  /** True once the server is closing: requests then go to the framework, which answers 503. */
+  isClosing: () => boolean;
+  /** Called for each request answered here (the request log's success line). */
+  onAnswered?: (req: http.IncomingMessage, started: number) => void;
+};
+
+/**
+ * The HTTP server the app runs on. A guest's GET whose exact address was answered before from the
+ * catalogue cache gets the same stored bytes straight away, without routing, hooks or a request
+ * object: the bytes are what the route would send again, since they depend only on the address
+ * until a catalogue write drops them. Everything else (a signed-in request, a first request, any
+ * other method) goes through the framework as usual.
+ */
+export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options): FastifyServerFactory {
+  return (handler, options) => {
+    const server = http.createServer((req, res) => {
+      if (req.method === 'GET' && req.headers.authorization === undefined && req.url !== undefined && !isClosing()) {
+        const bytes = answers.byAddress(req.url);
+        if (bytes !== undefined) {
+          const started = onAnswered ? performance.now() : 0;
+          res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': JSON_TYPE, 'content-length': bytes.length });
+          res.end(bytes);
+          onAnswered?.(req, started);
+          return;
+        }
+      }
+      handler(req, res);
+    });
+    // The timeouts Fastify sets on a server it creates itself.
+    const o = options as { keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number; maxRequestsPerSocket?: number };
+    if (o.keepAliveTimeout !== undefined) server.keepAliveTimeout = o.keepAliveTimeout;
+    if (o.requestTimeout !== undefined) server.requestTimeout = o.requestTimeout;
+    if (o.connectionTimeout !== undefined) server.setTimeout(o.connectionTimeout);
+    if (o.maxRequestsPerSocket !== undefined && o.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = o.maxRequestsPerSocket;
+    return server;
+  };
+}
