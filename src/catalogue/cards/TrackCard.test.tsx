@@ -24,14 +24,14 @@ const paramsOf = (route: string) => JSON.parse(screen.getByTestId(`screen-${rout
 describe('track card', () => {
   it('sends a guest to LOGIN', async () => {
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: entry }, auth: { isLogin: false } });
-    fireEvent.press(screen.getByTestId('track-card-a'));
+    await fireEvent.press(screen.getByTestId('track-card-a'));
     expect(await screen.findByTestId('screen-LOGIN')).toBeTruthy();
   });
 
   it("opens the player for a signed-in user with the entry's list, query and filter", async () => {
     const query = { route: 'relax', language: 'es', idType: 'x' };
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: entry, query, filter: 'tag1' }, auth: { isLogin: true } });
-    fireEvent.press(screen.getByTestId('track-card-a'));
+    await fireEvent.press(screen.getByTestId('track-card-a'));
     await screen.findByTestId('screen-PLAYER');
     expect(paramsOf('PLAYER')).toEqual({ data: entry.datatracks, query, filter: 'tag1' });
   });
@@ -39,7 +39,7 @@ describe('track card', () => {
   it('marks the playing item and hands the running playback over', async () => {
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: entry }, auth: { isLogin: true, currentAudio: { _id: 'a' } } });
     expect(screen.getByTestId('playing-badge')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('track-card-a'));
+    await fireEvent.press(screen.getByTestId('track-card-a'));
     await screen.findByTestId('screen-PLAYER');
     expect(paramsOf('PLAYER')).toEqual({ inMiniPlayer: true });
   });
@@ -59,7 +59,7 @@ describe('track card', () => {
 
   it('a playlist card reports the view before opening the player', async () => {
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: { _id: 'p1', datatracks: [{ _id: 't' }] }, kind: 'playlist' }, auth: { isLogin: true } });
-    fireEvent.press(screen.getByTestId('track-card-p1'));
+    await fireEvent.press(screen.getByTestId('track-card-p1'));
     expect(plansView).toHaveBeenCalledWith({ id: 'p1', model: 'Playlist' });
     await screen.findByTestId('screen-PLAYER');
   });
@@ -67,7 +67,7 @@ describe('track card', () => {
   it('a BellyHum card without a cover opens the recording screen with the item', async () => {
     const recording = { _id: 'bh1', filter: 'BellyHum' };
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: recording, kind: 'BellyHum' }, auth: { isLogin: true } });
-    fireEvent.press(screen.getByTestId('track-card-bh1'));
+    await fireEvent.press(screen.getByTestId('track-card-bh1'));
     await screen.findByTestId('screen-BELLY_HUM');
     expect(paramsOf('BELLY_HUM')).toEqual(recording);
   });
@@ -87,7 +87,7 @@ describe('track section', () => {
 
   it("SEE MORE opens the grid under the section's key", async () => {
     await renderCatalogue(Section, { route: 'FOR_ME', params: { data: items(6) } });
-    fireEvent.press(screen.getByTestId('see-more-MyFavourites'));
+    await fireEvent.press(screen.getByTestId('see-more-MyFavourites'));
     await screen.findByTestId('screen-GRID');
     expect(paramsOf('GRID')).toMatchObject({ title: 'MyFavourites', filter: 'CUSTOM_MYFAVOURITES', data: [], filterByTags: false });
   });
