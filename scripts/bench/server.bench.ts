@@ -1,9 +1,11 @@
-// Local server throughput: cached catalogue answers against a bare constant route of the same server.
+// Local server throughput: cached catalogue answers against a bare constant route of the same server, and beside
+// them a plain node:http server sending bytes of the same size (no framework, no app): what this machine allows.
 // The server runs in its own process (this file with --serve), on an ephemeral loopback port and a temporary database,
 // so the load generator does not share its event loop. It runs as `npm start` runs it, logger on; its log goes to
 // /dev/null, so what is measured is the cost of writing each line, not of a terminal showing it.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -38,17 +40,29 @@ async function serve() {
   process.on('message', () => process.send?.(process.cpuUsage()));
 }
 
-function run(url: string, duration: number) {
-  return new Promise<autocannon.Result>((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, pipelining: 1, workers: WORKERS }, (error, result) => (error ? reject(error) : resolve(result)));
+/** The reference: node:http answering a constant body of the given size, with the headers the app's answers carry. */
+function serveReference(size: number) {
+  const body = Buffer.alloc(size, 'a');
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
   });
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    process.stderr.write(`${PORT_LINE}${typeof address === 'object' && address ? address.port : 0}\n`);
+  });
+  process.on('SIGTERM', () => process.exit(0));
+  process.on('message', () => process.send?.(process.cpuUsage()));
 }
 
-async function main() {
+type Child = { base: string; cpu: () => Promise<number>; child: ChildProcess };
+
+/** Starts this file in a server mode in its own process and waits for the port it listens on. */
+async function startChild(args: string[]): Promise<Child> {
   // Node itself with the tsx loader, not `npx tsx`: a signal to `npx` does not reach the server it starts, which then
   // keeps running (and keeps this process waiting on its pipe) after the figures are printed.
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve'], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
-  const serverCpu = () =>
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
+  const cpu = () =>
     new Promise<number>((resolve) => {
       child.once('message', (usage: NodeJS.CpuUsage) => resolve(usage.user + usage.system));
       child.send('cpu');
@@ -67,23 +81,39 @@ async function main() {
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
-  const base = `http://127.0.0.1:${port}`;
-  const routes: [string, string][] = [
-    ['bare route GET /api/dev/ping', '/api/dev/ping'],
-    ['GET /api/track/recommended', '/api/track/recommended'],
-    ['GET /api/track/suggestedTags', `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`],
-  ];
+  return { base: `http://127.0.0.1:${port}`, cpu, child };
+}
+
+function run(url: string, duration: number) {
+  return new Promise<autocannon.Result>((resolve, reject) => {
+    autocannon({ url, connections: CONNECTIONS, duration, pipelining: 1, workers: WORKERS }, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+async function main() {
+  const children: Child[] = [];
   try {
+    const app = await startChild(['--serve']);
+    children.push(app);
+    const sample = await fetch(`${app.base}/api/track/recommended`).then((r) => r.arrayBuffer());
+    const reference = await startChild(['--reference', String(sample.byteLength)]);
+    children.push(reference);
+    const routes: [string, Child, string][] = [
+      ['bare route GET /api/dev/ping', app, '/api/dev/ping'],
+      ['GET /api/track/recommended', app, '/api/track/recommended'],
+      ['GET /api/track/suggestedTags', app, `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`],
+      ['plain node:http, same size', reference, '/'],
+    ];
     // Rounds take turns over the routes, and each figure is the median of its rounds: other work on the machine
     // moves single runs by a third or more.
     const runs = routes.map(() => [] as { rps: number; p99: number; bytes: number; cpu: number; errors: number }[]);
     // Warm every route first (JIT, the answer cache, start-up work of the server), then measure.
-    for (const [, route] of routes) await run(base + route, 2);
+    for (const [, server, route] of routes) await run(server.base + route, 2);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, [, route]] of routes.entries()) {
-        const cpuBefore = await serverCpu();
-        const r = await run(base + route, SECONDS);
-        const cpu = ((await serverCpu()) - cpuBefore) / Math.max(1, r.requests.total);
+      for (const [i, [, server, route]] of routes.entries()) {
+        const cpuBefore = await server.cpu();
+        const r = await run(server.base + route, SECONDS);
+        const cpu = ((await server.cpu()) - cpuBefore) / Math.max(1, r.requests.total);
         runs[i].push({ rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), cpu, errors: r.errors + r.non2xx });
       }
     }
@@ -100,17 +130,19 @@ async function main() {
     const bare = rows[0].rps;
     console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route and round, median of ${ROUNDS} rounds, loopback, request log on`);
     for (const row of rows) {
-      const share = row === rows[0] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
+      const share = row === rows[0] || row === rows[rows.length - 1] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
       console.log(
         `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms (rounds ${row.p99s.join(', ')})  server CPU ${Math.round(row.cpu)} µs/request  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
       );
     }
   } finally {
-    child.kill('SIGTERM');
+    for (const { child } of children) child.kill('SIGTERM');
   }
 }
 
-if (process.argv.includes('--serve')) {
+if (process.argv.includes('--reference')) {
+  serveReference(Number(process.argv[process.argv.indexOf('--reference') + 1]));
+} else if (process.argv.includes('--serve')) {
   serve().catch((error) => {
     console.error(error);
     process.exit(1);
