@@ -14,7 +14,12 @@ export function useProgress(intervalMs = 500): Progress {
       });
     poll();
     const id = setInterval(poll, intervalMs);
-    return () => clearInterval(id);
+    // A new track shows its own position at once, not the last one's until the next poll.
+    const offChange = audio.onTrackChange(poll);
+    return () => {
+      clearInterval(id);
+      offChange();
+    };
   }, [intervalMs]);
   return progress;
 }
