@@ -128,11 +128,12 @@ async function main() {
       errors: runs[i].reduce((n, r) => n + r.errors, 0),
     }));
     const bare = rows[0].rps;
-    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route and round, median of ${ROUNDS} rounds, loopback, request log on`);
+    // autocannon keeps latencies in whole milliseconds, cut down: "p99 4 ms" means somewhere from 4.0 to 4.99 ms.
+    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route and round, median of ${ROUNDS} rounds, loopback, request log on; p99 in whole ms (4 = 4.0-4.99)`);
     for (const row of rows) {
       const share = row === rows[0] || row === rows[rows.length - 1] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
       console.log(
-        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99.toFixed(1)} ms (rounds ${row.p99s.join(', ')})  server CPU ${Math.round(row.cpu)} µs/request  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
+        `  ${row.name.padEnd(32)} ${Math.round(row.rps).toString().padStart(7)} req/s  p99 ${row.p99} ms (rounds ${row.p99s.join(', ')})  server CPU ${Math.round(row.cpu)} µs/request  ${Math.round(row.bytes)} B/answer${row.errors ? `  ${row.errors} errors` : ''}${share}`,
       );
     }
   } finally {
