@@ -9,8 +9,8 @@ import sjson from 'secure-json-parse';
 import { loadConfig, type ServerConfig } from './config';
 import { createSchema } from './db/schema';
 import { isSeeded, seed } from './db/seed';
-import { AnswerCache } from './lib/cache';
-import { cachedAnswerServer, JSON_TYPE } from './lib/cachedAnswerServer';
+import { AnswerCache, answerFor } from './lib/cache';
+import { ANSWER_HEADERS, cachedAnswerServer } from './lib/cachedAnswerServer';
 import { ApiError, errorBody, sessionExpired, unauthorized } from './lib/errors';
 import { pathOf, RequestLog } from './lib/requestLog';
 import { hashToken } from './lib/secrets';
@@ -141,16 +141,15 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('answers', answers);
   app.decorate('catalogueChanged', (prefix?: string) => answers.drop(prefix));
   app.decorate('sendCached', (reply: FastifyReply, key: string, build: () => unknown) => {
-    let bytes = answers.get(key);
-    if (bytes === undefined) {
-      // Stored as bytes: sending them needs neither serializing nor measuring the text again.
-      bytes = Buffer.from(JSON.stringify({ result: build() }));
-      answers.set(key, bytes);
-    }
+    // Stored as bytes: sending them needs neither serializing nor measuring the text again.
+    const entry = answers.get(key) ?? answers.set(key, Buffer.from(JSON.stringify({ result: build() })));
     const req = reply.request;
     // A guest's GET of the same address gets these bytes again (until a write drops them) without routing.
     if (req.method === 'GET' && req.headers.authorization === undefined) answers.remember(req.url, key);
-    return reply.header('content-type', JSON_TYPE).send(bytes);
+    const { body, gzip } = answerFor(entry, req.headers['accept-encoding']);
+    reply.headers(ANSWER_HEADERS);
+    if (gzip) reply.header('content-encoding', 'gzip');
+    return reply.send(body);
   });
   app.decorate('devSms', new Map<string, string>());
   // Declared on every request up front, so setting them does not change the request objects' shape each time.

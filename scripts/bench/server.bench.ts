@@ -84,9 +84,26 @@ async function startChild(args: string[]): Promise<Child> {
   return { base: `http://127.0.0.1:${port}`, cpu, child };
 }
 
-function run(url: string, duration: number) {
+// Browsers and the phones' HTTP stacks ask for compressed answers on every request; the "as sent to a client
+// without gzip" rows show the same routes for a client that does not.
+const GZIP = { 'accept-encoding': 'gzip, deflate, br' };
+
+function run(url: string, duration: number, headers: Record<string, string> = GZIP) {
   return new Promise<autocannon.Result>((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, pipelining: 1, workers: WORKERS }, (error, result) => (error ? reject(error) : resolve(result)));
+    autocannon({ url, connections: CONNECTIONS, duration, pipelining: 1, workers: WORKERS, headers }, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+/** The size of an answer as it goes over the wire to a client that takes gzip. */
+function wireSize(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: GZIP, agent: false }, (res) => {
+        let size = 0;
+        res.on('data', (chunk: Buffer) => (size += chunk.length));
+        res.on('end', () => resolve(size));
+      })
+      .on('error', reject);
   });
 }
 
@@ -95,24 +112,26 @@ async function main() {
   try {
     const app = await startChild(['--serve']);
     children.push(app);
-    const sample = await fetch(`${app.base}/api/track/recommended`).then((r) => r.arrayBuffer());
-    const reference = await startChild(['--reference', String(sample.byteLength)]);
+    const reference = await startChild(['--reference', String(await wireSize(`${app.base}/api/track/recommended`))]);
     children.push(reference);
-    const routes: [string, Child, string][] = [
+    const suggested = `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`;
+    const routes: [string, Child, string, Record<string, string>?][] = [
       ['bare route GET /api/dev/ping', app, '/api/dev/ping'],
       ['GET /api/track/recommended', app, '/api/track/recommended'],
-      ['GET /api/track/suggestedTags', app, `/api/track/suggestedTags?tags=${MEDITATION}&language=${SPANISH}`],
+      ['GET /api/track/suggestedTags', app, suggested],
+      ['  the same without gzip', app, '/api/track/recommended', {}],
+      ['  the same without gzip', app, suggested, {}],
       ['plain node:http, same size', reference, '/'],
     ];
     // Rounds take turns over the routes, and each figure is the median of its rounds: other work on the machine
     // moves single runs by a third or more.
     const runs = routes.map(() => [] as { rps: number; p99: number; bytes: number; cpu: number; errors: number }[]);
     // Warm every route first (JIT, the answer cache, start-up work of the server), then measure.
-    for (const [, server, route] of routes) await run(server.base + route, 2);
+    for (const [, server, route, headers] of routes) await run(server.base + route, 2, headers);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [i, [, server, route]] of routes.entries()) {
+      for (const [i, [, server, route, headers]] of routes.entries()) {
         const cpuBefore = await server.cpu();
-        const r = await run(server.base + route, SECONDS);
+        const r = await run(server.base + route, SECONDS, headers);
         const cpu = ((await server.cpu()) - cpuBefore) / Math.max(1, r.requests.total);
         runs[i].push({ rps: r.requests.average, p99: r.latency.p99, bytes: r.throughput.average / Math.max(1, r.requests.average), cpu, errors: r.errors + r.non2xx });
       }
@@ -129,7 +148,7 @@ async function main() {
     }));
     const bare = rows[0].rps;
     // autocannon keeps latencies in whole milliseconds, cut down: "p99 4 ms" means somewhere from 4.0 to 4.99 ms.
-    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route and round, median of ${ROUNDS} rounds, loopback, request log on; p99 in whole ms (4 = 4.0-4.99)`);
+    console.log(`server: ${CONNECTIONS} connections, ${SECONDS} s per route and round, median of ${ROUNDS} rounds, loopback, request log on, gzip accepted unless said; p99 in whole ms (4 = 4.0-4.99)`);
     for (const row of rows) {
       const share = row === rows[0] || row === rows[rows.length - 1] ? '' : `  ${((row.rps / bare) * 100).toFixed(0)}% of the bare route`;
       console.log(

@@ -1,3 +1,11 @@
+import zlib from 'node:zlib';
+
+/** Answers smaller than this go out as they are: compressing them saves less than the header costs. */
+const COMPRESS_FROM = 1024;
+
+/** One stored answer: its JSON bytes, and the same gzip-compressed once a client has asked for that. */
+export type CachedAnswer = { raw: Buffer; gzip?: Buffer | null };
+
 /**
  * Serialized catalogue answers, keyed by route, query and language. Catalogue answers change only
  * when the catalogue does, so they are built once and sent as stored bytes until a write drops them.
@@ -7,19 +15,21 @@
  * holds keys, not bytes: an answer dropped by a write is gone for every address that led to it.
  */
 export class AnswerCache {
-  private entries = new Map<string, Buffer>();
+  private entries = new Map<string, CachedAnswer>();
   private addresses = new Map<string, string>();
 
   constructor(private readonly maxEntries = 5000) {}
 
-  get(key: string): Buffer | undefined {
+  get(key: string): CachedAnswer | undefined {
     return this.entries.get(key);
   }
 
-  set(key: string, value: Buffer): void {
+  set(key: string, raw: Buffer): CachedAnswer {
     // A flood of distinct queries must not grow memory without bound.
     if (this.entries.size >= this.maxEntries) this.entries.clear();
-    this.entries.set(key, value);
+    const entry: CachedAnswer = { raw };
+    this.entries.set(key, entry);
+    return entry;
   }
 
   /** Records that a guest's request for `address` was answered with the entry `key`. */
@@ -30,7 +40,7 @@ export class AnswerCache {
   }
 
   /** The stored answer a guest's earlier request for the same address got, while it is still valid. */
-  byAddress(address: string): Buffer | undefined {
+  byAddress(address: string): CachedAnswer | undefined {
     const key = this.addresses.get(address);
     return key === undefined ? undefined : this.entries.get(key);
   }
@@ -48,4 +58,35 @@ export class AnswerCache {
   get size(): number {
     return this.entries.size;
   }
+}
+
+/** The gzip form of a stored answer, made on first use; null for an answer too small to be worth it. */
+export function gzipOf(entry: CachedAnswer): Buffer | null {
+  if (entry.gzip === undefined) entry.gzip = entry.raw.length >= COMPRESS_FROM ? zlib.gzipSync(entry.raw) : null;
+  return entry.gzip;
+}
+
+/**
+ * Whether an Accept-Encoding header takes gzip: listed by name or as "*", with a weight above zero.
+ * Browsers and the phones' HTTP stacks send it on every request.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (header === undefined) return false;
+  const text = (Array.isArray(header) ? header.join(',') : header).toLowerCase();
+  if (!text.includes('gzip') && !text.includes('*')) return false;
+  let star = false;
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name.trim() === 'gzip') return weight > 0;
+    if (name.trim() === '*') star = weight > 0;
+  }
+  return star;
+}
+
+/** The headers and body a stored answer goes out with, for a client whose Accept-Encoding is given. */
+export function answerFor(entry: CachedAnswer, acceptEncoding: string | string[] | undefined): { body: Buffer; gzip: boolean } {
+  const gz = acceptsGzip(acceptEncoding) ? gzipOf(entry) : null;
+  return gz ? { body: gz, gzip: true } : { body: entry.raw, gzip: false };
 }

@@ -2,9 +2,12 @@ import http from 'node:http';
 
 import type { FastifyServerFactory } from 'fastify';
 
-import type { AnswerCache } from './cache';
+import { type AnswerCache, answerFor } from './cache';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** What every stored answer carries; the body is compressed or not by the request's Accept-Encoding. */
+export const ANSWER_HEADERS = { 'access-control-allow-origin': '*', 'content-type': JSON_TYPE, vary: 'Accept-Encoding' } as const;
 
 type Options = {
   answers: AnswerCache;
@@ -16,7 +19,7 @@ type Options = {
 
 /**
  * The HTTP server the app runs on. A guest's GET whose exact address was answered before from the
- * catalogue cache gets the same stored bytes straight away, without routing, hooks or a request
+ * catalogue cache gets the same stored bytes (gzip-compressed when it accepts that) straight away, without routing, hooks or a request
  * object: the bytes are what the route would send again, since they depend only on the address
  * until a catalogue write drops them. Everything else (a signed-in request, a first request, any
  * other method) goes through the framework as usual.
@@ -25,11 +28,17 @@ export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options):
   return (handler, options) => {
     const server = http.createServer((req, res) => {
       if (req.method === 'GET' && req.headers.authorization === undefined && req.url !== undefined && !isClosing()) {
-        const bytes = answers.byAddress(req.url);
-        if (bytes !== undefined) {
+        const entry = answers.byAddress(req.url);
+        if (entry !== undefined) {
           const started = onAnswered ? performance.now() : 0;
-          res.writeHead(200, { 'access-control-allow-origin': '*', 'content-type': JSON_TYPE, 'content-length': bytes.length });
-          res.end(bytes);
+          const { body, gzip } = answerFor(entry, req.headers['accept-encoding']);
+          res.writeHead(
+            200,
+            gzip
+              ? { ...ANSWER_HEADERS, 'content-encoding': 'gzip', 'content-length': body.length }
+              : { ...ANSWER_HEADERS, 'content-length': body.length },
+          );
+          res.end(body);
           onAnswered?.(req, started);
           return;
         }

@@ -1,3 +1,6 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import { CATEGORY_TAGS, ROUTINE_TAGS, SPORTS_TAG } from '../db/fixed';
 import { EN, ES, MEDITATION, signInByCode, startServer, type TestServer } from './helpers';
 
@@ -8,6 +11,17 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const get = (route: string, token?: string) => s.call('GET', route, { token });
+/** A GET whose body arrives as sent: fetch would undo the compression. */
+const rawGet = (url: string, headers: Record<string, string>) =>
+  new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
 const expectError = (res: { status: number; body: any }, status: number) => {
   expect(res.status).toBe(status);
   expect(res.body).toMatchObject({ error: true, status });
@@ -209,6 +223,19 @@ describe('answer cache', () => {
     const guest = JSON.parse(first.text).result[0].tracks;
     expect(luis.length).toBeGreaterThan(0);
     expect(luis.map((t: { _id: string }) => t._id)).not.toEqual(guest.map((t: { _id: string }) => t._id));
+  });
+
+  it('compresses stored answers for clients that take gzip, on the first request and the repeated ones', async () => {
+    const route = `/api/track/recommended?language=${EN}`;
+    const plain = await rawGet(s.url + route, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    for (let i = 0; i < 2; i++) {
+      const zipped = await rawGet(s.url + route, { 'Accept-Encoding': 'gzip, deflate, br' });
+      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Accept-Encoding', 'access-control-allow-origin': '*' });
+      expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
+      expect(zlib.gunzipSync(zipped.body).equals(plain.body)).toBe(true);
+    }
+    expect((await rawGet(s.url + route, { 'Accept-Encoding': 'gzip;q=0' })).headers['content-encoding']).toBeUndefined();
   });
 
   it('reorders the ranking after plays', async () => {
