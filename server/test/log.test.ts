@@ -1,16 +1,16 @@
 import { startServer, type TestServer } from './helpers';
 
+/** A server whose log lines are collected, parsed, into `lines`. */
+const loggedServer = (logLevel: string, lines: Record<string, unknown>[]) =>
+  startServer({ logger: true, logLevel, logStream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) } });
+
 // The request log: one line per refused request, by path only; nothing per success at the default level.
 describe('request log', () => {
   let server: TestServer;
   const lines: Record<string, unknown>[] = [];
 
   beforeAll(async () => {
-    server = await startServer({
-      logger: true,
-      logLevel: 'info',
-      logStream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) },
-    });
+    server = await loggedServer('info', lines);
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -43,11 +43,7 @@ describe('request log at debug level', () => {
   const lines: Record<string, unknown>[] = [];
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({
-      logger: true,
-      logLevel: 'debug',
-      logStream: { write: (line: string) => void lines.push(JSON.parse(line) as Record<string, unknown>) },
-    });
+    server = await loggedServer('debug', lines);
   });
   afterAll(() => server.close());
 
