@@ -35,6 +35,7 @@ const cases: Case[] = [
   ['body that is a JSON array', 'PUT', '/api/user', '[1,2]', 400],
   ['oversized body', 'PUT', '/api/user', JSON.stringify({ fullName: big }), 413],
   ['body in an unsupported type', 'POST', '/api/favorites', 'idTrack=1', 415, { 'Content-Type': 'application/x-www-form-urlencoded' }],
+  ['a form sent where JSON belongs', 'POST', '/api/favorites', '--x\r\nContent-Disposition: form-data; name="idTrack"\r\n\r\n1\r\n--x--\r\n', 415, { 'Content-Type': 'multipart/form-data; boundary=x' }],
   ['language other than es/en', 'PUT', '/api/user/language', { adv: 'fr' }, 400],
   ['wake-up with nothing to change', 'PUT', '/api/user/wakeUp', {}, 400],
   ['wake-up with a text for active', 'PUT', '/api/user/wakeUp', { active: 'yes' }, 400],
