@@ -72,6 +72,20 @@ export function gzipOf(entry: CachedAnswer): Buffer | null {
  */
 export function acceptsGzip(header: string | string[] | undefined): boolean {
   if (header === undefined) return false;
+  // A client sends the same header on every request: the last answer is kept.
+  if (header === lastHeader) return lastAnswer;
+  const answer = readAcceptsGzip(header);
+  if (typeof header === 'string') {
+    lastHeader = header;
+    lastAnswer = answer;
+  }
+  return answer;
+}
+
+let lastHeader: string | undefined;
+let lastAnswer = false;
+
+function readAcceptsGzip(header: string | string[]): boolean {
   const text = (Array.isArray(header) ? header.join(',') : header).toLowerCase();
   if (!text.includes('gzip') && !text.includes('*')) return false;
   let star = false;

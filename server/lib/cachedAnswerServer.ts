@@ -8,6 +8,23 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** What every stored answer carries; the body is compressed or not by the request's Accept-Encoding. */
 export const ANSWER_HEADERS = { 'access-control-allow-origin': '*', 'content-type': JSON_TYPE, vary: 'Accept-Encoding' } as const;
+const PLAIN_HEAD = Object.entries(ANSWER_HEADERS).flat();
+const GZIP_HEAD = [...PLAIN_HEAD, 'content-encoding', 'gzip'];
+
+/**
+ * The two request headers the cached path reads, taken from the raw list: asking for `req.headers`
+ * would build the whole header object of every request first.
+ */
+function readHeaders(raw: string[]): { signedIn: boolean; acceptEncoding: string | undefined } {
+  let signedIn = false;
+  let acceptEncoding: string | undefined;
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i];
+    if (name.length === 13 && name.toLowerCase() === 'authorization') signedIn = true;
+    else if (name.length === 15 && name.toLowerCase() === 'accept-encoding') acceptEncoding = acceptEncoding === undefined ? raw[i + 1] : `${acceptEncoding}, ${raw[i + 1]}`;
+  }
+  return { signedIn, acceptEncoding };
+}
 
 type Options = {
   answers: AnswerCache;
@@ -27,17 +44,14 @@ type Options = {
 export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options): FastifyServerFactory {
   return (handler, options) => {
     const server = http.createServer((req, res) => {
-      if (req.method === 'GET' && req.headers.authorization === undefined && req.url !== undefined && !isClosing()) {
-        const entry = answers.byAddress(req.url);
-        if (entry !== undefined) {
+      // The address is looked up first: a request that misses pays for nothing else here.
+      const entry = req.method === 'GET' && req.url !== undefined && !isClosing() ? answers.byAddress(req.url) : undefined;
+      if (entry !== undefined) {
+        const seen = readHeaders(req.rawHeaders);
+        if (!seen.signedIn) {
           const started = onAnswered ? performance.now() : 0;
-          const { body, gzip } = answerFor(entry, req.headers['accept-encoding']);
-          res.writeHead(
-            200,
-            gzip
-              ? { ...ANSWER_HEADERS, 'content-encoding': 'gzip', 'content-length': body.length }
-              : { ...ANSWER_HEADERS, 'content-length': body.length },
-          );
+          const { body, gzip } = answerFor(entry, seen.acceptEncoding);
+          res.writeHead(200, gzip ? [...GZIP_HEAD, 'content-length', String(body.length)] : [...PLAIN_HEAD, 'content-length', String(body.length)]);
           res.end(body);
           onAnswered?.(req, started);
           return;
