@@ -36,10 +36,11 @@ type Options = {
 
 /**
  * The HTTP server the app runs on. A guest's GET whose exact address was answered before from the
- * catalogue cache gets the same stored bytes (gzip-compressed when it accepts that) straight away, without routing, hooks or a request
- * object: the bytes are what the route would send again, since they depend only on the address
- * until a catalogue write drops them. Everything else (a signed-in request, a first request, any
- * other method) goes through the framework as usual.
+ * catalogue cache gets the same stored bytes (gzip-compressed when it accepts that) straight away,
+ * without routing, hooks or the framework's request and reply objects: the bytes are what the route
+ * would send again, since they depend only on the address until a catalogue write drops them.
+ * Everything else (a signed-in request, a first request, any other method) goes through the
+ * framework as usual.
  */
 export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options): FastifyServerFactory {
   return (handler, options) => {
