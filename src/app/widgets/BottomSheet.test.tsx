@@ -1,7 +1,7 @@
 import { PortalProvider } from '@gorhom/portal';
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text, View } from 'react-native';
+import { BackHandler, Text, View } from 'react-native';
 
 import { moderateScale } from '@/app/theme';
 
@@ -53,6 +53,7 @@ describe('BottomSheet', () => {
     mockSheet.props = undefined;
     jest.clearAllMocks();
   });
+  afterEach(() => jest.restoreAllMocks());
 
   it.each([
     { height: undefined, units: 300 },
@@ -78,5 +79,40 @@ describe('BottomSheet', () => {
       mockSheet.props?.onClose();
     });
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the phone's back key while open, closing itself, and lets go of it once closed", async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn((handler: () => boolean | null | undefined) => handlers.splice(handlers.indexOf(handler), 1));
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => remove(handler) };
+    });
+    await renderSheet({});
+    expect(handlers).toHaveLength(0); // closed at mount: the key belongs to the screen
+
+    await act(async () => mockSheet.props?.onChange(0));
+    await act(async () => mockSheet.props?.onChange(0)); // settling again while open adds nothing
+    expect(handlers).toHaveLength(1);
+    expect(handlers[0]()).toBe(true);
+    expect(mockSheet.close).toHaveBeenCalledTimes(1);
+
+    await act(async () => mockSheet.props?.onClose());
+    expect(handlers).toHaveLength(0);
+  });
+
+  it('lets go of the back key when unmounted while open', async () => {
+    const remove = jest.fn();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation(() => ({ remove }));
+    const view = await render(
+      <PortalProvider>
+        <BottomSheet>
+          <Text>Content</Text>
+        </BottomSheet>
+      </PortalProvider>,
+    );
+    await act(async () => mockSheet.props?.onChange(0));
+    await view.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,8 +5,8 @@ import GorhomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
-import { useCallback, useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { BackHandler, type NativeEventSubscription, StyleSheet } from 'react-native';
 
 import { Colors, moderateScale } from '@/app/theme';
 
@@ -44,15 +44,30 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
     [],
   );
 
+  // While the sheet is open, the phone's back key closes it instead of leaving the screen: the
+  // listener added last is asked first, so it comes before the screen's own back handling.
+  const backKey = useRef<NativeEventSubscription | null>(null);
+  const releaseBackKey = useCallback(() => {
+    backKey.current?.remove();
+    backKey.current = null;
+  }, []);
+  useEffect(() => releaseBackKey, [releaseBackKey]);
+
   const handleChange = useCallback((index: number) => {
-    if (index >= 0) isOpen.current = true;
+    if (index < 0) return;
+    isOpen.current = true;
+    backKey.current ??= BackHandler.addEventListener('hardwareBackPress', () => {
+      sheetRef.current?.close();
+      return true;
+    });
   }, []);
 
   const handleClose = useCallback(() => {
+    releaseBackKey();
     if (!isOpen.current) return;
     isOpen.current = false;
     onClosed?.();
-  }, [onClosed]);
+  }, [onClosed, releaseBackKey]);
 
   return (
     <Portal>
