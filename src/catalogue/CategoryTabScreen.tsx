@@ -99,7 +99,8 @@ export function CategoryTabScreen({ tab }: { tab: CategoryTab }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The scrolling content and the big title over the header picture, shared by every category tab and Sports. */
+export const tabStyles = StyleSheet.create({
   content: { paddingBottom: 140 },
   title: {
     position: 'absolute',
@@ -110,5 +111,9 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.Light,
     fontSize: moderateScale(40),
   },
+});
+
+const styles = StyleSheet.create({
+  ...tabStyles,
   chips: { position: 'absolute', left: 0, right: 0 },
 });

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
@@ -10,7 +10,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
-import { HEADER_BLOCK } from './CategoryTabScreen';
+import { HEADER_BLOCK, tabStyles } from './CategoryTabScreen';
 import { HeroOverlay } from './HeroOverlay';
 import { getListByFilter } from './loaders';
 import { CATEGORY_COVERS, GradientCover, Icon } from './pictures/icons';
@@ -89,15 +89,4 @@ export default function SportsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: 140 },
-  title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    textAlign: 'center',
-    color: Colors.White,
-    fontFamily: Fonts.Light,
-    fontSize: moderateScale(40),
-  },
-});
+const styles = tabStyles;
