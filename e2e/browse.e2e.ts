@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInByApi, waitForApp } from './helpers';
+import { offlineNoticeRoundTrip, signInByApi, waitForApp } from './helpers';
 
 // Most flows here are not about the walkthrough: start them with it already finished.
 async function skipWalkthrough(page: Page) {
@@ -207,14 +207,6 @@ test.describe('browsing signed in', () => {
 
   test('the offline notice hides while the downloads grid has focus and returns after it', async ({ page, context }) => {
     await expect(page.getByTestId('greeting')).toBeVisible();
-    await context.setOffline(true);
-    await expect(page.getByTestId('offline-notice')).toBeVisible();
-    await page.getByTestId('offline-goto').click();
-    await expect(page).toHaveURL(/\/grid/);
-    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
-    await page.goBack();
-    await expect(page.getByTestId('greeting')).toBeVisible();
-    await expect(page.getByTestId('offline-notice')).toBeVisible();
-    await context.setOffline(false);
+    await offlineNoticeRoundTrip(page, context, () => expect(page.getByTestId('greeting')).toBeVisible());
   });
 });

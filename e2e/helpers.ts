@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 /** The demo users seeded by the local server. */
 export const DEMO_USER = { dialCode: '+1', number: '5550000001', phone: '+15550000001', pin: '1234', name: 'Ana Demo' };
@@ -44,4 +44,20 @@ export async function collectedAnalytics(request: APIRequestContext): Promise<un
 /** Waits until the splash is gone and the navigator shows a screen. */
 export async function waitForApp(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * With the browser offline: the offline notice shows, its button opens the downloads grid, where the
+ * notice hides, and back on the home tabs (`atHome` checks it) the notice shows again.
+ */
+export async function offlineNoticeRoundTrip(page: Page, context: BrowserContext, atHome: () => Promise<void>): Promise<void> {
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+  await page.getByTestId('offline-goto').click();
+  await expect(page).toHaveURL(/\/grid/);
+  await expect(page.getByTestId('offline-notice')).toHaveCount(0);
+  await page.goBack();
+  await atHome();
+  await expect(page.getByTestId('offline-notice')).toBeVisible();
+  await context.setOffline(false);
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInByApi, waitForApp } from './helpers';
+import { offlineNoticeRoundTrip, signInByApi, waitForApp } from './helpers';
 
 // Every flow here starts signed in as the demo user, past the walkthrough, on For Me.
 async function startSignedIn(page: Page): Promise<string> {
@@ -135,15 +135,7 @@ test.describe('listening', () => {
   test('offline, the notice leads to the downloads grid and comes back when leaving it', async ({ page, context }) => {
     await startSignedIn(page);
     await loadGridCode(page);
-    await context.setOffline(true);
-    await expect(page.getByTestId('offline-notice')).toBeVisible();
-    await page.getByTestId('offline-goto').click();
-    await expect(page).toHaveURL(/\/grid/);
-    await expect(page.getByTestId('offline-notice')).toHaveCount(0);
-    await page.goBack();
-    await expect(page).toHaveURL(/\/home/);
-    await expect(page.getByTestId('offline-notice')).toBeVisible();
-    await context.setOffline(false);
+    await offlineNoticeRoundTrip(page, context, () => expect(page).toHaveURL(/\/home/));
   });
 
   test('offline, a downloaded track plays from the downloads grid', async ({ page, context }) => {

@@ -4,7 +4,7 @@ import type { FastifyServerFactory } from 'fastify';
 
 import { type AnswerCache, answerFor } from './cache';
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** What every stored answer carries; the body is compressed or not by the request's Accept-Encoding. */
 export const ANSWER_HEADERS = { 'access-control-allow-origin': '*', 'content-type': JSON_TYPE, vary: 'Accept-Encoding' } as const;

@@ -1,6 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { filterByTags } from '@/api';
 import type { Track } from '@/api/types';
@@ -8,7 +7,8 @@ import { fakePlaylist } from '@/platform/audioFake';
 
 import PlayerScreen from './PlayerScreen';
 import { sheetCalls } from './testing/mocks';
-import { TrackProvider, useTrack, type TrackContextValue } from './TrackProvider';
+import { captureEngine } from './testing/engineHandle';
+import { TrackProvider } from './TrackProvider';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, addListener: jest.fn() };
 let mockParams: Record<string, unknown> = {};
@@ -32,14 +32,7 @@ jest.mock('@/session/AuthProvider', () => ({
 const track = (id: string): Track => ({ _id: id, name: `Track ${id}`, track: `http://127.0.0.1:8080/media/${id}.mp3`, track_time: 60 });
 const [A, B, C] = ['A', 'B', 'C'].map(track);
 
-let engine: TrackContextValue;
-function Handle() {
-  const value = useTrack();
-  useEffect(() => {
-    engine = value;
-  });
-  return null;
-}
+const engine = captureEngine();
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -47,7 +40,7 @@ const client = new QueryClient();
 const tree = () => (
   <QueryClientProvider client={client}>
     <TrackProvider>
-      <Handle />
+      <engine.Handle />
       <PlayerScreen />
     </TrackProvider>
   </QueryClientProvider>
@@ -99,10 +92,10 @@ describe('player screen', () => {
 
   it('opens on the running queue from the mini player without reloading it, and hides the mini player', async () => {
     const reopen = await open({ data: [A, B] });
-    await act(async () => engine.updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
+    await act(async () => engine.get().updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
     await act(async () => fakePlaylist.playTo(30));
     await reopen({ inMiniPlayer: true });
-    expect(engine).toMatchObject({ isMiniPlaying: false, visibleMiniPlayer: false });
+    expect(engine.get()).toMatchObject({ isMiniPlaying: false, visibleMiniPlayer: false });
     expect(queued()).toEqual(['A.mp3', 'B.mp3']);
     expect(fakePlaylist.currentTime).toBe(30);
   });
@@ -112,7 +105,7 @@ describe('player screen', () => {
     const [event, onRemove] = mockNavigation.addListener.mock.calls[0];
     expect(event).toBe('beforeRemove');
     await act(async () => onRemove());
-    expect(engine).toMatchObject({ isMiniPlaying: true, visibleMiniPlayer: true });
+    expect(engine.get()).toMatchObject({ isMiniPlaying: true, visibleMiniPlayer: true });
     expect(fakePlaylist.playing).toBe(true);
   });
 

@@ -18,6 +18,26 @@ const fake = jest.requireMock<ReturnType<typeof createMemoryFiles>>('@/platform/
 const url = (name: string) => `http://127.0.0.1:8080/media/${name}`;
 const entry = (name: string): TrackEntry => ({ track: { _id: name, name, track: url(name) } });
 
+/** Makes every transfer take a moment and gives the most that ran at the same time. */
+function countTransfersAtOnce(): () => number {
+  let running = 0;
+  let most = 0;
+  const download = fake.files.download;
+  jest.spyOn(fake.files, 'download').mockImplementation((address, path, onProgress) => {
+    const transfer = download(address, path, onProgress);
+    return {
+      ...transfer,
+      start: async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        await transfer.start().finally(() => (running -= 1));
+      },
+    };
+  });
+  return () => most;
+}
+
 beforeEach(() => {
   fake.store.clear();
   fake.resources.clear();
@@ -93,30 +113,12 @@ describe('the download sync', () => {
     fake.resources.set(url('b.mp3'), { body: 'b' });
     fake.resources.set(url('broken.mp3'), { failAfter: 'br' });
     fake.resources.set(url('d.mp4'), { body: 'd' });
-    let running = 0;
-    let most = 0;
-    const download = fake.files.download;
-    jest.spyOn(fake.files, 'download').mockImplementation((address, path, onProgress) => {
-      const transfer = download(address, path, onProgress);
-      return {
-        ...transfer,
-        start: async () => {
-          running += 1;
-          most = Math.max(most, running);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          try {
-            await transfer.start();
-          } finally {
-            running -= 1;
-          }
-        },
-      };
-    });
+    const mostAtOnce = countTransfersAtOnce();
 
     await syncDownloads([entry('have.mp3'), entry('b.mp3'), entry('broken.mp3'), entry('d.mp4'), { track: {} } as TrackEntry]);
 
     expect(fake.requests).toEqual([url('b.mp3'), url('broken.mp3'), url('d.mp4')]);
-    expect(most).toBe(1);
+    expect(mostAtOnce()).toBe(1);
     expect((await readDownloadDirectory()).sort()).toEqual(['b.mp3', 'd.mp4', 'have.mp3']);
     expect(fake.store.get(`${downloadDir}/have.mp3`)).toBe('old');
   });
@@ -125,27 +127,13 @@ describe('the download sync', () => {
     fake.resources.set(url('a.mp3'), { body: 'a' });
     fake.resources.set(url('b.mp3'), { body: 'b' });
     fake.resources.set(url('c.mp3'), { body: 'c' });
-    let running = 0;
-    let most = 0;
-    const download = fake.files.download;
-    jest.spyOn(fake.files, 'download').mockImplementation((address, path, onProgress) => {
-      const transfer = download(address, path, onProgress);
-      return {
-        ...transfer,
-        start: async () => {
-          running += 1;
-          most = Math.max(most, running);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          await transfer.start().finally(() => (running -= 1));
-        },
-      };
-    });
+    const mostAtOnce = countTransfersAtOnce();
 
     // The second list, fetched later, also holds a new download.
     await Promise.all([syncDownloads([entry('a.mp3'), entry('b.mp3')]), syncDownloads([entry('a.mp3'), entry('b.mp3'), entry('c.mp3')])]);
 
     expect(fake.requests).toEqual([url('a.mp3'), url('b.mp3'), url('c.mp3')]);
-    expect(most).toBe(1);
+    expect(mostAtOnce()).toBe(1);
   });
 
   it('goes on past a transfer that cannot even be set up', async () => {

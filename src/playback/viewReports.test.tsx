@@ -1,6 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { trackView } from '@/api';
 import type { Track } from '@/api/types';
@@ -10,7 +9,8 @@ import { storeReview } from '@/platform/storeReview';
 
 import { MiniPlayer } from './MiniPlayer';
 import { useFollowEngine } from './player/followEngine';
-import { TrackProvider, useTrack, type TrackContextValue } from './TrackProvider';
+import { captureEngine } from './testing/engineHandle';
+import { TrackProvider, useTrack } from './TrackProvider';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})) }));
@@ -26,14 +26,7 @@ jest.mock('@/session/AuthProvider', () => ({
 const track = (id: string): Track => ({ _id: id, name: id, track: `http://127.0.0.1:8080/media/${id}.mp3`, track_time: 300 });
 const [A, B, C] = ['A', 'B', 'C'].map(track);
 
-let engine: TrackContextValue;
-function Handle() {
-  const value = useTrack();
-  useEffect(() => {
-    engine = value;
-  });
-  return null;
-}
+const engine = captureEngine();
 // The full player: mounted while the mini player is not, reporting only then.
 function PlayerStandIn() {
   const { isMiniPlaying } = useTrack();
@@ -59,12 +52,12 @@ describe('view reports', () => {
     await render(
       <QueryClientProvider client={client}>
         <TrackProvider>
-          <Handle />
+          <engine.Handle />
           <Overlays />
         </TrackProvider>
       </QueryClientProvider>,
     );
-    await step(() => engine.setAudioFiles([A, B, C]));
+    await step(() => engine.get().setAudioFiles([A, B, C]));
   });
 
   it('tells the session and analytics about each new current track', async () => {
@@ -84,13 +77,13 @@ describe('view reports', () => {
   });
 
   it('has the mini player report a track that ends while the player is folded, then ask for a review', async () => {
-    await step(() => engine.updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
+    await step(() => engine.get().updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
     await step(() => fakePlaylist.end(300));
     expect(trackView).toHaveBeenCalledTimes(1);
     expect(trackView).toHaveBeenCalledWith({ idTrack: 'A' });
     expect(storeReview.requestReview).toHaveBeenCalledTimes(1);
     expect(analytics.logEvent).toHaveBeenCalledWith('InAppReview', { _id: 'u1', name: 'Ana Demo' });
-    expect(engine.finished).toBe(false);
+    expect(engine.get().finished).toBe(false);
   });
 
   it('drops a failed report without showing anything, and reports the next track again', async () => {
