@@ -7,11 +7,10 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import { createSchema } from '../../server/db/schema';
-import { ffmpegPath, mixBellyhum } from '../../server/work/bellyhumMix';
-import { createPushContent } from '../../server/work/pushContent';
-import { createScheduler } from '../../server/work/scheduler';
-import { createWorkSchema } from '../../server/work/workSchema';
+import { ffmpegPath, mixBellyhum } from '../../server/bellyhum/mix';
+import { createBaseTables, createScheduleSchema } from '../../server/db/schema';
+import { createPushContent } from '../../server/scheduler/pushContent';
+import { createScheduler } from '../../server/scheduler/scheduler';
 
 const USERS = 100_000;
 const ZONES = ['UTC', 'Europe/Madrid', 'Europe/London', 'America/New_York', 'America/Mexico_City', 'America/Bogota',
@@ -24,7 +23,8 @@ function scheduler(): void {
   const db = new BetterSqlite3(path.join(dir, 'bench.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  createSchema(db);
+  // The tables first and the schedule's index after the users, as on a database written before the index existed.
+  createBaseTables(db);
   // Deterministic, even spread of times (mulberry32).
   let seed = 42;
   const rnd = (n: number) => {
@@ -62,7 +62,7 @@ function scheduler(): void {
   console.log(`built ${USERS.toLocaleString('en')} users with 4 reminder times and an alarm each in ${ms(t).toFixed(0)} ms`);
 
   t = process.hrtime.bigint();
-  createWorkSchema(db);
+  createScheduleSchema(db);
   const total = (db.prepare('SELECT COUNT(*) AS n FROM work_schedule').get() as { n: number }).n;
   console.log(`schedule index filled with ${total.toLocaleString('en')} entries in ${ms(t).toFixed(0)} ms`);
   const plan = db.prepare('EXPLAIN QUERY PLAN SELECT user_id, kind FROM work_schedule WHERE zone = ? AND hm = ?').all('UTC', '08:00') as { detail: string }[];

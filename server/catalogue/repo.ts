@@ -40,6 +40,13 @@ export function createCatalogueRepo(db: Database, publicUrl: string) {
     playlistById: q('SELECT * FROM playlists WHERE id = ?'),
     playlistTracks: q(`SELECT ${TRACK_COLUMNS} FROM playlist_tracks pt JOIN tracks t ON t.id = pt.track_id ${WITH_TYPE}
       WHERE pt.playlist_id = ? ORDER BY pt.position`),
+    benefitInCategory: q(`SELECT b.id FROM benefits b JOIN sub_categories s ON s.id = b.sub_category_id
+      WHERE s.category = ? AND b.name = ?`),
+    benefitHasType: q(`SELECT 1 FROM benefit_tracks bt JOIN tracks t ON t.id = bt.track_id
+      JOIN track_types ty ON ty.id = t.type_id WHERE bt.benefit_id = ? AND ty.name = ? LIMIT 1`),
+    trackExists: q('SELECT id FROM tracks WHERE id = ?'),
+    playlistExists: q('SELECT id FROM playlists WHERE id = ?'),
+    countPlaylistView: q('UPDATE playlists SET views = views + 1 WHERE id = ?'),
   };
   const allTagsCache = new Map<number, Statement>();
   const withAllTags = (n: number) => {
@@ -55,12 +62,12 @@ export function createCatalogueRepo(db: Database, publicUrl: string) {
   const json = (rows: unknown[]) => (rows as TrackRow[]).map((r) => trackJson(r, publicUrl));
 
   return {
-    stmts,
     track: (id: string) => {
       const row = stmts.trackById.get(id) as TrackRow | undefined;
       return row ? trackJson(row, publicUrl) : undefined;
     },
     trackRow: (id: string) => stmts.trackById.get(id) as TrackRow | undefined,
+    trackExists: (id: string) => !!stmts.trackExists.get(id),
     byLanguage: (lang: string) => json(stmts.byLanguage.all(lang)),
     recommended: (lang: string) => json(stmts.recommended.all(lang)),
     ranking: (lang: string) => json(stmts.ranking.all(lang)),
@@ -77,6 +84,18 @@ export function createCatalogueRepo(db: Database, publicUrl: string) {
     benefitByRoute: (route: string) => stmts.benefitByRoute.get(route) as BenefitRow | undefined,
     benefitById: (id: string) => stmts.benefitById.get(id) as BenefitRow | undefined,
     typesOfBenefit: (id: string) => stmts.typesOfBenefit.all(id) as { id: string; name: string }[],
+    /** Every track cover, once each. */
+    covers: () => (stmts.covers.all() as { cover: string }[]).map((r) => r.cover),
+    /** The questionnaire's options in step order. */
+    options: () => stmts.options.all() as { id: string; step: string; name: string; name_en: string }[],
+    isOption: (id: string) => !!stmts.option.get(id),
+    tagsOfOption: (id: string) => (stmts.optionTags.all(id) as { tag_id: string }[]).map((r) => r.tag_id),
+    suggestions: (lang: string) => stmts.suggestions.all(lang) as { id: string; name: string }[],
+    /** The benefit of that name in the category, for the wake-up chooser. */
+    benefitInCategory: (category: string, name: string) => stmts.benefitInCategory.get(category, name) as { id: string } | undefined,
+    benefitHasType: (benefitId: string, typeName: string) => !!stmts.benefitHasType.get(benefitId, typeName),
+    playlistExists: (id: string) => !!stmts.playlistExists.get(id),
+    countPlaylistView: (id: string) => void stmts.countPlaylistView.run(id),
     playlists: (lang: string) =>
       (stmts.playlists.all(lang) as { id: string; name: string; cover: string }[]).map((p) => ({
         _id: p.id,

@@ -4,6 +4,7 @@ import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
 import { mediaOfKind, type MediaManifest } from '../media/generate';
 import { CATEGORY_TAGS, LANG, type LangName, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
+import { addMoreThoughts } from './thoughts';
 
 type Pair = [es: string, en: string];
 
@@ -391,6 +392,7 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date())
     });
   });
   tx();
+  addMoreThoughts(db);
 }
 
 export function isSeeded(db: Database): boolean {

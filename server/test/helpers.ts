@@ -80,3 +80,22 @@ export const INCOMPLETE = '+15550000002';
 export const ES = '5f75f055f362c0d181a8a20e';
 export const EN = '5f75f04bf362c0d181a8a207';
 export const MEDITATION = '620fc9fb9a3956511c9101ba';
+
+let phoneSeq = 0;
+
+/** A new signed-in user on a web device with push token `push`, in `timezone`. */
+export async function webUser(s: TestServer, timezone: string, push: string): Promise<{ token: string; userId: string }> {
+  phoneSeq += 1;
+  const phone = `+1555${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(4, '0')}`;
+  const { token, user } = await signInByCode(s, phone);
+  const res = await s.call('POST', '/api/user/expoToken', { token, body: { device: 'WEB', timezone, token: push } });
+  if (res.status !== 200) throw new Error(`expoToken ${res.status}`);
+  return { token, userId: user._id };
+}
+
+/** Sets the development clock, which also runs a pass; answers how many notifications it sent. */
+export async function setClock(s: TestServer, at: string): Promise<number> {
+  const res = await s.call('POST', '/api/dev/clock', { body: { at } });
+  if (res.status !== 200) throw new Error(`clock ${res.status}: ${JSON.stringify(res.body)}`);
+  return res.body.result.sent;
+}

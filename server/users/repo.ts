@@ -1,21 +1,60 @@
 import { randomInt } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 
 import { LANG } from '../db/fixed';
 import { newId } from '../lib/ids';
 import { hashToken, newToken } from '../lib/secrets';
 import type { UserRow } from '../lib/serialize';
 
-/** User and session statements, prepared once per app. */
+/** Columns of `users` that profile, wake-up and device writes may set. */
+export type UserColumn =
+  | 'full_name' | 'email' | 'phone' | 'dial_code' | 'country' | 'gender' | 'date_birth' | 'pin_hash' | 'referred_by'
+  | 'full_record' | 'wake_hour' | 'wake_active' | 'wake_category' | 'wake_benefit' | 'wake_type' | 'updated_at';
+
+export type PushDeviceWrite = { token: string; userId: string; sessionId: string | null; device: string; timeZone: string | null; now: string };
+
+/** Users, their sessions and their push devices, prepared once per app. */
 export function createUserRepo(db: Database) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byReferral = db.prepare('SELECT * FROM users WHERE referral_code = ?');
+  const phoneOfOther = db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?');
+  const emailOfOther = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?');
+  const referrals = db.prepare('SELECT id, full_name FROM users WHERE referred_by = ? ORDER BY created_at');
   const insert = db.prepare(`INSERT INTO users (id, phone, dial_code, country, email, language_id, referral_code, created_at, updated_at)
     VALUES (@id, @phone, @dialCode, @country, @email, @language, @referralCode, @now, @now)`);
+  const setCountry = db.prepare('UPDATE users SET dial_code = ?, country = ? WHERE id = ? AND (dial_code IS NULL OR full_record = 0)');
+  const setLanguage = db.prepare('UPDATE users SET language_id = ?, updated_at = ? WHERE id = ?');
+  const setTimeZone = db.prepare('UPDATE users SET time_zone = ?, updated_at = ? WHERE id = ?');
+  const setPushToken = db.prepare('UPDATE users SET expo_token = ?, updated_at = ? WHERE id = ?');
+  const resetPushToken = db.prepare('UPDATE users SET expo_token = ? WHERE id = ?');
+
   const insertSession = db.prepare('INSERT INTO sessions (id, user_id, token_hash, device, created_at) VALUES (?, ?, ?, ?, ?)');
+  const sessionByHash = db.prepare(
+    'SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+  );
+
+  const upsertDevice = db.prepare(`INSERT INTO push_devices (token, user_id, session_id, device, time_zone, updated_at)
+    VALUES (@token, @userId, @sessionId, @device, @timeZone, @now)
+    ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, session_id = excluded.session_id, device = excluded.device,
+      time_zone = COALESCE(excluded.time_zone, push_devices.time_zone), updated_at = excluded.updated_at`);
+  const setDeviceZone = db.prepare('UPDATE push_devices SET time_zone = ?, updated_at = ? WHERE user_id = ?');
+  const deleteDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id = ? OR token = ?)');
+  const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
+
+  // One statement per set of columns a write names; the column names come from the code, never from a request.
+  const updates = new Map<string, Statement>();
+  const updateOf = (columns: string[]) => {
+    const key = columns.join(',');
+    let s = updates.get(key);
+    if (!s) {
+      s = db.prepare(`UPDATE users SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`);
+      updates.set(key, s);
+    }
+    return s;
+  };
 
   const freeReferralCode = (): string => {
     for (;;) {
@@ -29,6 +68,9 @@ export function createUserRepo(db: Database) {
     byPhone: (phone: string) => byPhone.get(phone) as UserRow | undefined,
     byEmail: (email: string) => byEmail.get(email) as UserRow | undefined,
     byReferral: (code: string) => byReferral.get(code) as UserRow | undefined,
+    phoneTakenByOther: (phone: string, userId: string) => !!phoneOfOther.get(phone, userId),
+    emailTakenByOther: (email: string, userId: string) => !!emailOfOther.get(email, userId),
+    referralsOf: (userId: string) => referrals.all(userId) as { id: string; full_name: string }[],
     create(fields: { phone?: string; dialCode?: string; country?: string; email?: string; language?: string }, now: Date): UserRow {
       const id = newId(now);
       insert.run({
@@ -43,11 +85,42 @@ export function createUserRepo(db: Database) {
       });
       return byId.get(id) as UserRow;
     },
+    /** Notes the country a number was asked from, unless a complete profile already holds one. */
+    noteCountry: (userId: string, dialCode: string, country: string) => void setCountry.run(dialCode, country, userId),
+    setLanguage: (userId: string, languageId: string, now: string) => void setLanguage.run(languageId, now, userId),
+    update(userId: string, set: Partial<Record<UserColumn, string | number | null>>): void {
+      updateOf(Object.keys(set)).run({ ...set, id: userId });
+    },
+
     /** Opens a session and returns its raw token; only the hash is kept. */
     openSession(userId: string, device: string | null, now: Date): string {
       const token = newToken();
       insertSession.run(newId(now), userId, hashToken(token), device, now.toISOString());
       return token;
+    },
+    /** The user a raw session token belongs to, with the session's id. */
+    bySessionToken: (token: string) => sessionByHash.get(hashToken(token)) as (UserRow & { session_id: string }) | undefined,
+
+    /** Records the user's zone and, with a token, the device it came from (the newest token is the user's push token). */
+    savePushDevice(userId: string, timeZone: string | undefined, device: PushDeviceWrite | null, now: string): void {
+      db.transaction(() => {
+        if (timeZone) {
+          setTimeZone.run(timeZone, now, userId);
+          setDeviceZone.run(timeZone, now, userId);
+        }
+        if (device) {
+          upsertDevice.run(device);
+          setPushToken.run(device.token, now, userId);
+        }
+      })();
+    },
+    /** Forgets the devices of one session (and the user's current token); the newest remaining token becomes the user's. */
+    forgetPushDevices(userId: string, sessionId: string, currentToken: string): void {
+      db.transaction(() => {
+        deleteDevices.run(userId, sessionId, currentToken);
+        const next = latestDevice.get(userId) as { token: string } | undefined;
+        resetPushToken.run(next?.token ?? null, userId);
+      })();
     },
   };
 }

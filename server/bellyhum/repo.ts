@@ -1,0 +1,51 @@
+import type { Database } from 'better-sqlite3';
+
+export type BellyhumRow = {
+  id: string;
+  user_id: string;
+  melody_id: string;
+  cover: string | null;
+  voice: string | null;
+  heart: string | null;
+  mixed: string | null;
+  created_at: string;
+};
+
+export type MelodyRow = { id: string; title: string; media: string; cover: string; seconds: number };
+
+/** BellyHum melodies and the users' recordings, prepared once per app. */
+export function createBellyhumRepo(db: Database) {
+  const melodies = db.prepare('SELECT * FROM melodies ORDER BY position');
+  const melodyById = db.prepare('SELECT * FROM melodies WHERE id = ?');
+  const own = db.prepare('SELECT * FROM bellyhums WHERE id = ? AND user_id = ?');
+  const ofUser = db.prepare('SELECT * FROM bellyhums WHERE user_id = ? ORDER BY created_at DESC');
+  const insert = db.prepare('INSERT INTO bellyhums (id, user_id, melody_id, cover, created_at) VALUES (?, ?, ?, ?, ?)');
+  const setCover = db.prepare('UPDATE bellyhums SET cover = ? WHERE id = ?');
+  const setVoice = db.prepare('UPDATE bellyhums SET voice = ? WHERE id = ?');
+  const remove = db.prepare('DELETE FROM bellyhums WHERE id = ?');
+  const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ? WHERE id = ? AND mixed IS NULL');
+  const addDownload = db.prepare('INSERT OR IGNORE INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?)');
+
+  return {
+    melodies: () => melodies.all() as MelodyRow[],
+    melody: (id: string) => melodyById.get(id) as MelodyRow | undefined,
+    /** The user's own recording; another user's reads as missing. */
+    own: (id: string, userId: string) => own.get(id, userId) as BellyhumRow | undefined,
+    ofUser: (userId: string) => ofUser.all(userId) as BellyhumRow[],
+    add: (id: string, userId: string, melodyId: string, cover: string | null, at: string) => void insert.run(id, userId, melodyId, cover, at),
+    setCover: (id: string, file: string) => void setCover.run(file, id),
+    setVoice: (id: string, file: string) => void setVoice.run(file, id),
+    remove: (id: string) => void remove.run(id),
+    /**
+     * Keeps a finished mix: the heartbeat take, the mixed file and the user's download entry, together.
+     * False when the recording was deleted or mixed meanwhile, and nothing is written.
+     */
+    keepMix(id: string, userId: string, heart: string, mixed: string, downloadId: string, at: string): boolean {
+      return db.transaction(() => {
+        if (setMixed.run(heart, mixed, id).changes === 0) return false;
+        addDownload.run(downloadId, userId, id, at);
+        return true;
+      })();
+    },
+  };
+}

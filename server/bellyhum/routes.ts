@@ -1,0 +1,259 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
+import { ID_PATTERN, isId, newId } from '../lib/ids';
+import { mediaUrl } from '../lib/serialize';
+import { checkTake, mixBellyhum, takeProblem, UnreadableTake } from './mix';
+import { type BellyhumRow, createBellyhumRepo } from './repo';
+
+const recordingNotFound = () => notFound('La grabación no existe', 'Recording not found');
+
+/** Decodes a cover sent as a data address; only PNG and JPEG pictures are kept. */
+export function decodeCover(text: string, limit: number): { bytes: Buffer; ext: 'png' | 'jpg' } {
+  const m = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/=\r\n]+)$/.exec(text);
+  if (!m) throw badRequest('La portada debe ser una imagen PNG o JPEG', 'The cover must be a PNG or JPEG picture');
+  const bytes = Buffer.from(m[2], 'base64');
+  if (bytes.length > limit) throw new ApiError(413, 'La portada es demasiado grande', 'The cover is too large');
+  // Phones label every pick as PNG, so the bytes decide what the picture is.
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { bytes, ext: 'png' };
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { bytes, ext: 'jpg' };
+  throw badRequest('La portada debe ser una imagen PNG o JPEG', 'The cover must be a PNG or JPEG picture');
+}
+
+export default async function bellyhumRoutes(app: FastifyInstance) {
+  // Only the recording uploads take forms; registered here, the form parser's two hooks run on their requests alone.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  });
+  const { publicUrl, userMediaDir, uploadDir, coverLimit, mediaDir } = app.config;
+  const recordings = createBellyhumRepo(app.db);
+  // Recordings whose mix is running: a second heart upload meanwhile is refused like one after it.
+  const mixing = new Set<string>();
+
+  const recordingJson = (r: BellyhumRow) => ({
+    _id: r.id,
+    idTrack: r.melody_id,
+    track: mediaUrl(publicUrl, r.mixed),
+    cover: mediaUrl(publicUrl, r.cover),
+    createAt: r.created_at,
+    hasVoice: !!r.voice,
+    hasHeart: !!r.heart,
+  });
+
+  const writeCover = (recordingId: string, text: string) => {
+    const { bytes, ext } = decodeCover(text, coverLimit);
+    const file = `bh-cover-${recordingId}-${Date.now().toString(36)}.${ext}`;
+    fs.writeFileSync(path.join(userMediaDir, file), bytes);
+    return file;
+  };
+  const unlinkQuiet = (file: string | null, dir: string) => {
+    if (!file) return;
+    try {
+      fs.unlinkSync(path.join(dir, path.basename(file)));
+    } catch {
+      // Already gone: nothing to clean.
+    }
+  };
+
+  app.get('/track/bellyhum', async (_req, reply) =>
+    app.sendCached(reply, 'melodies', () =>
+      recordings.melodies().map((m) => ({
+        _id: m.id,
+        track: mediaUrl(publicUrl, m.media),
+        coverEs: mediaUrl(publicUrl, m.cover),
+        titleEs: m.title,
+        seconds: m.seconds,
+      })),
+    ),
+  );
+
+  app.get('/bellyhum', async (req) => {
+    const user = app.requireUser(req);
+    return { result: recordings.ofUser(user.id).map(recordingJson) };
+  });
+
+  const coverBodyLimit = Math.ceil(coverLimit * 1.4) + 4096;
+
+  app.post<{ Body: { idTrack: string; cover?: string } }>(
+    '/bellyhum',
+    {
+      bodyLimit: coverBodyLimit,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['idTrack'],
+          properties: { idTrack: { type: 'string', pattern: ID_PATTERN }, cover: { type: 'string' } },
+        },
+      },
+    },
+    async (req) => {
+      const user = app.requireUser(req);
+      if (!recordings.melody(req.body.idTrack)) throw notFound('La melodía no existe', 'Melody not found');
+      const now = app.now();
+      const id = newId(now);
+      const cover = req.body.cover ? writeCover(id, req.body.cover) : null;
+      recordings.add(id, user.id, req.body.idTrack, cover, now.toISOString());
+      return { result: recordingJson(recordings.own(id, user.id)!) };
+    },
+  );
+
+  app.put<{ Body: { id: string; cover: string } }>(
+    '/bellyhum',
+    {
+      bodyLimit: coverBodyLimit,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'cover'],
+          properties: { id: { type: 'string', pattern: ID_PATTERN }, cover: { type: 'string', minLength: 1 } },
+        },
+      },
+    },
+    async (req) => {
+      const user = app.requireUser(req);
+      const rec = recordings.own(req.body.id, user.id);
+      if (!rec) throw recordingNotFound();
+      const file = writeCover(rec.id, req.body.cover);
+      recordings.setCover(rec.id, file);
+      unlinkQuiet(rec.cover, userMediaDir);
+      return { result: recordingJson(recordings.own(rec.id, user.id)!) };
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/bellyhum/:id',
+    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: ID_PATTERN } } } } },
+    async (req) => {
+      const user = app.requireUser(req);
+      const rec = recordings.own(req.params.id, user.id);
+      if (!rec) throw recordingNotFound();
+      recordings.remove(rec.id);
+      unlinkQuiet(rec.cover, userMediaDir);
+      unlinkQuiet(rec.mixed, userMediaDir);
+      unlinkQuiet(rec.voice, uploadDir);
+      unlinkQuiet(rec.heart, uploadDir);
+      return { result: { _id: rec.id } };
+    },
+  );
+
+  /**
+   * Reads a take upload: the file in field "track" goes to a temporary name chosen by the server,
+   * the text fields are collected. The caller moves or deletes the file.
+   */
+  const readUpload = async (req: FastifyRequest) => {
+    if (!req.isMultipart()) throw badRequest('Envía la grabación como formulario multipart', 'Send the take as a multipart form');
+    const fields: Record<string, string> = {};
+    let tmp: string | null = null;
+    let original = '';
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'track' || tmp) {
+            part.file.resume();
+            throw badRequest('El archivo debe ir en el campo "track"', 'The file must be in the "track" field');
+          }
+          original = part.filename ?? '';
+          tmp = path.join(uploadDir, `.upload-${newId()}`);
+          await pipeline(part.file, fs.createWriteStream(tmp));
+          if (part.file.truncated) throw new ApiError(413, 'La grabación es demasiado grande', 'The take is too large');
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (error) {
+      if (tmp) unlinkQuiet(tmp, uploadDir);
+      throw error;
+    }
+    if (!tmp) throw badRequest('Falta el archivo de la grabación', 'The take file is missing');
+    if (fs.statSync(tmp).size === 0) {
+      unlinkQuiet(tmp, uploadDir);
+      throw badRequest('La grabación está vacía', 'The take is empty');
+    }
+    return { tmp, fields, original };
+  };
+
+  const uploadRoute = (kind: 'voice' | 'heart') =>
+    app.post(`/bellyhum/${kind}`, async (req) => {
+      const user = app.requireUser(req);
+      const { tmp, fields, original } = await readUpload(req);
+      try {
+        const id = fields.id;
+        if (!isId(id)) throw badRequest('Falta el id de la grabación', 'The recording id is missing');
+        const rec = recordings.own(id, user.id);
+        if (!rec) throw recordingNotFound();
+        if (rec.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
+        // The stored name is the server's own; only a short, known extension is kept from the upload.
+        const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
+        const file = `${rec.id}-${kind}.${ext}`;
+        if (kind === 'heart') return { result: recordingJson(await mixHeart(rec, user.id, tmp, file)) };
+        // A voice that comes while the heartbeat mixes would not be in the mix, or would pull the take from under it;
+        // the check is made again once the take has been read, since the mix may have begun meanwhile.
+        const voiceOpen = () => {
+          const current = recordings.own(rec.id, user.id);
+          if (!current) throw recordingNotFound();
+          if (current.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
+          if (mixing.has(rec.id)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+          return current;
+        };
+        voiceOpen();
+        await checkTake('voice', tmp, uploadDir).catch(asTakeProblem);
+        const current = voiceOpen();
+        unlinkQuiet(current.voice, uploadDir);
+        fs.renameSync(tmp, path.join(uploadDir, file));
+        recordings.setVoice(rec.id, file);
+        return { result: recordingJson(recordings.own(rec.id, user.id)!) };
+      } catch (error) {
+        unlinkQuiet(tmp, uploadDir);
+        throw error;
+      }
+    });
+
+  const asTakeProblem = (error: unknown): never => {
+    throw error instanceof UnreadableTake ? takeProblem(error) : error;
+  };
+
+  /**
+   * The heartbeat completes a recording: mix it with the voice (if any) and the melody, then keep the
+   * take, the mix and a download entry together. A take ffmpeg cannot read, or a mix that fails,
+   * leaves the recording as it was.
+   */
+  const mixHeart = async (rec: BellyhumRow, userId: string, tmp: string, file: string): Promise<BellyhumRow> => {
+    if (mixing.has(rec.id)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+    const melody = recordings.melody(rec.melody_id);
+    if (!melody) throw notFound('La melodía no existe', 'Melody not found');
+    mixing.add(rec.id);
+    const mixed = `${rec.id}-mix-${Date.now().toString(36)}.mp3`;
+    try {
+      await mixBellyhum({
+        heart: tmp,
+        voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
+        melody: path.join(mediaDir, melody.media),
+        out: path.join(userMediaDir, mixed),
+        workDir: uploadDir,
+      }).catch((error: unknown) => {
+        if (error instanceof UnreadableTake) asTakeProblem(error);
+        app.log.error({ err: error, recording: rec.id }, 'bellyhum mix failed');
+        throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
+      });
+      if (rec.heart && rec.heart !== file) unlinkQuiet(rec.heart, uploadDir);
+      fs.renameSync(tmp, path.join(uploadDir, file));
+      const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString());
+      // Deleted (or mixed) while the mix ran: nothing of it is kept.
+      if (!kept) {
+        unlinkQuiet(mixed, userMediaDir);
+        unlinkQuiet(file, uploadDir);
+        throw conflict('Esta grabación ya no admite cambios', 'This recording can no longer be changed');
+      }
+      return recordings.own(rec.id, userId)!;
+    } finally {
+      mixing.delete(rec.id);
+    }
+  };
+  uploadRoute('voice');
+  uploadRoute('heart');
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { createAnalyticsRepo } from '../analytics/repo';
+import { badRequest } from '../lib/errors';
+
+// Development helpers; not registered in production.
+export default async function devRoutes(app: FastifyInstance) {
+  const events = createAnalyticsRepo(app.db);
+
+  app.get('/dev/ping', async (_req, reply) => reply.type('application/json; charset=utf-8').send('{"result":"pong"}'));
+
+  app.get<{ Querystring: { phone?: string } }>('/dev/sms', async (req) => {
+    const phone = req.query.phone;
+    if (typeof phone !== 'string' || !/^\+[0-9]{6,16}$/.test(phone)) {
+      throw badRequest('Indica el número completo, con su +', 'Give the full number, with its +');
+    }
+    const code = app.devSms.get(phone);
+    return { result: { code: code ?? null } };
+  });
+
+  // The e-mail that stands in for a PIN on an account without one.
+  app.get<{ Querystring: { email?: string } }>('/dev/email', async (req) => {
+    const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
+    if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('Indica el correo completo', 'Give the full e-mail address');
+    return { result: { code: app.devSms.get(email) ?? null } };
+  });
+
+  app.get('/dev/analytics', async () => ({
+    result: events.all().map((e) => ({
+      _id: e.id,
+      name: e.name,
+      params: JSON.parse(e.params),
+      at: e.at,
+      userId: e.user_id,
+      receivedAt: e.received_at,
+    })),
+  }));
+
+  app.delete('/dev/analytics', async () => {
+    events.clear();
+    return { result: true };
+  });
+}

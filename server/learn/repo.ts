@@ -1,0 +1,21 @@
+import type { Database } from 'better-sqlite3';
+
+export type ArticleRow = { id: string; title: string; description: string; type: string; url: string; content: string };
+
+/** Learning articles and their opens, prepared once per app. */
+export function createLearnRepo(db: Database) {
+  const active = db.prepare('SELECT * FROM learn_articles WHERE language_id = ? AND status = 1 ORDER BY position');
+  const exists = db.prepare('SELECT id FROM learn_articles WHERE id = ?');
+  const count = db.prepare('UPDATE learn_articles SET views = views + 1 WHERE id = ?');
+  const addView = db.prepare("INSERT INTO content_views (user_id, model, item_id, at) VALUES (?, 'Learn', ?, ?)");
+
+  return {
+    active: (languageId: string) => active.all(languageId) as ArticleRow[],
+    exists: (id: string) => !!exists.get(id),
+    /** One open: the article's count and a content view (the user's, or a guest's with no id). */
+    countOpen(id: string, userId: string | null, at: string): void {
+      count.run(id);
+      addView.run(userId, id, at);
+    },
+  };
+}

@@ -1,0 +1,60 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { AnswerCache, answerFor } from '../lib/cache';
+import { ANSWER_HEADERS, cachedAnswerServer } from '../lib/cachedAnswerServer';
+import { pathOf } from '../lib/requestLog';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    answers: AnswerCache;
+    /** Drops cached catalogue answers (all, or those whose key starts with `prefix`). */
+    catalogueChanged(prefix?: string): void;
+    /** Sends a catalogue answer from the cache, building and storing it on a miss. */
+    sendCached(reply: FastifyReply, key: string, build: () => unknown): FastifyReply;
+  }
+}
+
+/**
+ * The catalogue answer cache in two parts: the HTTP server that sends a repeated guest answer before
+ * routing (given to Fastify when the app is made), and the plugin that stores answers and drops them.
+ */
+export function catalogueCache() {
+  const answers = new AnswerCache();
+  let closing = false;
+  let log: FastifyBaseLogger | null = null;
+
+  const serverFactory = cachedAnswerServer({
+    answers,
+    isClosing: () => closing,
+    onAnswered: (req, started) => {
+      // The success line the request log writes at debug level, for answers that skip the framework.
+      if (log && (log.level === 'debug' || log.level === 'trace')) {
+        log.debug({ method: req.method, path: pathOf(req.url ?? ''), status: 200, ms: Math.round(performance.now() - started) }, 'request');
+      }
+    },
+  });
+
+  async function plugin(app: FastifyInstance): Promise<void> {
+    log = app.log;
+    app.addHook('preClose', (done) => {
+      closing = true;
+      done();
+    });
+    app.decorate('answers', answers);
+    app.decorate('catalogueChanged', (prefix?: string) => answers.drop(prefix));
+    app.decorate('sendCached', (reply: FastifyReply, key: string, build: () => unknown) => {
+      // Stored as bytes: sending them needs neither serializing nor measuring the text again.
+      const entry = answers.get(key) ?? answers.set(key, Buffer.from(JSON.stringify({ result: build() })));
+      const req = reply.request;
+      // A guest's GET of the same address gets these bytes again (until a write drops them) without routing.
+      if (req.method === 'GET' && req.headers.authorization === undefined) answers.remember(req.url, key);
+      const { body, gzip } = answerFor(entry, req.headers['accept-encoding']);
+      reply.headers(ANSWER_HEADERS);
+      if (gzip) reply.header('content-encoding', 'gzip');
+      return reply.send(body);
+    });
+  }
+
+  return { serverFactory, plugin: fp(plugin, { name: 'catalogue-cache' }) };
+}

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { ServerConfig } from '../config';
+import { createSchema } from '../db/schema';
+import { isSeeded, seed } from '../db/seed';
+import { addMoreThoughts } from '../db/thoughts';
+import { ensureMedia, type MediaManifest } from '../media/generate';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    config: ServerConfig;
+    media: MediaManifest;
+    /** The server clock. Read the time only through this, so a development clock can replace it. */
+    now(): Date;
+    clock: { set(fn: () => Date): void; reset(): void };
+  }
+}
+
+/**
+ * The settings, the generated media, the database (created and seeded on first start) and the server clock.
+ * Everything registered after this reads them from the app.
+ */
+async function database(app: FastifyInstance, { config }: { config: ServerConfig }): Promise<void> {
+  for (const dir of [path.dirname(config.dbPath), config.userMediaDir, config.uploadDir]) fs.mkdirSync(dir, { recursive: true });
+  const media = await ensureMedia(config.mediaDir);
+
+  const db = new BetterSqlite3(config.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  if (!isSeeded(db)) seed(db, media);
+  // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
+  else addMoreThoughts(db);
+
+  let clockFn: () => Date = () => new Date();
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('media', media);
+  app.decorate('now', () => clockFn());
+  app.decorate('clock', {
+    set: (fn: () => Date) => {
+      clockFn = fn;
+    },
+    reset: () => {
+      clockFn = () => new Date();
+    },
+  });
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+}
+
+export default fp(database, { name: 'database' });

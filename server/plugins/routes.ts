@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import analyticsRoutes from '../analytics/routes';
+import authRoutes from '../auth/routes';
+import bannerRoutes from '../banners/routes';
+import bellyhumRoutes from '../bellyhum/routes';
+import catalogueRoutes from '../catalogue/routes';
+import devPages from '../dev/pages';
+import devRoutes from '../dev/routes';
+import learnRoutes from '../learn/routes';
+import libraryRoutes from '../library/routes';
+import notificationRoutes from '../notifications/routes';
+import planRoutes from '../plans/routes';
+import schedulerPlugin from '../scheduler/plugin';
+import userRoutes from '../users/routes';
+
+/** Every resource's routes under /api, the scheduler, and outside production the development routes and pages. */
+async function routes(app: FastifyInstance): Promise<void> {
+  for (const resource of [
+    authRoutes,
+    userRoutes,
+    catalogueRoutes,
+    libraryRoutes,
+    planRoutes,
+    notificationRoutes,
+    bannerRoutes,
+    learnRoutes,
+    bellyhumRoutes,
+    analyticsRoutes,
+  ]) {
+    await app.register(resource, { prefix: '/api' });
+  }
+  if (!app.config.isProduction) await app.register(devRoutes, { prefix: '/api' });
+  await app.register(schedulerPlugin);
+  // The pages the app links to (site, shared tracks, invitations, video embeds); the real ones in production.
+  if (!app.config.isProduction) await app.register(devPages);
+}
+
+export default fp(routes, { name: 'routes', dependencies: ['database', 'session', 'catalogue-cache', 'errors'] });

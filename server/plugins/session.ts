@@ -1,0 +1,67 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { sessionExpired, unauthorized } from '../lib/errors';
+import { type UserRow, userJson } from '../lib/serialize';
+import { createStatistics } from '../statistics/stats';
+import { createUserRepo } from '../users/repo';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The signed-in user of the request, or null for a guest (an unknown token counts as a guest). */
+    authUser(req: FastifyRequest): UserRow | null;
+    /** Like `authUser`, but a guest gets a 401, and a token without a session a 403. */
+    requireUser(req: FastifyRequest): UserRow;
+    /** The user record as the app reads it. */
+    userRecord(userId: string): ReturnType<typeof userJson> | null;
+    /** Latest phone code per number, kept in memory outside production only. */
+    devSms: Map<string, string>;
+  }
+  interface FastifyRequest {
+    sessionUser?: UserRow | null;
+    sessionId?: string | null;
+  }
+}
+
+/** Who a request is: the session its `Authorization` token opens, read once per request. */
+async function session(app: FastifyInstance): Promise<void> {
+  const users = createUserRepo(app.db);
+  const stats = createStatistics(app.db);
+
+  // Declared on every request up front, so setting them does not change the request objects' shape each time.
+  app.decorateRequest('sessionUser', undefined);
+  app.decorateRequest('sessionId', null);
+  app.decorate('devSms', new Map<string, string>());
+
+  app.decorate('authUser', (req: FastifyRequest) => {
+    if (req.sessionUser !== undefined) return req.sessionUser;
+    const header = req.headers.authorization;
+    let user: UserRow | null = null;
+    req.sessionId = null;
+    if (typeof header === 'string' && header.length > 0 && header.length <= 200) {
+      // The app sends the token as it was issued; a "Bearer " prefix is tolerated.
+      const row = users.bySessionToken(header.startsWith('Bearer ') ? header.slice(7) : header);
+      if (row) {
+        const { session_id: sessionId, ...rest } = row;
+        user = rest;
+        req.sessionId = sessionId;
+      }
+    }
+    req.sessionUser = user;
+    return user;
+  });
+  app.decorate('requireUser', (req: FastifyRequest) => {
+    const user = app.authUser(req);
+    if (user) return user;
+    // A token that no session matches is a sign-in that is no longer valid: the app signs out on 403.
+    if (req.headers.authorization) throw sessionExpired();
+    throw unauthorized();
+  });
+  app.decorate('userRecord', (userId: string) => {
+    const row = users.byId(userId);
+    // Statistics as of now: a streak whose last day has passed reads 0.
+    return row ? { ...userJson(row), stats: stats.at(userId, app.now()) } : null;
+  });
+}
+
+export default fp(session, { name: 'session', dependencies: ['database'] });

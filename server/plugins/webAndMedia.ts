@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { errorBody } from '../lib/errors';
+
+/**
+ * Media at /media/<file> (the generated catalogue files and the users' own), the web app at /, its page for
+ * browser-history addresses, and the error body for any other address. Registered after the routes.
+ */
+async function webAndMedia(app: FastifyInstance): Promise<void> {
+  const { mediaDir, userMediaDir, webDir } = app.config;
+  await app.register(fastifyStatic, {
+    root: [mediaDir, userMediaDir],
+    prefix: '/media/',
+    decorateReply: true,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: '1h',
+  });
+  // The web build may appear after the server started (a build in another terminal), so its presence is checked per page.
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'], suppressWarning: true });
+  const webIndex = path.join(webDir, 'index.html');
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url;
+    const isApi = url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+    const isMedia = url.startsWith('/media/');
+    const wantsHtml = (req.headers.accept ?? '').includes('text/html');
+    if (req.method === 'GET' && !isApi && !isMedia) {
+      const hasWeb = fs.existsSync(webIndex);
+      // Browser-history addresses of the web app (/login, /grid...) all load the app's page.
+      if (hasWeb && wantsHtml) return reply.sendFile('index.html', webDir);
+      if (!hasWeb && (url === '/' || url.startsWith('/?'))) {
+        return reply.type('text/plain; charset=utf-8').send('The web app is not built yet. Run `npm run build:web`, then reload this page.\n');
+      }
+    }
+    return reply.code(404).send(errorBody(404, 'No encontramos lo que buscas', 'Not found'));
+  });
+}
+
+export default fp(webAndMedia, { name: 'web-and-media', dependencies: ['database'] });

@@ -1,0 +1,91 @@
+import type { Database } from 'better-sqlite3';
+
+import type { PushAction, PushChannel, PushDevice, PushMessage } from './pushTypes';
+import { fromIndex, localTime, zoneOrUtc } from '../lib/zoneTime';
+import { createScheduleRepo } from './repo';
+
+/** How far back a pass looks for minutes it missed (a late timer, a restart). */
+export const CATCH_UP_MINUTES = 5;
+/** Sent-log rows older than this are dropped; they can no longer fall due again. */
+const SENT_KEEP_DAYS = 3;
+
+export type DueSlot = { date: string; hm: string };
+
+/**
+ * The local (date, time) slots that fall due in the UTC minute starting at `minuteMs` in `zone`.
+ * Normally one. When the clock jumps forward the local times it skips fall due with the first minute
+ * after the jump, so a reminder set inside the gap still goes out that day. When the clock goes back,
+ * the repeated local minutes come again and the sent log keeps them from going out twice.
+ */
+export function dueSlots(zone: string, minuteMs: number): DueSlot[] {
+  const now = localTime(minuteMs, zone);
+  const before = localTime(minuteMs - 60_000, zone);
+  const skipped = now.index - before.index;
+  if (skipped <= 1) return [{ date: now.date, hm: now.hm }];
+  const slots: DueSlot[] = [];
+  for (let i = before.index + 1; i <= now.index; i++) slots.push(fromIndex(i));
+  return slots;
+}
+
+export type DueNotification = PushMessage;
+
+export type PassResult = {
+  /** Notifications to deliver, already recorded as sent. */
+  messages: DueNotification[];
+  /** Schedule rows the pass read through the index. */
+  rowsRead: number;
+  /** UTC minutes the pass covered. */
+  minutes: number;
+};
+
+const CHANNEL: Record<PushAction, PushChannel> = { WAKEUP: 'wakeup', Phrases: 'notification', Pauses: 'notification', Breathe: 'notification' };
+
+export type ContentFor = (userId: string, action: PushAction) => PushMessage['content'] | null;
+
+/** The scheduler over one database: `collect(now)` finds and records what fell due since the last pass. */
+export function createScheduler(db: Database, contentFor: ContentFor) {
+  const repo = createScheduleRepo(db);
+
+  /** The UTC minutes a pass at `nowMinute` covers: those since the last pass, at most the catch-up window. */
+  function window(nowMinute: number): number[] {
+    const last = Number(repo.lastMinute() ?? NaN);
+    const first = Number.isFinite(last) && last < nowMinute ? Math.max(last + 60_000, nowMinute - CATCH_UP_MINUTES * 60_000) : nowMinute;
+    const minutes: number[] = [];
+    for (let m = first; m <= nowMinute; m += 60_000) minutes.push(m);
+    return minutes;
+  }
+
+  const collect = db.transaction((now: Date): PassResult => {
+    const nowMinute = Math.floor(now.getTime() / 60_000) * 60_000;
+    const minutes = window(nowMinute);
+    const messages: DueNotification[] = [];
+    let rowsRead = 0;
+    const sentAt = now.toISOString();
+    for (const zone of repo.zones()) {
+      const clockZone = zoneOrUtc(zone);
+      for (const minute of minutes) {
+        for (const slot of dueSlots(clockZone, minute)) {
+          for (const row of repo.due(zone, slot.hm)) {
+            rowsRead++;
+            const targets = repo.devicesOf(row.user_id);
+            // Nobody to tell: signed out everywhere. Nothing is recorded, so a device that signs in
+            // within the catch-up window still gets it.
+            if (targets.length === 0) continue;
+            if (!repo.markSent(row.user_id, row.kind, slot.date, slot.hm, sentAt)) continue;
+            const content = contentFor(row.user_id, row.kind);
+            if (!content) continue;
+            for (const t of targets) {
+              const device: PushDevice = { userId: row.user_id, token: t.token, device: t.device };
+              messages.push({ device, content, channel: CHANNEL[row.kind] });
+            }
+          }
+        }
+      }
+    }
+    repo.setLastMinute(nowMinute);
+    if (new Date(nowMinute).getUTCMinutes() === 0) repo.pruneSent(new Date(nowMinute - SENT_KEEP_DAYS * 86_400_000).toISOString());
+    return { messages, rowsRead, minutes: minutes.length };
+  });
+
+  return { collect };
+}

@@ -1,0 +1,112 @@
+import { setClock, startServer, type TestServer, webUser } from '../test/helpers';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(() => s.close());
+
+const view = async (token: string, idTrack: string) => {
+  const res = await s.call('PUT', '/api/track/views', { token, body: { idTrack } });
+  expect(res.status).toBe(200);
+};
+const stats = async (token: string) => (await s.call('GET', '/api/user/info', { token })).body.result.stats;
+/** Views `idTrack` with the server clock at `at`. */
+const viewAt = async (token: string, idTrack: string, at: string) => {
+  await setClock(s, at);
+  await view(token, idTrack);
+};
+
+describe('statistics in the user record', () => {
+  it('counts streaks in days of the user zone, across local midnight and across a gap', async () => {
+    const u = await webUser(s, 'America/New_York', 'stats-streak');
+    const track = (await s.call('GET', '/api/track/ranking/app', { token: u.token })).body.result[0]._id;
+    // 23:30 and 00:10 New York time are two local days, though both fall on 11 January in UTC.
+    await viewAt(u.token, track, '2026-01-11T04:30:00Z');
+    await viewAt(u.token, track, '2026-01-11T05:10:00Z');
+    expect(await stats(u.token)).toMatchObject({ currentStreak: 2, bestStreak: 2 });
+    // Later the same local day: still two.
+    await viewAt(u.token, track, '2026-01-11T20:00:00Z');
+    expect(await stats(u.token)).toMatchObject({ currentStreak: 2, bestStreak: 2 });
+    // The next local day read before any view: the streak still stands.
+    await setClock(s, '2026-01-12T15:00:00Z');
+    expect(await stats(u.token)).toMatchObject({ currentStreak: 2 });
+    // A day without views breaks it: read two days on it is 0; a new view starts again at 1.
+    await setClock(s, '2026-01-14T15:00:00Z');
+    expect(await stats(u.token)).toMatchObject({ currentStreak: 0, bestStreak: 2 });
+    await view(u.token, track);
+    expect(await stats(u.token)).toMatchObject({ currentStreak: 1, bestStreak: 2, tracks: 4 });
+  });
+
+  it('adds minutes per category from track_time and plays per type', async () => {
+    const u = await webUser(s, 'UTC', 'stats-figures');
+    const plans = (await s.call('GET', '/api/planes', { token: u.token })).body.result;
+    const pool = new Map<string, any>();
+    for (const p of plans) for (const t of p.datatracks) pool.set(t._id, t);
+    const tracks = [...pool.values()];
+    const pick = (pred: (t: any) => boolean) => tracks.find(pred);
+    const chosen = [pick((t) => t.category === 'Activarme'), pick((t) => t.category === 'Salud'), pick((t) => t.category === 'Salud')].filter(Boolean);
+    expect(chosen.length).toBeGreaterThanOrEqual(2);
+    await setClock(s, '2026-02-10T10:00:00Z');
+    for (const t of chosen) await view(u.token, t._id);
+
+    const expected: Record<string, number> = { Activarme: 0, Descansar: 0, Salud: 0, tracks: chosen.length };
+    for (const t of chosen) {
+      expected[t.category] += t.track_time / 60;
+      expected[t.type] = (expected[t.type] ?? 0) + 1;
+    }
+    const got = await stats(u.token);
+    for (const key of ['Activarme', 'Descansar', 'Salud']) expect(got[key]).toBeCloseTo(expected[key], 1);
+    for (const key of ['tracks', 'Meditación', 'Música', 'Compilaciones', 'Daru Flow', 'Respiraciones']) {
+      expect([key, got[key]]).toEqual([key, expected[key] ?? 0]);
+    }
+  });
+});
+
+describe('plan days', () => {
+  it('moves from Today to Ready on a view, and the next day to Today at local midnight', async () => {
+    const u = await webUser(s, 'Asia/Tokyo', 'plan-days');
+    const plan = (await s.call('GET', '/api/planes', { token: u.token })).body.result.find((p: any) => p.datatracks.length >= 3);
+    const states = async () => {
+      const mine = (await s.call('GET', '/api/planes', { token: u.token })).body.result.find((p: any) => p._id === plan._id);
+      return mine.userplan.datatracks.map((t: any) => t.reproduction);
+    };
+    const rest = (n: number) => Array(plan.datatracks.length - n).fill('Pending');
+
+    // 2026-03-01 20:00 in Tokyo.
+    await setClock(s, '2026-03-01T11:00:00Z');
+    const started = await s.call('POST', '/api/planes/user', { token: u.token, body: { idPlan: plan._id } });
+    expect(started.body.result.datatracks.map((t: any) => t.reproduction)).toEqual(['Today', ...rest(1)]);
+
+    // Playing day 3 early changes nothing; playing day 1 makes it Ready.
+    await view(u.token, plan.datatracks[2]._id);
+    expect(await states()).toEqual(['Today', ...rest(1)]);
+    await view(u.token, plan.datatracks[0]._id);
+    expect(await states()).toEqual(['Ready', ...rest(1)]);
+
+    // 23:59 in Tokyo: still waiting. Midnight in Tokyo (15:00Z): day 2 is Today.
+    await setClock(s, '2026-03-01T14:59:00Z');
+    expect(await states()).toEqual(['Ready', ...rest(1)]);
+    await setClock(s, '2026-03-01T15:00:00Z');
+    expect(await states()).toEqual(['Ready', 'Today', ...rest(2)]);
+
+    // A view of day 2's track days later still counts, and the plans list of the user agrees.
+    await viewAt(u.token, plan.datatracks[1]._id, '2026-03-05T03:00:00Z');
+    const mine = (await s.call('GET', '/api/planes/user', { token: u.token })).body.result.find((p: any) => p._id === plan._id);
+    expect(mine.userplan.datatracks.map((t: any) => t.reproduction)).toEqual(['Ready', 'Ready', ...rest(2)]);
+    await setClock(s, '2026-03-05T15:00:00Z');
+    expect(await states()).toEqual(['Ready', 'Ready', 'Today', ...rest(3)]);
+  });
+
+  it('answers each user their own states', async () => {
+    const a = await webUser(s, 'UTC', 'plan-a');
+    const b = await webUser(s, 'UTC', 'plan-b');
+    const plan = (await s.call('GET', '/api/planes', { token: a.token })).body.result[0];
+    await s.call('POST', '/api/planes/user', { token: a.token, body: { idPlan: plan._id } });
+    await view(a.token, plan.datatracks[0]._id);
+    const forB = (await s.call('GET', '/api/planes', { token: b.token })).body.result.find((p: any) => p._id === plan._id);
+    expect(forB.userplan).toEqual([]);
+    const forA = (await s.call('GET', '/api/planes', { token: a.token })).body.result.find((p: any) => p._id === plan._id);
+    expect(forA.userplan.datatracks[0].reproduction).toBe('Ready');
+  });
+});

@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+
+import { CATEGORIES, LANG } from '../db/fixed';
+import { badRequest, conflict } from '../lib/errors';
+import { hashPin } from '../lib/secrets';
+import { createCatalogueRepo } from '../catalogue/repo';
+import { createUserRepo, type UserColumn } from './repo';
+
+const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
+const HOUR = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+
+type ProfileBody = {
+  fullName?: string;
+  email?: string;
+  phone?: string;
+  dialCode?: string;
+  country?: string;
+  gender?: string;
+  dateBirth?: string | null;
+  pin?: string;
+  pinConf?: string;
+  referral?: string;
+  usedReferralCode?: string;
+};
+
+const ProfileSchema = {
+  type: 'object',
+  properties: {
+    fullName: { type: 'string', maxLength: 100 },
+    email: { type: 'string', maxLength: 254 },
+    phone: { type: 'string', pattern: '^\\+[0-9]{6,16}$' },
+    dialCode: { type: 'string', pattern: '^\\+[0-9]{1,4}$' },
+    country: { type: 'string', pattern: '^[A-Za-z]{2}$' },
+    gender: { type: 'string', enum: ['male', 'female', 'other'] },
+    dateBirth: { type: ['string', 'null'], maxLength: 10 },
+    pin: { type: 'string', maxLength: 10 },
+    pinConf: { type: 'string', maxLength: 10 },
+    referral: { type: 'string', maxLength: 20 },
+    usedReferralCode: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+/** "DD/MM/YYYY" to a UTC date, or null when it is not a real date. */
+function parseBirth(text: string): Date | null {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!m) return null;
+  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
+  return date;
+}
+
+export function isTimeZone(name: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export default async function userRoutes(app: FastifyInstance) {
+  const users = createUserRepo(app.db);
+  const catalogue = createCatalogueRepo(app.db, app.config.publicUrl);
+
+  const userAnswer = (id: string) => ({ result: app.userRecord(id) });
+
+  app.get('/user/info', async (req) => userAnswer(app.requireUser(req).id));
+
+  app.put<{ Body: ProfileBody }>('/user', { schema: { body: ProfileSchema } }, async (req) => {
+    const user = app.requireUser(req);
+    const b = req.body ?? {};
+    const set: Partial<Record<UserColumn, string | number | null>> = {};
+    if (b.fullName !== undefined) {
+      const name = b.fullName.trim();
+      if (!name) throw badRequest('El nombre es obligatorio', 'The name is required');
+      set.full_name = name;
+    }
+    if (b.email !== undefined) {
+      const email = b.email.trim().toLowerCase();
+      if (!EMAIL.test(email)) throw badRequest('Introduce un correo electrónico válido', 'Enter a valid email address');
+      if (users.emailTakenByOther(email, user.id)) throw conflict('Ese correo ya está registrado', 'That email is already registered');
+      set.email = email;
+    }
+    if (b.phone !== undefined) {
+      const dial = b.dialCode ?? user.dial_code ?? '';
+      if (dial && !b.phone.startsWith(dial)) throw badRequest('El número no empieza por el código de país', 'The number does not start with its dialling code');
+      if (users.phoneTakenByOther(b.phone, user.id)) throw conflict('Ese teléfono ya está registrado', 'That phone is already registered');
+      set.phone = b.phone;
+    }
+    if (b.dialCode !== undefined) set.dial_code = b.dialCode;
+    if (b.country !== undefined) set.country = b.country.toUpperCase();
+    if (b.gender !== undefined) set.gender = b.gender;
+    if (b.dateBirth !== undefined && b.dateBirth !== null) {
+      const birth = parseBirth(b.dateBirth);
+      if (!birth) throw badRequest('La fecha de nacimiento no es válida (DD/MM/AAAA)', 'The date of birth is not valid (DD/MM/YYYY)');
+      const age = Math.floor((app.now().getTime() - birth.getTime()) / 31_557_600_000);
+      if (age < 13) throw badRequest('Debes ser mayor de 13 años', 'You must be over 13 years old');
+      set.date_birth = b.dateBirth;
+    }
+    if (b.pin !== undefined || b.pinConf !== undefined) {
+      if (!/^[0-9]{4}$/.test(b.pin ?? '')) throw badRequest('El PIN debe tener 4 dígitos', 'The PIN must have 4 digits');
+      if (b.pinConf !== undefined && b.pinConf !== b.pin) throw badRequest('El pin debe coincidir', 'Pin Must Match');
+      set.pin_hash = hashPin(b.pin!);
+    }
+    const code = (b.usedReferralCode || b.referral || '').trim();
+    if (code && !user.referred_by) {
+      const referrer = users.byReferral(code);
+      if (!referrer || referrer.id === user.id) throw badRequest('El código de referido no existe', 'The referral code does not exist');
+      set.referred_by = referrer.id;
+    }
+    const merged = { ...user, ...set } as Record<string, unknown>;
+    const complete = ['full_name', 'email', 'phone', 'date_birth', 'gender', 'pin_hash'].every((k) => !!merged[k]);
+    set.full_record = complete ? 1 : 0;
+    set.updated_at = app.now().toISOString();
+    users.update(user.id, set);
+    return userAnswer(user.id);
+  });
+
+  app.put<{ Body: { adv: 'es' | 'en' } }>(
+    '/user/language',
+    { schema: { body: { type: 'object', required: ['adv'], properties: { adv: { type: 'string', enum: ['es', 'en'] } } } } },
+    async (req) => {
+      const user = app.requireUser(req);
+      users.setLanguage(user.id, LANG[req.body.adv], app.now().toISOString());
+      return userAnswer(user.id);
+    },
+  );
+
+  app.put<{ Body: { hour?: string; active?: boolean; category?: string; benefit?: string; type?: string } }>(
+    '/user/wakeUp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          properties: {
+            hour: { type: 'string', pattern: HOUR },
+            active: { type: 'boolean' },
+            category: { type: 'string', enum: [...CATEGORIES] },
+            benefit: { type: 'string', minLength: 1, maxLength: 100 },
+            type: { type: 'string', minLength: 1, maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = app.requireUser(req);
+      const b = req.body;
+      const set: Partial<Record<UserColumn, string | number | null>> = {};
+      if (b.hour !== undefined) set.wake_hour = b.hour;
+      if (b.active !== undefined) {
+        if (b.active && !b.hour && !user.wake_hour) throw badRequest('Elige primero una hora', 'Choose a time first');
+        set.wake_active = b.active ? 1 : 0;
+      }
+      if (b.category !== undefined || b.benefit !== undefined || b.type !== undefined) {
+        if (!b.category || !b.benefit || !b.type) {
+          throw badRequest('Elige categoría, beneficio y tipo', 'Choose a category, a benefit and a type');
+        }
+        const benefit = catalogue.benefitInCategory(b.category, b.benefit);
+        if (!benefit) throw badRequest('Ese beneficio no pertenece a la categoría', 'That benefit is not in the category');
+        if (!catalogue.benefitHasType(benefit.id, b.type)) throw badRequest('Ese tipo de pista no pertenece al beneficio', 'That type of track is not in the benefit');
+        set.wake_category = b.category;
+        set.wake_benefit = b.benefit;
+        set.wake_type = b.type;
+      }
+      if (Object.keys(set).length === 0) throw badRequest('No hay nada que cambiar', 'Nothing to change');
+      set.updated_at = app.now().toISOString();
+      users.update(user.id, set);
+      return userAnswer(user.id);
+    },
+  );
+
+  app.post<{ Body: { device: string; timezone?: string; token?: string } }>(
+    '/user/expoToken',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['device'],
+          properties: {
+            device: { type: 'string', minLength: 1, maxLength: 40 },
+            timezone: { type: 'string', maxLength: 64 },
+            token: { type: 'string', maxLength: 300 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const user = app.requireUser(req);
+      const { device, timezone, token } = req.body;
+      if (timezone && !isTimeZone(timezone)) throw badRequest('La zona horaria no es válida', 'The time zone is not valid');
+      const now = app.now().toISOString();
+      const write = token
+        ? { token, userId: user.id, sessionId: req.sessionId ?? null, device: device.toUpperCase(), timeZone: timezone ?? user.time_zone, now }
+        : null;
+      users.savePushDevice(user.id, timezone, write, now);
+      return userAnswer(user.id);
+    },
+  );
+
+  app.delete('/user/expoToken', async (req) => {
+    const user = app.requireUser(req);
+    users.forgetPushDevices(user.id, req.sessionId ?? '', user.expo_token ?? '');
+    return { result: true };
+  });
+
+  app.get('/user/myReferrals', async (req) => {
+    const user = app.requireUser(req);
+    const rows = users.referralsOf(user.id);
+    return {
+      result: {
+        referrals: rows.map((r) => ({ _id: r.id, fullName: r.full_name })),
+        settings: { usersNumber: 5 },
+      },
+    };
+  });
+}
