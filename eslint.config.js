@@ -21,6 +21,7 @@ module.exports = defineConfig([
     // Server layout: SQL lives in each resource's repository (repo.ts), the schema and the seed. Route files,
     // the development pages and the app's plugins call repository methods and prepare no statement themselves.
     files: ['server/*/routes.ts', 'server/dev/pages.ts', 'server/plugins/*.ts', 'server/app.ts'],
+    ignores: ['server/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

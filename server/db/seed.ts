@@ -4,7 +4,7 @@ import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
 import { mediaOfKind, type MediaManifest } from '../media/generate';
 import { CATEGORY_TAGS, LANG, type LangName, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
-import { addMoreThoughts } from './thoughts';
+import { addMoreThoughts } from './seedThoughts';
 
 type Pair = [es: string, en: string];
 

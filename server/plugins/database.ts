@@ -8,7 +8,7 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config';
 import { createSchema } from '../db/schema';
 import { isSeeded, seed } from '../db/seed';
-import { addMoreThoughts } from '../db/thoughts';
+import { addMoreThoughts } from '../db/seedThoughts';
 import { ensureMedia, type MediaManifest } from '../media/generate';
 
 declare module 'fastify' {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 
-import { MEDITATION, signInByCode, startServer, type TestServer } from './helpers';
+import { MEDITATION, signInByCode, startServer, type TestServer } from '../test/helpers';
 
 let s: TestServer;
 let token: string;

@@ -1,4 +1,4 @@
-import { startServer, type TestServer } from './helpers';
+import { startServer, type TestServer } from '../test/helpers';
 
 /** A server whose log lines are collected, parsed, into `lines`. */
 const loggedServer = (logLevel: string, lines: Record<string, unknown>[]) =>
