@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-import { languageOf } from './language';
-import { createCatalogueRepo, groupsByType } from './repo';
 import { CATEGORIES } from '../db/fixed';
 import { badRequest, notFound } from '../lib/errors';
 import { isId } from '../lib/ids';
 import { fold, idListParam } from '../lib/query';
 import { mediaUrl } from '../lib/serialize';
+import { languageOf } from './language';
+import { createCatalogueRepo, groupsByType } from './repo';
 
 type Q = Record<string, unknown>;
 

@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import type { FastifyServerFactory } from 'fastify';
 
-import { type AnswerCache, answerFor } from './cache';
+import { type AnswerCache, answerFor } from './answerCache';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 

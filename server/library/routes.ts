@@ -8,16 +8,16 @@ import { createPlanDays } from '../plans/days';
 import { createStatistics } from '../statistics/stats';
 import { createLibraryRepo } from './repo';
 
-export const IdTrackBody = {
+const IdTrackBody = {
   type: 'object',
   required: ['idTrack'],
   properties: { idTrack: { type: 'string', pattern: ID_PATTERN } },
 } as const;
 
-type BellyhumRow = { id: string; cover: string | null; mixed: string | null; created_at: string };
+type DownloadedRecording = { id: string; cover: string | null; mixed: string | null; created_at: string };
 
 /** A BellyHum recording as it appears among downloads: none of the catalogue's own fields. */
-export function recordingJson(row: BellyhumRow, publicUrl: string) {
+function recordingJson(row: DownloadedRecording, publicUrl: string) {
   return { _id: row.id, track: mediaUrl(publicUrl, row.mixed), cover: mediaUrl(publicUrl, row.cover), createAt: row.created_at };
 }
 

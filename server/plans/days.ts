@@ -9,9 +9,8 @@ import { createPlansRepo, type DayState, type PlansRepo } from './repo';
 
 export type { DayState };
 
-/** The day states of the plans users started, on one database (or on a plans repository already made). */
-export function createPlanDays(source: Database | { db: Database; repo: PlansRepo }) {
-  const { db, repo } = 'prepare' in source ? { db: source, repo: createPlansRepo(source) } : source;
+/** The day states of the plans users started (on the plans repository of the caller, when it has one). */
+export function createPlanDays(db: Database, repo: PlansRepo = createPlansRepo(db)) {
   const zoneOf = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
 
   /** Moves one started plan on: when no day is "Today", the day after the last "Ready" one becomes "Today" once its midnight has come. */

@@ -12,7 +12,7 @@ export default async function planRoutes(app: FastifyInstance) {
   const db = app.db;
   const repo = createCatalogueRepo(db, app.config.publicUrl);
   const plans = createPlansRepo(db);
-  const planDays = createPlanDays({ db, repo: plans });
+  const planDays = createPlanDays(db, plans);
 
   const tracksOf = (planId: string) =>
     plans.tracksOf(planId).flatMap((r) => {

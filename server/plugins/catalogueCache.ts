@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { AnswerCache, answerFor } from '../lib/cache';
+import { AnswerCache, answerFor } from '../lib/answerCache';
 import { ANSWER_HEADERS, cachedAnswerServer } from '../lib/cachedAnswerServer';
 import { pathOf } from '../lib/requestLog';
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-import type { PushAction, PushChannel, PushDevice, PushMessage } from './pushTypes';
 import { fromIndex, localTime, zoneOrUtc } from '../lib/zoneTime';
+import type { PushAction, PushChannel, PushDevice, PushMessage } from './pushTypes';
 import { createScheduleRepo } from './repo';
 
 /** How far back a pass looks for minutes it missed (a late timer, a restart). */

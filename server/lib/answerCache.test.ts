@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 
-import { AnswerCache, acceptsGzip, answerFor } from './cache';
+import { AnswerCache, acceptsGzip, answerFor } from './answerCache';
 
 describe('Accept-Encoding', () => {
   it.each([
