@@ -1,4 +1,4 @@
-import { setClock, startServer, type TestServer, webUser } from '../test/helpers';
+import { setClock, startServer, type TestServer, viewTrack, viewTrackAt, webUser } from '../test/helpers';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -6,16 +6,10 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const view = async (token: string, idTrack: string) => {
-  const res = await s.call('PUT', '/api/track/views', { token, body: { idTrack } });
-  expect(res.status).toBe(200);
-};
 const stats = async (token: string) => (await s.call('GET', '/api/user/info', { token })).body.result.stats;
+const view = (token: string, idTrack: string) => viewTrack(s, token, idTrack);
 /** Views `idTrack` with the server clock at `at`. */
-const viewAt = async (token: string, idTrack: string, at: string) => {
-  await setClock(s, at);
-  await view(token, idTrack);
-};
+const viewAt = (token: string, idTrack: string, at: string) => viewTrackAt(s, token, idTrack, at);
 
 describe('statistics in the user record', () => {
   it('counts streaks in days of the user zone, across local midnight and across a gap', async () => {

@@ -99,3 +99,15 @@ export async function setClock(s: TestServer, at: string): Promise<number> {
   if (res.status !== 200) throw new Error(`clock ${res.status}: ${JSON.stringify(res.body)}`);
   return res.body.result.sent;
 }
+
+/** Plays a track to its end (`PUT /api/track/views`) as the user of `token`. */
+export async function viewTrack(s: TestServer, token: string, idTrack: string): Promise<void> {
+  const res = await s.call('PUT', '/api/track/views', { token, body: { idTrack } });
+  if (res.status !== 200) throw new Error(`track view ${res.status}: ${JSON.stringify(res.body)}`);
+}
+
+/** Plays a track to its end with the server clock set to `at` first. */
+export async function viewTrackAt(s: TestServer, token: string, idTrack: string, at: string): Promise<void> {
+  await setClock(s, at);
+  await viewTrack(s, token, idTrack);
+}
