@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAllCovers } from '@/api';
+import { fetchAllCovers } from '@/catalogue/catalogueQueries';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { TrackProvider } from '@/playback/TrackProvider';
@@ -34,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Task A: preloads every track cover; readiness never waits for it. */
 async function preloadCovers(): Promise<void> {
   try {
-    const covers = await getAllCovers();
+    const covers = await fetchAllCovers();
     await imageCache.prefetch(Array.isArray(covers) ? (covers as string[]) : []);
   } catch {
     console.log('error loading images');
