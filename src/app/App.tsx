@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fetchAllCovers } from '@/catalogue/catalogueQueries';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
+import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { imageCache } from '@/platform/imageCache';
@@ -84,11 +85,13 @@ export function App() {
                 <LocaleContextProvider>
                   <ThemeProvider>
                     <TrackProvider>
-                      <RootNavigator>
-                        <StatusBar style="light" />
-                        <RootOverlays />
-                      </RootNavigator>
-                      <ToastHost />
+                      <MiniPlayerVisibility>
+                        <RootNavigator>
+                          <StatusBar style="light" />
+                          <RootOverlays />
+                        </RootNavigator>
+                        <ToastHost />
+                      </MiniPlayerVisibility>
                     </TrackProvider>
                   </ThemeProvider>
                 </LocaleContextProvider>
