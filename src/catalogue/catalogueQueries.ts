@@ -30,7 +30,7 @@ export type { ApiError, CategoryBenefit, Playlist, SubCategory, Suggestion, TagG
 // Some spell words the way the app has always stored them ("RECOMENDED", "HEALH"): the
 // names stay, since an answer cached under them must still be found.
 
-/** The key of a grid or list opened without a filter. */
+/** The key of a grid or list opened without a filter ("FAKEDATA" is the cache's name for it, not test data). */
 export const FAKEDATA_KEY = 'FAKEDATA';
 /** The recommendations, per language. (`recomended` is the app's own spelling of the list's name.) */
 export const recomendedKey = (language: string) => `RECOMENDED_${language}`;

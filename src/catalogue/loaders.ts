@@ -63,6 +63,7 @@ function describe(e: unknown): string {
   return String(e);
 }
 
+// `getFavourities` and `getRecomended` keep the contract's spelling of the operations' names.
 export const getFavourities = (dispatch: PlaylistDispatch) =>
   withToken(
     'getFavourities',
