@@ -27,7 +27,7 @@ export default function FindTracksScreen() {
 
   const suggestions = useSuggestionsQuery(language);
   // A failed suggestions request is shown (an answer is a list, never an error body).
-  useReportQueryFailure({ ...suggestions, data: undefined });
+  useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: suggestions.error, errorUpdatedAt: suggestions.errorUpdatedAt });
 
   // Search answers are not cached; an answer with an error, or a failure, keeps the groups.
   const searching = useTrackSearchMutation({

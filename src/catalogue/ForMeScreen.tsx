@@ -66,8 +66,9 @@ export default function ForMeScreen() {
   const isRefreshing = !settingsEntry.isFetched;
 
   // The user's lists report nothing (their loaders answer an empty list on a failure); a
-  // failed banners request is shown.
-  useReportQueryFailure({ ...banners, data: undefined });
+  // failed banners request is shown. Only the fields read here are touched, so the screen
+  // re-renders for no other change of the entry.
+  useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: banners.error, errorUpdatedAt: banners.errorUpdatedAt });
 
   // The app follows the language stored on the server for the user.
   const followServerLanguage = useEffectEvent((adv: string, id: string) => updateLocale({ name: adv as 'es' | 'en', _id: id }));
