@@ -9,7 +9,7 @@ import { useReportQueryFailure } from '@/session/failurePolicy';
 
 import { GroupSection } from './cards/GroupSection';
 import type { TypeGroup } from './cards/cardRules';
-import { isApiError, useCategoryQuery, type CategoryBenefit, type SubCategory } from './catalogueQueries';
+import { useCategoryQuery, type CategoryBenefit, type SubCategory } from './catalogueQueries';
 import { Chips } from './Chips';
 import { HeroOverlay } from './HeroOverlay';
 import { CATEGORY_COVERS, GradientCover } from './pictures/icons';
@@ -47,7 +47,7 @@ export function CategoryTabScreen({ tab }: { tab: CategoryTab }) {
   // A refused or failed answer keeps the previous sub-categories (at first the placeholder).
   const lastGood = useMemo(() => {
     const answer: unknown = result.data;
-    if (!Array.isArray(answer) || isApiError(answer)) return null;
+    if (!Array.isArray(answer)) return null;
     return ((answer[0] as { subCats?: SubCategory[] } | undefined)?.subCats ?? null) as SubCategory[] | null;
   }, [result.data]);
   const subCats: SubCat[] = useMemo(() => {

@@ -7,7 +7,7 @@ import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 
-import { isApiError, useSuggestionsQuery, useTrackSearchMutation, type Suggestion } from './catalogueQueries';
+import { useSuggestionsQuery, useTrackSearchMutation, type Suggestion } from './catalogueQueries';
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
@@ -31,10 +31,7 @@ export default function FindTracksScreen() {
 
   // Search answers are not cached; an answer with an error, or a failure, keeps the groups.
   const searching = useTrackSearchMutation({
-    onSuccess: (answer: unknown) => {
-      if (isApiError(answer)) showFailure(answer);
-      else replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []);
-    },
+    onSuccess: (answer: unknown) => replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []),
     onError: (e: unknown) => showFailure(e),
   });
   const { mutate: search } = searching;

@@ -12,6 +12,7 @@ import {
   filterSelectionTags,
   getAllCovers,
   getTrackSport,
+  isApiError,
   listByCategory,
   searchTrackByText,
   type TagGroup,
@@ -23,7 +24,6 @@ import type { ListGroup } from './listTitle';
 import { getGridByFilter, getListByFilter, getPlaylistRepro, getRecomended } from './loaders';
 import { usePlaylistDispatch } from './PlaylistProvider';
 
-export { isApiError } from '@/api';
 export type { ApiError, CategoryBenefit, Playlist, SubCategory, Suggestion, TagGroup, Track } from '@/api';
 
 // Keys are one string each, used as the only element of the query key (`[gridKey(filter)]`).
@@ -119,9 +119,16 @@ export function useSuggestionsQuery(language: string) {
   return useQuery({ queryKey: [suggestionsKey(language)], queryFn: () => allSuggestions({ language }) });
 }
 
-/** A search by text; answers are not cached. */
+/** A search by text; answers are not cached. An answer carrying an error body counts as a failure. */
 export function useTrackSearchMutation(handlers: { onSuccess: (answer: unknown) => void; onError: (e: unknown) => void }) {
-  return useMutation({ mutationFn: (text: string) => searchTrackByText({ search: text }), ...handlers });
+  return useMutation({
+    mutationFn: async (text: string) => {
+      const answer: unknown = await searchTrackByText({ search: text });
+      if (isApiError(answer)) throw answer;
+      return answer;
+    },
+    ...handlers,
+  });
 }
 
 /** The groups the server suggests for the questionnaire's answer; the tag list is the key. */

@@ -12,11 +12,12 @@ import type { FakeStore } from '@/storage/testing/fakeStore';
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 
-import { getDataUser, logout, signIn, updateExpoToken, updateLanguageUser } from './actions';
+import { getDataUser, logout, updateExpoToken, updateLanguageUser } from './actions';
 import { AuthReducer, initialAuthState, type AuthAction, type AuthState } from './authReducer';
 import { BREATHING_TAG, onNotificationReceived, onNotificationTapped } from './notificationRouting';
 import { PUSH_CHANNELS, registerForPushNotificationsAsync } from './pushRegistration';
 import { forgetSessionToken, sessionToken } from './sessionToken';
+import { signIn } from './signIn';
 
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/storage/testing/fakeStore').createFakeStore() }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: require('@/storage/testing/fakeStore').createFakeStore() }));
