@@ -24,7 +24,7 @@ import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { device } from '@/platform/device';
 import { useReportActionFailure } from '@/session/failurePolicy';
-import { useSignIn } from '@/session/signIn';
+import { useSignIn } from '@/session/useSignIn';
 
 import { LogoMark } from '../../assets/img/LogoMark';
 import { useEmailVerifyMutation, useLoginMutation, usePhoneVerifyMutation, type User } from './accountQueries';

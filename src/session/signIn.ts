@@ -1,14 +1,11 @@
-// Signing in: one session action for a token the server just issued, and its hook. It loads
-// with the login screen, not with the first screen.
-import { useCallback } from 'react';
-
+// Signing in: one session action for a token the server just issued. It loads with the
+// login screen, not with the first screen.
 import type { User } from '@/api';
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 
 import { updateExpoToken } from './actions';
 import type { AuthDispatch, PushRegistration } from './authReducer';
-import { useAuthDispatch, useAuthState } from './AuthProvider';
 import { saveSessionToken } from './sessionToken';
 
 /** How a sign-in was proven, as analytics reports it (a PIN counts as "SMS": both prove the phone's account). */
@@ -31,12 +28,4 @@ export async function signIn(
   void analytics.setUserId(user._id ?? null);
   void analytics.logLogin(method);
   await Promise.all([saved, restore.finally(() => queryClient.invalidateQueries())]);
-}
-
-/** The sign-in action bound to the session store, with the device's push registration as last known. */
-export function useSignIn(): (answer: { token: string; user: User; method: SignInMethod }) => Promise<void> {
-  const dispatch = useAuthDispatch();
-  const { authState } = useAuthState();
-  const { expoToken, timezone } = authState;
-  return useCallback((answer) => signIn(dispatch, answer, { token: expoToken, timezone }), [dispatch, expoToken, timezone]);
 }
