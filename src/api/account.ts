@@ -1,17 +1,12 @@
-import { deleteAuthorization, http, setAuthorization } from './client';
+import { http } from './client';
 import { ENDPOINTS } from './endpoints';
 import type { EmailVerifyResult, LoginResult, ProfileUpdate, Referrals, User, VerifyResult, WakeUp } from './types';
 
-/** Sets the header to `token` and loads its user; a failure removes the header again. */
-export async function userInfo(token: string): Promise<User> {
-  setAuthorization(token);
-  try {
-    return await http.get<User>(ENDPOINTS.USER_INFO);
-  } catch (e) {
-    deleteAuthorization();
-    throw e;
-  }
-}
+/**
+ * Loads the user of `token`, sending it with this one request. The shared header is left as
+ * it is: the session decides when a token becomes the one every request carries.
+ */
+export const userInfo = (token: string) => http.get<User>(ENDPOINTS.USER_INFO, undefined, { authorization: token });
 
 /** Loads the user of the header already set. */
 export const getUserInfo = () => http.get<User>(ENDPOINTS.USER_INFO);

@@ -28,6 +28,7 @@ export const getAllSettings = () => http.get<LibrarySettings>(ENDPOINTS.SETTINGS
 export const getPlaylist = () => http.get<Playlist[]>(ENDPOINTS.PLAYLIST);
 
 /** The user's favourites, each holding its track. */
+// "Favourities" and "Recomended" in these names are the app's contract spelling, not slips to mend.
 export const getMyFavourities = () => http.get<TrackEntry[]>(ENDPOINTS.FAVOURITES);
 
 /** Adds the track to the favourites or removes it. */

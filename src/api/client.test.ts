@@ -209,25 +209,17 @@ describe('the Authorization header', () => {
     expect(last().headers.authorization).toBeUndefined();
   });
 
-  it('is set by userInfo before it asks, and kept when it succeeds', async () => {
-    answers['GET /user/info'] = { json: { result: { _id: 'u1', fullRecord: true } } };
-    await expect(api.userInfo('fresh-token')).resolves.toEqual({ _id: 'u1', fullRecord: true });
-    expect(last().headers.authorization).toBe('fresh-token');
-    await api.historyViews();
-    expect(last().headers.authorization).toBe('fresh-token');
-  });
-
   it.each([
+    ['the server answers', async () => { answers['GET /user/info'] = { json: { result: { _id: 'u1', fullRecord: true } } }; }],
     ['the server refuses the token', async () => { answers['GET /user/info'] = { status: 403, json: { error: true, status: 403 } }; }],
-    ['no answer comes', async () => setApiBaseUrl(await closedPortUrl())],
-  ])('is removed by a failing userInfo when %s', async (_name, arrange) => {
-    setAuthorization('old-token');
+  ])('userInfo sends its own token and leaves the shared header alone when %s', async (_name, arrange) => {
+    setAuthorization('shared-token');
     await arrange();
-    await expect(api.userInfo('bad-token')).rejects.toBeDefined();
-    expect(getAuthorization()).toBeUndefined();
-    setApiBaseUrl(server.url);
-    await api.plans();
-    expect(last().headers.authorization).toBeUndefined();
+    await api.userInfo('fresh-token').catch(() => undefined);
+    expect(last().headers.authorization).toBe('fresh-token');
+    expect(getAuthorization()).toBe('shared-token');
+    await api.historyViews();
+    expect(last().headers.authorization).toBe('shared-token');
   });
 });
 

@@ -114,8 +114,12 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
-async function send<T>(method: Method, path: string, options: { query?: Query; body?: unknown } = {}): Promise<T> {
+/** What one request may add: its query, its JSON body, and a session token of its own instead of the shared header's. */
+type SendOptions = { query?: Query; body?: unknown; authorization?: string };
+
+async function send<T>(method: Method, path: string, options: SendOptions = {}): Promise<T> {
   const headers: Record<string, string> = { ...commonHeaders };
+  if (options.authorization !== undefined) headers.Authorization = options.authorization;
   const init: RequestInit = { method, headers };
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';
@@ -138,7 +142,7 @@ async function send<T>(method: Method, path: string, options: { query?: Query; b
 
 /** The shared HTTP client: each method resolves with the answer's `result` or fails with an `ApiError`. */
 export const http = {
-  get: <T>(path: string, query?: Query) => send<T>('GET', path, { query }),
+  get: <T>(path: string, query?: Query, options?: { authorization?: string }) => send<T>('GET', path, { query, ...options }),
   post: <T>(path: string, body?: unknown) => send<T>('POST', path, { body: body ?? {} }),
   put: <T>(path: string, body?: unknown) => send<T>('PUT', path, { body: body ?? {} }),
   delete: <T>(path: string) => send<T>('DELETE', path),

@@ -6,9 +6,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getAllCovers } from '@/api';
+import { fetchAllCovers } from '@/catalogue/catalogueQueries';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
+import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { imageCache } from '@/platform/imageCache';
@@ -34,7 +35,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Task A: preloads every track cover; readiness never waits for it. */
 async function preloadCovers(): Promise<void> {
   try {
-    const covers = await getAllCovers();
+    const covers = await fetchAllCovers();
     await imageCache.prefetch(Array.isArray(covers) ? (covers as string[]) : []);
   } catch {
     console.log('error loading images');
@@ -84,11 +85,13 @@ export function App() {
                 <LocaleContextProvider>
                   <ThemeProvider>
                     <TrackProvider>
-                      <RootNavigator>
-                        <StatusBar style="light" />
-                        <RootOverlays />
-                      </RootNavigator>
-                      <ToastHost />
+                      <MiniPlayerVisibility>
+                        <RootNavigator>
+                          <StatusBar style="light" />
+                          <RootOverlays />
+                        </RootNavigator>
+                        <ToastHost />
+                      </MiniPlayerVisibility>
                     </TrackProvider>
                   </ThemeProvider>
                 </LocaleContextProvider>

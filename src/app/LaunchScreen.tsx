@@ -6,13 +6,12 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
-import { showErrorToast } from '@/app/widgets/toast';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { useLocale } from '@/i18n/LocaleContextProvider';
 import { profileParams } from '@/auth/profileParams';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
+import { useReportActionFailure } from '@/session/failurePolicy';
 
 const splash = require('../../assets/img/splash.png');
 
@@ -43,11 +42,11 @@ export function LaunchScreen() {
   const isFocused = useIsFocused();
   const { authState, registerForPushNotificationsAsync } = useAuthState();
   const dispatch = useAuthDispatch();
-  const { translateMessage } = useLocale();
+  const reportFailure = useReportActionFailure();
   const { isLoading, token, user, expoToken } = authState;
 
   // Not a reason to decide again: a language stored or switched meanwhile only changes the text.
-  const showFailure = useEffectEvent((e: unknown) => showErrorToast(translateMessage(e as never)));
+  const showFailure = useEffectEvent((e: unknown) => reportFailure(e));
 
   // Runs on focus and on every change of the session while focused.
   useEffect(() => {

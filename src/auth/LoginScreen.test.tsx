@@ -4,16 +4,13 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking } from 'react-native';
 
 import * as api from '@/api';
-import { queryClient } from '@/app/queryClient';
 import { showErrorToast } from '@/app/widgets/toast';
-import { analytics } from '@/platform/analytics';
-import { saveValue } from '@/storage/storage';
 
 import LoginScreen, { termsUrl } from './LoginScreen';
 
 const mockNavigation = { navigate: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
 const mockSheet = { open: jest.fn(), close: jest.fn() };
-const mockUpdateExpoToken = jest.fn(async () => {});
+const mockSignIn = jest.fn(async () => {});
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -21,7 +18,6 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: jest.fn(),
 }));
 jest.mock('@/api', () => ({ phoneVerify: jest.fn(), login: jest.fn(), emailVerify: jest.fn() }));
-jest.mock('@/app/queryClient', () => ({ queryClient: { invalidateQueries: jest.fn() } }));
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
 // Sheets always show their content here; the handle records what the screen asks of it.
@@ -45,12 +41,12 @@ jest.mock('@/i18n/LocaleContextProvider', () => {
   };
 });
 jest.mock('@/session/AuthProvider', () => ({
-  useAuthState: () => ({ authState: { expoToken: 'push-1', timezone: 'America/Bogota' } }),
-  useAuthActions: () => ({ updateExpoToken: mockUpdateExpoToken }),
+  useAuthState: () => ({ isLogin: false }),
+  useAuthDispatch: () => jest.fn(),
 }));
-jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}), logLogin: jest.fn(async () => {}) } }));
+// The session action is tested with the session; here the screen hands it the answer.
+jest.mock('@/session/useSignIn', () => ({ useSignIn: () => mockSignIn }));
 jest.mock('@/platform/device', () => ({ device: { systemName: 'android', isPhysicalDevice: true, isAndroid: true, isIos: false } }));
-jest.mock('@/storage/storage', () => ({ ...jest.requireActual('@/storage/storage'), saveValue: jest.fn(async () => ({ success: true })) }));
 
 const mocked = api as jest.Mocked<typeof api>;
 const complete = { _id: 'u1', fullName: 'Ana Demo', fullRecord: true };
@@ -127,12 +123,8 @@ describe('the phone path', () => {
     await fireEvent.changeText(screen.getByTestId(`${view}-input`), '1234');
     await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith(route, params));
     expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-1' });
-    // The token is stored, the session restored with the registered push token, the cache refreshed.
-    expect(saveValue).toHaveBeenCalledWith('@TOKEN', 'session-token');
-    expect(mockUpdateExpoToken).toHaveBeenCalledWith({ token: 'push-1', timezone: 'America/Bogota' });
-    await waitFor(() => expect(queryClient.invalidateQueries).toHaveBeenCalledWith());
-    expect(analytics.setUserId).toHaveBeenCalledWith(user._id);
-    expect(analytics.logLogin).toHaveBeenCalledWith('SMS');
+    // The session takes the new token and user; a PIN sign-in counts as "SMS" too.
+    expect(mockSignIn).toHaveBeenCalledWith({ token: 'session-token', user, method: 'SMS' });
     expect(mockSheet.close).toHaveBeenCalled();
   });
 
@@ -144,7 +136,7 @@ describe('the phone path', () => {
     await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('Wrong code'));
     expect(mockSheet.close).not.toHaveBeenCalled();
     expect(screen.getByTestId('sign-in-sheet-code')).toBeTruthy();
-    expect(saveValue).not.toHaveBeenCalled();
+    expect(mockSignIn).not.toHaveBeenCalled();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -180,7 +172,7 @@ describe('the e-mail path', () => {
     await screen.findByTestId('sign-in-sheet-pin');
     await fireEvent.changeText(screen.getByTestId('pin-input'), '1234');
     await waitFor(() => expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-mail' }));
-    expect(analytics.logLogin).toHaveBeenCalledWith('SMS');
+    expect(mockSignIn).toHaveBeenCalledWith({ token: 'session-token', user: complete, method: 'SMS' });
   });
 
   it('a new address signs in at once and always opens registration, without the tokens in its parameters', async () => {
@@ -190,9 +182,7 @@ describe('the e-mail path', () => {
     await waitFor(() =>
       expect(mockNavigation.navigate).toHaveBeenCalledWith('REGISTER', { _id: 'u3', email: 'new@example.com', fullRecord: false }),
     );
-    expect(saveValue).toHaveBeenCalledWith('@TOKEN', 'new-token');
-    expect(analytics.setUserId).toHaveBeenCalledWith('u3');
-    expect(analytics.logLogin).toHaveBeenCalledWith('EMAIL');
+    expect(mockSignIn).toHaveBeenCalledWith({ token: 'new-token', user: expect.objectContaining({ _id: 'u3' }), method: 'EMAIL' });
   });
 });
 

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useMutation } from '@tanstack/react-query';
 import Constants from 'expo-constants';
 import { useRef, useState } from 'react';
 import {
@@ -15,32 +14,28 @@ import {
   View,
 } from 'react-native';
 
-import { emailVerify, login, phoneVerify, type ApiError, type User } from '@/api';
-import { SITE_URL } from '@/api/settings';
-import { queryClient } from '@/app/queryClient';
 import type { RootParamList } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { Divider } from '@/app/widgets/Divider';
+import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
-import { useAuthActions, useAuthState } from '@/session/AuthProvider';
-import { saveValue, StorageKeys } from '@/storage/storage';
+import { useReportActionFailure } from '@/session/failurePolicy';
+import { useSignIn } from '@/session/useSignIn';
 
 import { LogoMark } from '../../assets/img/LogoMark';
-import { CodeCells } from './CodeCells';
-import { CountryRows, CountrySearchField } from './CountryList';
-import { ArrowBackIcon, PhoneIcon } from './icons';
-import { PinPicture } from './PinPicture';
+import { useEmailVerifyMutation, useLoginMutation, usePhoneVerifyMutation, type User } from './accountQueries';
+import { CountrySheet } from './CountrySheet';
+import { PhoneIcon } from './icons';
+import { loginStyles } from './loginStyles';
 import { profileParams } from './profileParams';
+import { isEmailAddress, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
+import { SignInSheet, type SignInView } from './SignInSheet';
 
-type SheetView = 'code' | 'pin' | 'email';
+export { normaliseEmail, normalisePhone, termsUrl };
 
 type ScreenRecord = {
   phone: string;
@@ -48,7 +43,7 @@ type ScreenRecord = {
   error: boolean;
   /** The number the resend line shows; fixed, no countdown runs. */
   counter: number;
-  viewModal: SheetView;
+  viewModal: SignInView;
   tokenVerify: string;
   country: string;
 };
@@ -65,65 +60,34 @@ const INITIAL: ScreenRecord = {
 
 const APP_NAME = Constants.expoConfig?.name ?? 'Calmora';
 
-// Something, an "@", something, a dot, something; no spaces.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The e-mail as it is sent: trimmed and in lower case. */
-export function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
-
-/** The national number as it is sent: the digits typed, without spaces or dashes. */
-export function normalisePhone(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
-/** The marketing site's terms page in the given language (Spanish for anything but English). */
-export function termsUrl(language: string): string {
-  return `${SITE_URL.replace(/\/+$/, '')}${language === 'en' ? '/en/terms/' : '/terminos-y-condiciones/'}`;
-}
-
 type Navigation = StackNavigationProp<RootParamList>;
-type PhoneBody = Parameters<typeof phoneVerify>[0];
-type LoginBody = Parameters<typeof login>[0];
-type EmailBody = Parameters<typeof emailVerify>[0];
 
 export default function LoginScreen() {
   const navigation = useNavigation<Navigation>();
-  const { t, translateMessage, localeProvider } = useLocale();
-  const { authState } = useAuthState();
-  const { updateExpoToken } = useAuthActions();
+  const { t, localeProvider } = useLocale();
+  const signInSession = useSignIn();
+  const showFailure = useReportActionFailure();
   const window = useWindowDimensions();
 
   const [record, setRecord] = useState<ScreenRecord>(INITIAL);
   const [dialCode, setDialCode] = useState('+1');
-  const [filter, setFilter] = useState('');
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState('');
   const countrySheet = useRef<BottomSheetHandle>(null);
   const signInSheet = useRef<BottomSheetHandle>(null);
 
-  // The operations take one argument: the cache's own context stays out of the requests.
-  const phoneRequest = useMutation({ mutationFn: (body: PhoneBody) => phoneVerify(body), retry: false });
-  const loginRequest = useMutation({ mutationFn: (body: LoginBody) => login(body), retry: false });
-  const emailRequest = useMutation({ mutationFn: (body: EmailBody) => emailVerify(body), retry: false });
+  const phoneRequest = usePhoneVerifyMutation();
+  const loginRequest = useLoginMutation();
+  const emailRequest = useEmailVerifyMutation();
   const isBusy = phoneRequest.isPending || loginRequest.isPending || emailRequest.isPending;
 
-  const showFailure = (e: unknown) => showErrorToast(translateMessage(e as ApiError));
-
-  /** Stores the session, lets the session store load the user, and leaves the screen. */
+  /** Hands the new session to the session store and leaves the screen. */
   const finishSignIn = (token: string, user: User, method: 'SMS' | 'EMAIL') => {
-    // The write and the session restore start together: the store keeps their order.
-    void saveValue(StorageKeys.TOKEN, token);
-    const restore = updateExpoToken({ token: authState.expoToken, timezone: authState.timezone });
+    void signInSession({ token, user, method });
     signInSheet.current?.close();
     setRecord(INITIAL);
     setEmail('');
     setEmailError('');
-    void analytics.setUserId(user._id ?? null);
-    void analytics.logLogin(method);
-    // Every cached answer was fetched as a guest; refetch once the header holds the new token.
-    void restore.finally(() => queryClient.invalidateQueries());
     if (method === 'SMS' && user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
     else navigation.navigate('REGISTER', profileParams(user));
   };
@@ -166,7 +130,7 @@ export default function LoginScreen() {
   };
 
   const validateEmail = (text: string) => {
-    const message = EMAIL_PATTERN.test(text.trim()) ? '' : t('EnterYourEmail');
+    const message = isEmailAddress(text) ? '' : t('EnterYourEmail');
     setEmailError(message);
     return !message;
   };
@@ -197,7 +161,7 @@ export default function LoginScreen() {
     signInSheet.current?.open();
   };
 
-  const setView = (viewModal: SheetView) => setRecord((r) => ({ ...r, viewModal }));
+  const setView = (viewModal: SignInView) => setRecord((r) => ({ ...r, viewModal }));
 
   // The PIN view fills the window; the others rest at 650 units.
   const sheetHeight = record.viewModal === 'pin' ? window.height / (moderateScale(100) / 100) : 650;
@@ -238,11 +202,11 @@ export default function LoginScreen() {
                 onSubmitEditing={submitPhone}
               />
             </View>
-            {!!record.errorMessage && <Text style={styles.error}>{record.errorMessage}</Text>}
+            {!!record.errorMessage && <Text style={loginStyles.error}>{record.errorMessage}</Text>}
 
             <GradientButton title={t('Login')} onPress={submitPhone} mt={60} testID="login-button" />
             <Pressable onPress={openEmail} accessibilityRole="button" accessibilityLabel={t('SingInEmail')} testID="email-link">
-              <Text style={styles.link}>{t('SingInEmail')}</Text>
+              <Text style={loginStyles.link}>{t('SingInEmail')}</Text>
             </Pressable>
             <View style={styles.terms}>
               <Text style={styles.termsText}>{t('ByEnteringCalmora')}</Text>
@@ -263,88 +227,25 @@ export default function LoginScreen() {
         </View>
       </TouchableWithoutFeedback>
 
-      <BottomSheet
-        ref={countrySheet}
-        height={650}
-        header={<CountrySearchField filter={filter} setFilter={setFilter} />}
-      >
-        <CountryRows
-          filter={filter}
-          setDialCode={setDialCode}
-          setRecord={setRecord}
-          onClose={() => countrySheet.current?.close()}
-        />
-      </BottomSheet>
-
-      <BottomSheet ref={signInSheet} height={sheetHeight}>
-        <View style={styles.sheet} testID={`sign-in-sheet-${record.viewModal}`}>
-          {record.viewModal === 'code' && (
-            <>
-              <Text style={styles.title}>{t('VerificationSMS')}</Text>
-              <Text style={styles.subtitle}>{t('WeSendCodeToYourPhone')}</Text>
-              <Text style={styles.number}>{dialCode + normalisePhone(record.phone)}</Text>
-              <CodeCells label={t('VerificationSMS')} onFilled={signIn} testID="code-input" />
-              <Pressable onPress={submitPhone} accessibilityRole="button" accessibilityLabel={t('ResendCode')} testID="resend-code">
-                <Text style={styles.link}>{t('ResendCode')}</Text>
-              </Pressable>
-              <Text style={styles.hint}>{`${t('Wait')} ${record.counter} ${t('SecondsToRequest')}`}</Text>
-              <Divider />
-              <Text style={styles.hint}>{t('NotSMS')}</Text>
-              <Pressable onPress={() => setView('pin')} accessibilityRole="button" accessibilityLabel={t('UsePin')} testID="use-pin">
-                <Text style={styles.link}>{t('UsePin')}</Text>
-              </Pressable>
-            </>
-          )}
-          {record.viewModal === 'pin' && (
-            <>
-              <Pressable
-                onPress={() => setView('code')}
-                style={styles.sheetBack}
-                accessibilityRole="button"
-                accessibilityLabel={t('Back')}
-                testID="pin-back"
-              >
-                <ArrowBackIcon size={moderateScale(28)} color={Colors.White} />
-              </Pressable>
-              <View style={styles.pinPicture}>
-                <PinPicture size={moderateScale(110)} />
-              </View>
-              <Text style={styles.title}>{t('EnterYourPin')}</Text>
-              <Text style={styles.subtitle}>{t('EnterTheNumbersOfYourPin')}</Text>
-              <CodeCells label={t('EnterYourPin')} onFilled={signIn} testID="pin-input" />
-            </>
-          )}
-          {record.viewModal === 'email' && (
-            <>
-              <Text style={styles.title}>{t('EnterYourEmail')}</Text>
-              <Text style={styles.subtitle}>{t('RememberThatTheProcess')}</Text>
-              <View style={[styles.emailBox, { borderColor: emailError ? Colors.Mulberry : Colors.LightSlateBlue }]}>
-                <TextInput
-                  value={email}
-                  onChangeText={(text) => {
-                    setEmail(text);
-                    validateEmail(text);
-                  }}
-                  onBlur={() => validateEmail(email)}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  placeholder={t('WriteYourEmail')}
-                  placeholderTextColor={Colors.Scampi}
-                  style={styles.emailInput}
-                  accessibilityLabel={t('YourEmail')}
-                  testID="email-input"
-                  onSubmitEditing={submitEmail}
-                />
-              </View>
-              {!!emailError && <Text style={[styles.error, styles.centred]}>{emailError}</Text>}
-              <GradientButton title={t('Login')} onPress={submitEmail} mt={40} testID="email-submit" />
-              <Divider />
-              <Text style={styles.hint}>{t('IfYourEmailIsAlreadyRegistered')}</Text>
-            </>
-          )}
-        </View>
-      </BottomSheet>
+      <CountrySheet sheetRef={countrySheet} setDialCode={setDialCode} setRecord={setRecord} />
+      <SignInSheet
+        sheetRef={signInSheet}
+        view={record.viewModal}
+        setView={setView}
+        height={sheetHeight}
+        number={dialCode + normalisePhone(record.phone)}
+        counter={record.counter}
+        onCodeFilled={signIn}
+        onResend={submitPhone}
+        email={email}
+        emailError={emailError}
+        onEmailChanged={(text) => {
+          setEmail(text);
+          validateEmail(text);
+        }}
+        onEmailBlur={() => validateEmail(email)}
+        onSubmitEmail={submitEmail}
+      />
 
       <LoadingOverlay visible={isBusy} />
     </BackgroundLayout>
@@ -361,26 +262,7 @@ const styles = StyleSheet.create({
   dialButton: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), paddingRight: moderateScale(12) },
   dialCode: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18) },
   phoneInput: { flex: 1, color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(18), paddingVertical: 6 },
-  error: { color: Colors.Mulberry, fontFamily: Fonts.Regular, fontSize: moderateScale(14), marginTop: moderateScale(6) },
-  centred: { textAlign: 'center' },
-  link: {
-    color: Colors.LightSlateBlue,
-    fontFamily: Fonts.SemiBold,
-    fontSize: moderateScale(16),
-    textAlign: 'center',
-    marginTop: moderateScale(16),
-    textDecorationLine: 'underline',
-  },
   terms: { alignItems: 'center', marginTop: moderateScale(30) },
   termsText: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(13), textAlign: 'center', opacity: 0.8 },
   termsLink: { color: Colors.LightSlateBlue, fontFamily: Fonts.SemiBold, textDecorationLine: 'underline', opacity: 1 },
-  sheet: { flex: 1, paddingHorizontal: moderateScale(24), paddingTop: moderateScale(10) },
-  sheetBack: { alignSelf: 'flex-start', padding: moderateScale(6) },
-  pinPicture: { alignItems: 'center', marginTop: moderateScale(30) },
-  title: { color: Colors.White, fontFamily: Fonts.Bold, fontSize: moderateScale(24), textAlign: 'center', marginTop: moderateScale(10) },
-  subtitle: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(16), textAlign: 'center', marginTop: moderateScale(8), opacity: 0.8 },
-  number: { color: Colors.LightSlateBlue, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18), textAlign: 'center', marginTop: moderateScale(12) },
-  hint: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(14), textAlign: 'center', marginTop: moderateScale(10), opacity: 0.8 },
-  emailBox: { marginTop: moderateScale(30), borderWidth: 1, borderRadius: moderateScale(20), paddingHorizontal: moderateScale(16) },
-  emailInput: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(16), height: moderateScale(56) },
 });

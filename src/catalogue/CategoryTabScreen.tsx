@@ -1,22 +1,20 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isApiError, listByCategory, type CategoryBenefit, type SubCategory } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 
 import { GroupSection } from './cards/GroupSection';
 import type { TypeGroup } from './cards/cardRules';
+import { useCategoryQuery, type CategoryBenefit, type SubCategory } from './catalogueQueries';
 import { Chips } from './Chips';
 import { HeroOverlay } from './HeroOverlay';
 import { CATEGORY_COVERS, GradientCover } from './pictures/icons';
-import { categoryKey } from './queryKeys';
-import { useCatalogueLanguage } from './stores';
+import { useCatalogueLanguage } from './sessionHooks';
 import { TopButtons } from './TopButtons';
-import { useFailureToast } from './useFailureToast';
 
 export type CategoryTab = 'ACTIVATE_ME' | 'HEALTH' | 'TO_REST';
 
@@ -38,20 +36,18 @@ export function CategoryTabScreen({ tab }: { tab: CategoryTab }) {
   const { category, cover } = CATEGORY_TABS[tab];
   const { t } = useLocale();
   const language = useCatalogueLanguage();
-  const queryClient = useQueryClient();
-  const key = categoryKey(tab, language);
   // The chip the user pressed, for the answer it was pressed on; a new answer falls back to the first.
   const [choice, setChoice] = useState<{ answeredAt: number; name: string } | null>(null);
 
-  const result = useQuery({ queryKey: [key], queryFn: () => listByCategory({ category, language }), retry: false });
+  const result = useCategoryQuery(tab, category, language);
   const isLoaded = result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
 
-  useFailureToast(result);
+  useReportQueryFailure(result);
 
   // A refused or failed answer keeps the previous sub-categories (at first the placeholder).
   const lastGood = useMemo(() => {
     const answer: unknown = result.data;
-    if (!Array.isArray(answer) || isApiError(answer)) return null;
+    if (!Array.isArray(answer)) return null;
     return ((answer[0] as { subCats?: SubCategory[] } | undefined)?.subCats ?? null) as SubCategory[] | null;
   }, [result.data]);
   const subCats: SubCat[] = useMemo(() => {
@@ -63,7 +59,7 @@ export function CategoryTabScreen({ tab }: { tab: CategoryTab }) {
   const benefits: CategoryBenefit[] = subCats.find((s) => s.active)?.benefits ?? [];
 
   const onChipPressed = (name: string) => setChoice({ answeredAt: result.dataUpdatedAt, name });
-  const onRefresh = () => void queryClient.invalidateQueries({ queryKey: [key] });
+  const onRefresh = () => void result.refetch();
   const chips = useMemo(() => subCats.map((s) => ({ key: s.name, label: s.name, active: s.active })), [subCats]);
   const colours = CATEGORY_COVERS[cover];
 

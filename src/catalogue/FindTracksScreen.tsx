@@ -1,56 +1,37 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { allSuggestions, isApiError, searchTrackByText, type ApiError, type Suggestion } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 
+import { useSuggestionsQuery, useTrackSearchMutation, type Suggestion } from './catalogueQueries';
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
 import { Icon } from './pictures/icons';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
-import { useCatalogueLanguage } from './stores';
+import { useCatalogueLanguage } from './sessionHooks';
 import { SuggestionSheet } from './lazySheets';
-
-
-/** The suggestions of a language. */
-export const suggestionsKey = (language: string) => `SUGGESTED_${language}`;
 
 /** The search: every group of the catalogue, narrowed by a suggestion word. */
 export default function FindTracksScreen() {
-  const { t, translateMessage } = useLocale();
+  const { t } = useLocale();
   const language = useCatalogueLanguage();
   const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: true });
   const [isSuggesting, setSuggesting] = useState(false);
 
-  const showFailure = (e: unknown) => {
-    const text = translateMessage(e as ApiError);
-    if (text) showErrorToast(text);
-  };
-  const report = useEffectEvent(showFailure);
+  const showFailure = useReportActionFailure();
 
-  const suggestions = useQuery({
-    queryKey: [suggestionsKey(language)],
-    queryFn: () => allSuggestions({ language }),
-    retry: false,
-  });
-  useEffect(() => {
-    if (suggestions.error) report(suggestions.error);
-  }, [suggestions.error, suggestions.errorUpdatedAt]);
+  const suggestions = useSuggestionsQuery(language);
+  // A failed suggestions request is shown (an answer is a list, never an error body).
+  useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: suggestions.error, errorUpdatedAt: suggestions.errorUpdatedAt });
 
   // Search answers are not cached; an answer with an error, or a failure, keeps the groups.
-  const searching = useMutation({
-    mutationFn: (text: string) => searchTrackByText({ search: text }),
-    retry: false,
-    onSuccess: (answer: unknown) => {
-      if (isApiError(answer)) showFailure(answer);
-      else replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []);
-    },
+  const searching = useTrackSearchMutation({
+    onSuccess: (answer: unknown) => replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []),
     onError: (e: unknown) => showFailure(e),
   });
   const { mutate: search } = searching;

@@ -1,50 +1,46 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { counBanner, listBanners, type ApiError, type LibrarySettings, type Playlist } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { Divider } from '@/app/widgets/Divider';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
 import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
 import { useAuthState } from '@/session/AuthProvider';
+import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
+import { usePlaylistsQuery, useRecommendedQuery, type Playlist } from './catalogueQueries';
+import { accountAgeDays } from './forMe/accountAge';
 import { bannerAction, isCountedBanner, type BannerRecord } from './forMe/bannerAction';
 import { BannerCarousel } from './forMe/BannerCarousel';
 import { coachPress, type CoachState } from './forMe/exploreLinks';
 import { CategoryShortcuts, ExploreList, ToolShortcuts } from './forMe/ForMeBlocks';
-import { accountAgeDays, greetingKey } from './greeting';
+import { greetingKey } from './forMe/greeting';
 import { HeroOverlay } from './HeroOverlay';
-import { getDownloads, getFavourities, getHistory, getPlaylistRepro, getRecomended, getSettings } from './loaders';
-import { usePlaylistDispatch, usePlaylistState } from './PlaylistProvider';
+import { useDownloadsQuery, useFavouritesQuery, useHistoryQuery } from './libraryQueries';
+import { usePlaylistState } from './PlaylistProvider';
 import { Icon } from './pictures/icons';
 import { ReferralPicture } from './pictures/ReferralPicture';
-import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY, playlistKey, recomendedKey, settingsKey } from './queryKeys';
-import { useCatalogueLanguage, useGuardedNavigate } from './stores';
+import { useCatalogueLanguage, useGuardedNavigate } from './sessionHooks';
+import { countBannerPress, useBannersQuery, useSettingsQuery, type LibrarySettings } from './settingsQueries';
 import { TopButtons } from './TopButtons';
 import { BannerWebSheet, CoachSheet } from './lazySheets';
-
-/** The banners of a language, for a guest or a signed-in user. */
-export const bannersKey = (language: string, isLogin: boolean) => `BANNERS_${language}_${isLogin ? 'true' : 'false'}`;
 
 
 /** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
 export default function ForMeScreen() {
-  const { t, translateMessage, updateLocale } = useLocale();
+  const { t, updateLocale } = useLocale();
   const { isLogin, user } = useAuthState();
   const { favourites, download, settings } = usePlaylistState();
-  const libraryDispatch = usePlaylistDispatch();
   const language = useCatalogueLanguage();
-  const queryClient = useQueryClient();
+  const reportFailure = useReportActionFailure();
   const open = useGuardedNavigate();
   const tabs = useNavigation<{ navigate: (name: string) => void }>();
 
@@ -57,28 +53,22 @@ export default function ForMeScreen() {
     setCoach((c) => ({ ...c, step: 0 }));
   }
 
-  const banners = useQuery({
-    queryKey: [bannersKey(language, isLogin)],
-    queryFn: () => listBanners({ language, status: true, isLogin }),
-    retry: false,
-  });
-  const settingsEntry = useQuery({ queryKey: [settingsKey(language)], queryFn: () => getSettings(libraryDispatch), retry: false });
-  const recommended = useQuery({ queryKey: [recomendedKey(language)], queryFn: () => getRecomended(libraryDispatch), retry: false });
-  const playlists = useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(libraryDispatch), retry: false });
-  useQuery({ queryKey: [FAVOURITES_KEY], queryFn: () => getFavourities(libraryDispatch), retry: false });
-  useQuery({ queryKey: [DOWNLOAD_KEY], queryFn: () => getDownloads(libraryDispatch), retry: false });
-  const history = useQuery({ queryKey: [HISTORY_KEY], queryFn: () => getHistory(libraryDispatch), retry: false });
+  const banners = useBannersQuery(language, isLogin);
+  const settingsEntry = useSettingsQuery(language);
+  const recommended = useRecommendedQuery(language);
+  const playlists = usePlaylistsQuery(language);
+  // Favourites and downloads are read from the library store, which their loaders fill.
+  useFavouritesQuery();
+  useDownloadsQuery();
+  const history = useHistoryQuery();
 
   // The refresh indicator lasts until the settings have loaded once.
   const isRefreshing = !settingsEntry.isFetched;
 
-  const reportBanners = useEffectEvent((error: unknown) => {
-    const text = translateMessage(error as ApiError);
-    if (text) showErrorToast(text);
-  });
-  useEffect(() => {
-    if (banners.error) reportBanners(banners.error);
-  }, [banners.error, banners.errorUpdatedAt]);
+  // The user's lists report nothing (their loaders answer an empty list on a failure); a
+  // failed banners request is shown. Only the fields read here are touched, so the screen
+  // re-renders for no other change of the entry.
+  useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: banners.error, errorUpdatedAt: banners.errorUpdatedAt });
 
   // The app follows the language stored on the server for the user.
   const followServerLanguage = useEffectEvent((adv: string, id: string) => updateLocale({ name: adv as 'es' | 'en', _id: id }));
@@ -87,6 +77,7 @@ export default function ForMeScreen() {
   }, [user]);
 
   // Once per first show: an account two days old or more is asked for a review.
+  const reportReviewFailure = useEffectEvent((e: unknown) => reportFailure(e));
   const reviewAsked = useRef(false);
   useEffect(() => {
     if (reviewAsked.current) return;
@@ -95,13 +86,11 @@ export default function ForMeScreen() {
     storeReview
       .isAvailable()
       .then(() => storeReview.requestReview())
-      .catch((e: unknown) => showErrorToast(e instanceof Error ? e.message : String(e)));
+      .catch((e: unknown) => reportReviewFailure(e));
   }, [isLogin, user?.createdAt]);
 
   const onRefresh = () => {
-    for (const key of [settingsKey(language), recomendedKey(language), playlistKey(language)]) {
-      void queryClient.invalidateQueries({ queryKey: [key] });
-    }
+    for (const entry of [settingsEntry, recommended, playlists]) void entry.refetch();
   };
 
   const onCoachPressed = () => {
@@ -123,7 +112,7 @@ export default function ForMeScreen() {
         // Event parameters are flat values: the record goes without its nested `data`.
         const { _id, type, value, image } = banner;
         await analytics.logEvent('ClicBanner', { _id, type, value, image }).catch((e: unknown) => console.log('banner event', e));
-        counBanner(banner._id).catch((e: unknown) => console.log('banner count not sent', e));
+        countBannerPress(banner._id).catch((e: unknown) => console.log('banner count not sent', e));
       }
       const action = bannerAction(banner, { t, createPlaylist: createPlaylist as never });
       if (action.kind === 'navigate') open(action.route, action.data);

@@ -1,23 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { isApiError, type ApiError } from '@/api';
 import { moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { shuffle } from '@/playback/tracks';
 import { useAuthDispatch } from '@/session/AuthProvider';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 
-import { usePlaylistDispatch } from './PlaylistProvider';
 import type { CardItem, CardQuery } from './cards/cardRules';
-import { getGridByFilter } from './loaders';
+import { useGridQuery } from './catalogueQueries';
 import { PagedGrid, usePager } from './PagedGrid';
-import { gridKey } from './queryKeys';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
-import { useCatalogueLanguage, useReportFailure } from './stores';
+import { useCatalogueLanguage } from './sessionHooks';
 
 export type GridParams = {
   title?: string;
@@ -36,17 +33,13 @@ const kindOf = (item: CardItem) => (item.tag ? 'group' : item.filter);
 /** A flat collection as a two-column grid that grows by ten as the user scrolls. */
 export default function GridScreen({ route }: Props) {
   const params = route.params ?? {};
-  const { title, data = [], filter, custom = false, filterByTags = false, query } = params;
+  const { title, filter, query } = params;
   const { t } = useLocale();
   const language = useCatalogueLanguage();
-  const libraryDispatch = usePlaylistDispatch();
   const authDispatch = useAuthDispatch();
-  const reportFailure = useReportFailure();
-  const result = useQuery({
-    queryKey: [gridKey(filter)],
-    queryFn: () => getGridByFilter(filter ?? '', data, libraryDispatch, filterByTags, custom, language, query),
-    retry: false,
-  });
+  const result = useGridQuery(params, language);
+  // A guest's grid reports nothing: its lists are the signed-in user's.
+  useReportQueryFailure(result, { guests: 'silent' });
 
   // While the grid has the focus the offline notice stays away, so downloads remain usable.
   useFocusEffect(
@@ -61,7 +54,6 @@ export default function GridScreen({ route }: Props) {
   const answered = result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
   const isLoaded = !filter || answered;
   const answer: unknown = result.data;
-  const failure = isApiError(answer) ? answer : null;
   // Each arriving answer (also one already cached) is shuffled in place and shown from its
   // first page; a failure without an answer leaves the grid empty.
   const all = useMemo(
@@ -71,11 +63,6 @@ export default function GridScreen({ route }: Props) {
     [answer, result.dataUpdatedAt],
   );
   const pager = usePager(all, result.dataUpdatedAt);
-
-  const onFailure = useEffectEvent((error: ApiError) => reportFailure(error));
-  useEffect(() => {
-    if (failure) onFailure(failure);
-  }, [failure, result.dataUpdatedAt]);
 
   const header = useMemo(() => <View style={{ height: moderateScale(HEADER_HEIGHT + 20) }} />, []);
   return (

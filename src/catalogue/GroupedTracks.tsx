@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import type { Track } from '@/api';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { createPlaylist } from '@/playback/tracks';
+import { createPlaylist, type Track } from '@/playback/tracks';
 
 import type { CardItem } from './cards/cardRules';
 import type { Chip } from './Chips';

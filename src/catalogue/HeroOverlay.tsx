@@ -8,7 +8,7 @@ import { useAuthState } from '@/session/AuthProvider';
 
 import { HERO_TEXT, heroNext, type TabRoute } from './heroWalkthrough';
 import { TAB_BAR_HEIGHT } from './HomeTabBar';
-import { useSetHero } from './stores';
+import { useSetHero } from './sessionHooks';
 
 /**
  * The walkthrough card over a tab: a dark layer over the whole window and, above the bar,

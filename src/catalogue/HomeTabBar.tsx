@@ -10,7 +10,7 @@ import { useAuthState } from '@/session/AuthProvider';
 import { decideTabPress, isTabRoute, type TabRoute } from './heroWalkthrough';
 import { PoligonMarker } from './pictures/icons';
 import { TabIcon } from './pictures/TabIcon';
-import { useSetHero } from './stores';
+import { useSetHero } from './sessionHooks';
 
 export const TAB_BAR_HEIGHT = 70;
 

@@ -1,21 +1,19 @@
-import { useQuery } from '@tanstack/react-query';
-import { useEffect, useEffectEvent, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { isApiError, type ApiError } from '@/api';
 import { moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { shuffle } from '@/playback/tracks';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 
 import type { CardItem, CardQuery } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
-import { getListByFilter } from './loaders';
-import { listKey } from './queryKeys';
+import { listKey, useListQuery } from './catalogueQueries';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 import { groupTitle, type ListGroup } from './listTitle';
-import { useCatalogueLanguage, useReportFailure } from './stores';
+import { useCatalogueLanguage } from './sessionHooks';
 
 export type ListParams = {
   title?: string;
@@ -31,23 +29,14 @@ type Props = { route: { params?: ListParams } };
 /** A grouped collection as a stack of track sections, one per group. */
 export default function ListScreen({ route }: Props) {
   const params = route.params ?? {};
-  const { title = '', data = [], filter, custom = false, query } = params;
+  const { title = '', filter, custom = false, query } = params;
   const { localeProvider } = useLocale();
   const language = useCatalogueLanguage();
-  const reportFailure = useReportFailure();
   const key = listKey(filter, title);
 
-  const result = useQuery({
-    queryKey: [key],
-    queryFn: () => getListByFilter(filter ?? '', data, custom, language, query),
-    retry: false,
-  });
-
-  const onFailure = useEffectEvent((error: ApiError) => reportFailure(error));
-  const failure = isApiError(result.data) ? result.data : null;
-  useEffect(() => {
-    if (failure) onFailure(failure);
-  }, [failure, result.dataUpdatedAt]);
+  const result = useListQuery(params, language);
+  // A guest's list reports nothing, like the grid's.
+  useReportQueryFailure(result, { guests: 'silent' });
 
   // Each answer is drawn with its groups' tracks in a new random order.
   const groups = useMemo(() => {

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getTrackSport, type ApiError } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportActionFailure } from '@/session/failurePolicy';
 
+import { fetchRoutineTracks } from './catalogueQueries';
 import { Icon } from './pictures/icons';
 import { ROUTINE_GROUPS, routineTags, type RoutineChoices } from './routine';
-import { useCatalogueLanguage, useGuardedNavigate } from './stores';
+import { useCatalogueLanguage, useGuardedNavigate } from './sessionHooks';
 
 type Props = {
   choices: RoutineChoices;
@@ -21,7 +22,8 @@ type Props = {
 /** The routine chooser: one choice per group, then a workout playlist from the server. */
 export default function RoutineSheet({ choices, onChoicesChanged, onClosed }: Props) {
   const sheet = useRef<BottomSheetHandle>(null);
-  const { t, translateMessage } = useLocale();
+  const { t } = useLocale();
+  const reportFailure = useReportActionFailure();
   const language = useCatalogueLanguage();
   const open = useGuardedNavigate();
   const [isLoading, setLoading] = useState(false);
@@ -33,14 +35,13 @@ export default function RoutineSheet({ choices, onChoicesChanged, onClosed }: Pr
   const onStart = async () => {
     setLoading(true);
     try {
-      const tracks = await getTrackSport({ tags: routineTags(choices), language });
+      const tracks = await fetchRoutineTracks(routineTags(choices), language);
       sheet.current?.close();
       if (!Array.isArray(tracks) || tracks.length === 0) showErrorToast(t('upppsNoMatchesFound'));
       else open('PLAYER', { data: tracks });
     } catch (e) {
       sheet.current?.close();
-      const text = translateMessage(e as ApiError);
-      if (text) showErrorToast(text);
+      reportFailure(e);
     } finally {
       setLoading(false);
     }

@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,19 +6,18 @@ import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
+import { sportsKey, useSportsQuery } from './catalogueQueries';
 import { HEADER_BLOCK, tabStyles } from './CategoryTabScreen';
 import { HeroOverlay } from './HeroOverlay';
-import { getListByFilter } from './loaders';
 import { CATEGORY_COVERS, GradientCover, Icon } from './pictures/icons';
-import { sportsKey } from './queryKeys';
 import { INITIAL_CHOICES, type RoutineChoices } from './routine';
-import { useCatalogueLanguage } from './stores';
+import { useCatalogueLanguage } from './sessionHooks';
 import { TopButtons } from './TopButtons';
 import { RoutineSheet } from './lazySheets';
-import { useFailureToast } from './useFailureToast';
 
 
 type SportsGroup = { _id: string; tag?: string; tracks?: CardItem[] };
@@ -28,23 +26,17 @@ type SportsGroup = { _id: string; tag?: string; tracks?: CardItem[] };
 export default function SportsScreen() {
   const { t } = useLocale();
   const language = useCatalogueLanguage();
-  const queryClient = useQueryClient();
-  const key = sportsKey(language);
   const [isChoosing, setChoosing] = useState(false);
   // The choices outlive the sheet while the tab stays mounted.
   const [choices, setChoices] = useState<RoutineChoices>(INITIAL_CHOICES);
 
-  const result = useQuery({
-    queryKey: [key],
-    queryFn: () => getListByFilter('Sports', [], false, language),
-    retry: false,
-  });
+  const result = useSportsQuery(language);
 
   const isLoaded = result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
-  useFailureToast(result);
+  useReportQueryFailure(result);
 
   const groups: SportsGroup[] = Array.isArray(result.data) ? (result.data as SportsGroup[]) : [];
-  const onRefresh = () => void queryClient.invalidateQueries({ queryKey: [key] });
+  const onRefresh = () => void result.refetch();
   const cover = CATEGORY_COVERS.SportsCover;
 
   return (
@@ -75,7 +67,7 @@ export default function SportsScreen() {
           />
         </View>
         {groups.map((g) => (
-          <TrackSection key={g._id} title={g.tag ?? g._id} data={g.tracks ?? []} mother={key} filter={g.tag ? g._id : undefined} />
+          <TrackSection key={g._id} title={g.tag ?? g._id} data={g.tracks ?? []} mother={sportsKey(language)} filter={g.tag ? g._id : undefined} />
         ))}
       </ScrollView>
       <LoadingOverlay visible={!isLoaded || result.isLoading} />

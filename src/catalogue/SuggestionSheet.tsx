@@ -1,11 +1,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Suggestion } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
+import type { Suggestion } from './catalogueQueries';
 import { Icon } from './pictures/icons';
 import { matchSuggestions } from './suggestions';
 

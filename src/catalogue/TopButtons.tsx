@@ -5,7 +5,7 @@ import { moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { Icon } from './pictures/icons';
-import { useGuardedNavigate } from './stores';
+import { useGuardedNavigate } from './sessionHooks';
 
 /** The menu button (top left) and the search button (top right) of the home tabs. */
 export function TopButtons({ absolute = false }: { absolute?: boolean }) {

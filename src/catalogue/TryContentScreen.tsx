@@ -1,18 +1,17 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { filterSelectionTags } from '@/api';
 import { moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 
+import { useTryContentQuery } from './catalogueQueries';
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
-import { useFailureToast } from './useFailureToast';
 
 type Props = { route: { params?: unknown } };
 
@@ -31,12 +30,7 @@ export default function TryContentScreen({ route }: Props) {
   const { t } = useLocale();
   const tags = tagsOf(route.params);
   const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: false });
-  const result = useQuery({
-    queryKey: tags,
-    queryFn: () => filterSelectionTags({ tags }),
-    enabled: tags.length > 0,
-    retry: false,
-  });
+  const result = useTryContentQuery(tags);
   const isLoaded = tags.length === 0 || result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
 
   // Each answer (also a cached one) replaces the groups, adjusted while rendering.
@@ -47,7 +41,7 @@ export default function TryContentScreen({ route }: Props) {
     if (Array.isArray(answer)) replaceGroups(answer as ResultGroup[]);
   }
 
-  useFailureToast(result);
+  useReportQueryFailure(result);
 
   return (
     <BackgroundLayout testID="TRY_CONTENT">

@@ -1,4 +1,5 @@
-import { accountAgeDays, greetingKey } from './greeting';
+import { accountAgeDays } from './forMe/accountAge';
+import { greetingKey } from './forMe/greeting';
 import { groupTitle } from './listTitle';
 import { INITIAL_CHOICES, routineTags } from './routine';
 import { matchSuggestions } from './suggestions';

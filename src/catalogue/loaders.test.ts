@@ -2,6 +2,7 @@ import * as api from '@/api';
 import type { Track } from '@/api/types';
 import type { createMemoryFiles } from '@/platform/filesMemory';
 import { downloadDir } from '@/playback/downloads';
+import { forgetSessionToken } from '@/session/sessionToken';
 import { getValue } from '@/storage/storage';
 
 import {
@@ -42,6 +43,8 @@ const serverCalls = [
 ];
 
 beforeEach(() => {
+  // Each case starts before the session has read its token.
+  forgetSessionToken();
   jest.clearAllMocks();
   fake.store.clear();
   fake.resources.clear();

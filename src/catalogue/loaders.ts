@@ -13,7 +13,6 @@ import {
   isApiError,
   isNetworkError,
   plansUsers,
-  setAuthorization,
   tracksRecomended,
   trendingTracks,
   type ApiError,
@@ -26,6 +25,7 @@ import {
 } from '@/api';
 import { localFileName, readDownloadDirectory, syncDownloads } from '@/playback/downloads';
 import { createPlaylist, type PlaylistEntry } from '@/playback/tracks';
+import { sessionToken } from '@/session/sessionToken';
 import { getValue, saveValue, StorageKeys } from '@/storage/storage';
 
 import type { PlaylistDispatch } from './PlaylistProvider';
@@ -39,19 +39,16 @@ export type LoaderResult = PlaylistEntry[] | Playlist[] | Track[] | TagGroup[] |
 const tracksOf = (entries: readonly TrackEntry[] | null | undefined) => (Array.isArray(entries) ? entries.map((e) => e?.track) : []);
 
 /**
- * Runs `load` only when a session token is stored, after installing it on the client.
+ * Runs `load` only in a session (the session puts its token in the header).
  * Without one, `signedOut` clears the store's copy. Any failure is logged and gives an empty
  * list, leaving the store as it was.
  */
 async function withToken<T>(name: string, load: () => Promise<T>, signedOut?: () => void): Promise<T | []> {
   try {
-    const token = await getValue<string>(StorageKeys.TOKEN);
-    // A failed read (false) counts as no token, not as a token to send.
-    if (typeof token !== 'string' || token === '') {
+    if (!(await sessionToken())) {
       signedOut?.();
       return [];
     }
-    setAuthorization(token);
     return await load();
   } catch (e) {
     console.warn(`${name} failed:`, describe(e));
@@ -66,6 +63,7 @@ function describe(e: unknown): string {
   return String(e);
 }
 
+// `getFavourities` and `getRecomended` keep the contract's spelling of the operations' names.
 export const getFavourities = (dispatch: PlaylistDispatch) =>
   withToken(
     'getFavourities',

@@ -1,26 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { SITE_URL } from '@/api/settings';
-import type { Track } from '@/api/types';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useLazySheet } from '@/playback/player/useLazySheet';
+import type { Track } from '@/playback/tracks';
 
+import { factPage, TRACK_FACTS } from './trackFacts';
 import { TrackInfoSheet } from './TrackInfoSheet';
-
-type Fact = { field: 'artist' | 'brainWaves' | 'frequency' | 'musicType'; caption: 'Author' | 'BrainWaves' | 'Frequency' | 'TypeOfMusic'; en: string; es: string };
-
-/** The four facts, in order, with the site page that explains each kind. */
-export const TRACK_FACTS: readonly Fact[] = [
-  { field: 'artist', caption: 'Author', en: '/en/authors/', es: '/autores/' },
-  { field: 'brainWaves', caption: 'BrainWaves', en: '/en/brainwaves/', es: '/ondas-cerebrales/' },
-  { field: 'frequency', caption: 'Frequency', en: '/en/frequencies/', es: '/frecuencias/' },
-  { field: 'musicType', caption: 'TypeOfMusic', en: '/en/music-types/', es: '/tipos-musica/' },
-];
-
-/** The site page for a fact in a language: English for "en", Spanish for anything else. */
-export const factPage = (fact: Fact, languageName: string | undefined) => `${SITE_URL}${languageName === 'en' ? fact.en : fact.es}`;
 
 /** The row of the track's facts under the player's cover; each opens its explanation page. */
 export function TrackInfo({ data }: { data?: Track | null }) {

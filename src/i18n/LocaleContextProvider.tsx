@@ -13,8 +13,8 @@ import { translate, translateError } from './translate';
 export type Locale = {
   /** The key's text in the current language; Spanish when missing; the key itself when in neither table. */
   t: (key: TranslationKey | (string & {})) => string;
-  /** The user's text for a failed request. */
-  translateMessage: (error: ApiError | null | undefined) => string;
+  /** The user's text for a failure: every message a toast shows passes through here. */
+  translateMessage: (error: ApiError | Error | null | undefined) => string;
   /** Switches the language on the server, then on the phone; nothing changes when the server refuses. */
   changeLocale: (language: Language) => Promise<boolean>;
   /** Switches the language on the phone only. */

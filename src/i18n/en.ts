@@ -1,7 +1,9 @@
 import { siteDomain } from './siteDomain';
 
 // The English table. Keys are shared with the Spanish table (es.ts), which is typed against
-// this one so that a key missing there fails to compile.
+// this one so that a key missing there fails to compile. Keys are the app's contract as they
+// are spelled, slips included (`SingInEmail`, `upppsNoMatchesFound`, `MinCaracter`): screens
+// and stored texts use these exact names.
 export const en = {
   YourPhone: 'Your phone',
   Login: 'Log In',

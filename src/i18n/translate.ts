@@ -18,11 +18,13 @@ export function translate(language: LanguageName, key: TranslationKey | (string 
 }
 
 /**
- * The user's text for a failed request: the server's message in the current language (the
- * other language's when that one is missing). When no answer came there is no server text,
- * so the user reads that the connection failed.
+ * The user's text for a failure: for a failed request, the server's message in the current
+ * language (the other language's when that one is missing); when no answer came there is no
+ * server text, so the user reads that the connection failed. A device facility's own failure
+ * (an `Error`, such as a refused review prompt) reads as its message.
  */
-export function translateError(language: LanguageName, error: ApiError | null | undefined): string {
+export function translateError(language: LanguageName, error: ApiError | Error | null | undefined): string {
+  if (error instanceof Error) return error.message || translate(language, 'NoConnection');
   const record = (error ?? {}) as { message_es?: unknown; message_en?: unknown };
   const own = language === 'es' ? record.message_es : record.message_en;
   const other = language === 'es' ? record.message_en : record.message_es;

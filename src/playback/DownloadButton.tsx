@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toggleDownload } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
+import { useToggleDownload } from '@/catalogue/libraryQueries';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
@@ -33,7 +32,7 @@ export function percentOf(written: number, expected: number, last: number): numb
 export function DownloadButton({ item, size = 36 }: Props) {
   const { download } = usePlaylistState();
   const { t } = useLocale();
-  const queryClient = useQueryClient();
+  const toggleDownload = useToggleDownload();
   const { ref: sheetRef, mounted: sheetMounted, open: openSheet, close: closeSheet } = useLazySheet();
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
@@ -71,8 +70,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
       }
       closeSheet();
       try {
-        await toggleDownload({ idTrack: id });
-        await queryClient.invalidateQueries({ queryKey: ['DOWNLOAD'] });
+        await toggleDownload(id);
       } catch (e) {
         console.log('download not registered', e);
       }

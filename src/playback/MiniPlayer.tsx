@@ -4,12 +4,12 @@ import { Animated, Image, Platform, Pressable, StyleSheet, Text, useWindowDimens
 
 import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 import { storeReview } from '@/platform/storeReview';
 import { useAuthDispatch, useAuthState } from '@/session/AuthProvider';
+import { useReportActionFailure } from '@/session/failurePolicy';
 
 import { togglePlayback } from './player/controls';
 import { useFollowEngine } from './player/followEngine';
@@ -31,8 +31,8 @@ function plainFields(record: unknown): AnalyticsParams {
   ) as AnalyticsParams;
 }
 
-/** Asks the system for its review prompt after a track played to its end. */
-export async function requestReview(user: unknown): Promise<void> {
+/** Asks the system for its review prompt after a track played to its end; a refusal goes to `onFailure`. */
+export async function requestReview(user: unknown, onFailure: (e: unknown) => void): Promise<void> {
   try {
     await storeReview.isAvailable();
   } catch {
@@ -42,7 +42,7 @@ export async function requestReview(user: unknown): Promise<void> {
     await storeReview.requestReview();
     void analytics.logEvent('InAppReview', plainFields(user));
   } catch (e) {
-    showErrorToast(e instanceof Error ? e.message : String(e));
+    onFailure(e);
   }
 }
 
@@ -69,7 +69,8 @@ export function MiniPlayer() {
   useEffect(() => {
     userRef.current = user;
   });
-  useFollowEngine(true, () => void requestReview(userRef.current));
+  const reportFailure = useReportActionFailure();
+  useFollowEngine(true, () => void requestReview(userRef.current, reportFailure));
 
   useEffect(() => {
     // The animation to run is the bar's own state, picked when the shown flag changes.

@@ -22,7 +22,7 @@ jest.mock('@/api', () => ({ allTracksByRoute: jest.fn(), filterByTags: jest.fn()
 jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
 jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
-jest.mock('@/catalogue/stores', () => ({ useCatalogueLanguage: () => 'lang-es' }));
+jest.mock('@/catalogue/sessionHooks', () => ({ useCatalogueLanguage: () => 'lang-es' }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: true, user: null, connected: true }),

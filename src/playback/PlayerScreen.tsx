@@ -3,14 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { allTracksByRoute, filterByTags } from '@/api';
-import type { TagGroup, Track } from '@/api/types';
 import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { Divider } from '@/app/widgets/Divider';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { useCatalogueLanguage } from '@/catalogue/stores';
+import { playerListSources } from '@/catalogue/catalogueQueries';
+import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
 import { TrackInfo } from '@/explore/TrackInfo';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { audio } from '@/platform/audio';
@@ -25,6 +24,7 @@ import { preparePlayerList, type PlayerParams } from './player/preparePlayerList
 import { ProgressBar } from './player/ProgressBar';
 import { QueueButton } from './player/QueueSheet';
 import { ShareButton } from './player/ShareButton';
+import type { Track } from './tracks';
 import { useTrack } from './TrackProvider';
 
 type Navigation = { goBack(): void; canGoBack(): boolean; addListener(event: 'beforeRemove', cb: () => void): () => void };
@@ -51,11 +51,7 @@ function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
     let live = true;
     setLoading(true);
     updateState({ isReady: false });
-    preparePlayerList(p, {
-      language: lang,
-      byRoute: (query) => allTracksByRoute<Track[]>({ ...query, language: query.language ?? lang }),
-      byTags: (query) => filterByTags(query) as Promise<TagGroup[]>,
-    })
+    preparePlayerList(p, { language: lang, ...playerListSources(lang) })
       .then(async (list) => {
         if (!live) return;
         if (list.length === 0) {

@@ -10,10 +10,11 @@ import { saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
 import { AuthProvider, useAuthDispatch, useAuthState, type AuthState } from './AuthProvider';
+import { forgetSessionToken } from './sessionToken';
 
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/storage/testing/fakeStore').createFakeStore() }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: require('@/storage/testing/fakeStore').createFakeStore() }));
-jest.mock('@/api', () => ({ userInfo: jest.fn(), expoToken: jest.fn() }));
+jest.mock('@/api', () => ({ userInfo: jest.fn(), expoToken: jest.fn(), setAuthorization: jest.fn(), deleteAuthorization: jest.fn() }));
 jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}) } }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'web', isAndroid: false, isIos: false } }));
 jest.mock('@/platform/locale', () => ({ phoneLocale: { timeZone: () => 'UTC', languageTag: () => 'es' } }));
@@ -48,6 +49,7 @@ function Probe() {
 }
 
 beforeEach(() => {
+  forgetSessionToken();
   seen = [];
   jest.clearAllMocks();
   (keyValueStore as unknown as FakeStore).data.clear();

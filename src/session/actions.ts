@@ -1,30 +1,25 @@
-import { deleteAuthorization, expoToken, logoutExpo, updateLanguage, userInfo, type ApiError } from '@/api';
+import { expoToken, logoutExpo, updateLanguage, userInfo, type ApiError } from '@/api';
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
-import { clearAll, getValue, StorageKeys } from '@/storage/storage';
+import { clearAll } from '@/storage/storage';
 
 import type { AuthDispatch, PushRegistration } from './authReducer';
+import { forgetSessionToken, sessionToken } from './sessionToken';
 
 const describe = (e: unknown) =>
   e instanceof Error ? e.message : typeof e === 'object' && e !== null && 'message' in e ? String(e.message) : String(e);
 
-/** The stored session token, or null when none is stored (or the store could not be read). */
-export async function readStoredToken(): Promise<string | null> {
-  const token = await getValue<string>(StorageKeys.TOKEN);
-  return typeof token === 'string' && token ? token : null;
-}
-
 /**
  * Restores the session from the stored token and tells the server the device's push token and
- * time zone when they changed. Also run by the login screen right after it stores a new token.
+ * time zone when they changed. Also run by `signIn` right after it stores a new token.
  */
 export async function updateExpoToken(dispatch: AuthDispatch, registration: PushRegistration): Promise<void> {
   dispatch({ type: 'LOADING', payload: true });
   if (registration.token || registration.timezone) {
     dispatch({ type: 'EXPO_TOKEN', payload: { token: registration.token, timezone: registration.timezone } });
   }
-  const token = await readStoredToken();
+  const token = await sessionToken();
   if (!token) {
     dispatch({ type: 'LOADING', payload: false });
     return;
@@ -53,7 +48,7 @@ export async function updateExpoToken(dispatch: AuthDispatch, registration: Push
 /** Reloads the user of the stored token: true on success, false otherwise. */
 export async function getDataUser(dispatch: AuthDispatch): Promise<boolean> {
   dispatch({ type: 'LOADING', payload: true });
-  const token = await readStoredToken();
+  const token = await sessionToken();
   try {
     if (!token) throw new Error('no stored session');
     const user = await userInfo(token);
@@ -82,7 +77,7 @@ export async function logout(dispatch: AuthDispatch): Promise<true | ApiError> {
     const status = (e as { status?: unknown }).status;
     if (typeof status !== 'number' || !SESSION_GONE.has(status)) return e as ApiError;
   }
-  deleteAuthorization();
+  forgetSessionToken();
   await clearAll();
   dispatch({ type: 'LOGOUT' });
   await analytics.setUserId(null).catch(() => undefined);
@@ -102,3 +97,4 @@ export async function updateLanguageUser(dispatch: AuthDispatch, code: 'es' | 'e
     return false;
   }
 }
+

@@ -2,8 +2,9 @@ import type { Track } from '@/api/types';
 import { navigate, navigationRef } from '@/app/routes';
 import type { NotificationContent } from '@/platform/notifications.types';
 
-import { getDataUser, readStoredToken } from './actions';
+import { getDataUser } from './actions';
 import type { AuthDispatch } from './authReducer';
+import { sessionToken } from './sessionToken';
 
 // The server puts `{ action, data }` in every notification's content data; both rules read that.
 type PushPayload = { action?: unknown; data?: unknown };
@@ -45,14 +46,14 @@ function afterLaunch(): Promise<void> {
 /** A notification that arrives while the app runs: the wake-up alarm opens its track at once. */
 export async function onNotificationReceived(content: NotificationContent): Promise<void> {
   const { action, data } = payloadOf(content);
-  const token = await readStoredToken();
+  const token = await sessionToken();
   if (action === 'WAKEUP' && isTrack(data)) openTrack(data, !!token);
 }
 
 /** A tapped notification: reloads the user, then opens the player or the breathing grid. */
 export async function onNotificationTapped(content: NotificationContent, dispatch: AuthDispatch): Promise<void> {
   const { action, data } = payloadOf(content);
-  const token = await readStoredToken();
+  const token = await sessionToken();
   if (!(await getDataUser(dispatch))) return;
   await afterLaunch();
   if ((action === 'WAKEUP' || action === 'Pauses') && isTrack(data)) {

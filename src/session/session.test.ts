@@ -9,10 +9,15 @@ import { secureStore } from '@/platform/secureStore';
 import { getAllKeys, saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
+import { queryClient } from '@/app/queryClient';
+import { analytics } from '@/platform/analytics';
+
 import { getDataUser, logout, updateExpoToken, updateLanguageUser } from './actions';
 import { AuthReducer, initialAuthState, type AuthAction, type AuthState } from './authReducer';
 import { BREATHING_TAG, onNotificationReceived, onNotificationTapped } from './notificationRouting';
 import { PUSH_CHANNELS, registerForPushNotificationsAsync } from './pushRegistration';
+import { forgetSessionToken, sessionToken } from './sessionToken';
+import { signIn } from './signIn';
 
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/storage/testing/fakeStore').createFakeStore() }));
 jest.mock('@/platform/secureStore', () => ({ secureStore: require('@/storage/testing/fakeStore').createFakeStore() }));
@@ -21,6 +26,7 @@ jest.mock('@/api', () => ({
   expoToken: jest.fn(),
   logoutExpo: jest.fn(),
   deleteAuthorization: jest.fn(),
+  setAuthorization: jest.fn(),
   updateLanguage: jest.fn(),
 }));
 // The navigator's current screen, and the listeners waiting for it to change.
@@ -38,7 +44,8 @@ jest.mock('@/app/routes', () => ({
   },
 }));
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
-jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}) } }));
+jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}), logLogin: jest.fn(async () => {}) } }));
+jest.mock('@/app/queryClient', () => ({ queryClient: { invalidateQueries: jest.fn(async () => {}), resetQueries: jest.fn(async () => {}) } }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));
 jest.mock('@/platform/locale', () => ({ phoneLocale: { timeZone: () => 'America/Bogota', languageTag: () => 'es' } }));
 jest.mock('@/platform/social', () => ({ social: { requestTrackingPermission: jest.fn(async () => 'unavailable') } }));
@@ -67,6 +74,8 @@ function recorder() {
 const reduce = (state: AuthState, actions: AuthAction[]) => actions.reduce(AuthReducer, state);
 
 beforeEach(() => {
+  // Each case starts before the session has read its token.
+  forgetSessionToken();
   jest.clearAllMocks();
   plain.data.clear();
   secure.data.clear();
@@ -169,6 +178,49 @@ describe('updateExpoToken', () => {
     await updateExpoToken(dispatch, {});
     expect(mocked.userInfo).toHaveBeenCalledWith('just-written');
     expect(types()).toContain('LOGIN_SUCCESS');
+  });
+});
+
+describe('the session token', () => {
+  it('is read from the storage once and put in the header; later questions answer from memory', async () => {
+    await saveValue('@TOKEN', 'tok');
+    expect(await sessionToken()).toBe('tok');
+    expect(mocked.setAuthorization).toHaveBeenCalledWith('tok');
+    secure.data.clear();
+    expect(await sessionToken()).toBe('tok');
+    expect(mocked.setAuthorization).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a stored token answers null and leaves the header alone', async () => {
+    expect(await sessionToken()).toBeNull();
+    expect(mocked.setAuthorization).not.toHaveBeenCalled();
+  });
+});
+
+describe('signIn', () => {
+  it('stores the token, sets the header, restores the session, reports the sign-in, then refetches the cache', async () => {
+    mocked.userInfo.mockResolvedValue(user);
+    const { dispatch, actions } = recorder();
+    await signIn(dispatch, { token: 'new-tok', user, method: 'EMAIL' }, { token: 'push-1', timezone: 'America/Bogota' });
+    expect(mocked.setAuthorization).toHaveBeenCalledWith('new-tok');
+    expect(secure.data.get('@TOKEN')).toBe('"new-tok"');
+    expect(mocked.userInfo).toHaveBeenCalledWith('new-tok');
+    expect(actions).toContainEqual({ type: 'LOGIN_SUCCESS', payload: { user, token: 'new-tok' } });
+    expect(analytics.setUserId).toHaveBeenCalledWith('u1');
+    expect(analytics.logLogin).toHaveBeenCalledWith('EMAIL');
+    expect(queryClient.invalidateQueries).toHaveBeenCalledWith();
+  });
+
+  it('refetches the cache only once the session is restored', async () => {
+    let answer: (u: typeof user) => void = () => {};
+    mocked.userInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { dispatch } = recorder();
+    const done = signIn(dispatch, { token: 'new-tok', user, method: 'SMS' }, {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(queryClient.invalidateQueries).not.toHaveBeenCalled();
+    answer(user);
+    await done;
+    expect(queryClient.invalidateQueries).toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,12 @@
-import { useContext } from 'react';
-
-import { TrackContext } from '@/playback/TrackProvider';
+import { createContext, useContext } from 'react';
 
 /**
- * Whether the mini player is showing expanded, so layouts can keep room for it at the bottom.
- * False outside the audio engine's provider (a screen rendered on its own).
+ * Whether the mini player is showing expanded. The player feeds it (the widgets know no
+ * feature); false where nothing feeds it (a screen rendered on its own).
  */
+export const MiniPlayerVisibleContext = createContext(false);
+
+/** Whether the mini player is showing expanded, so layouts can keep room for it at the bottom. */
 export function useMiniPlayerVisible(): boolean {
-  return useContext(TrackContext)?.visibleMiniPlayer ?? false;
+  return useContext(MiniPlayerVisibleContext);
 }

@@ -1,8 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toggleDownload } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
@@ -10,7 +8,7 @@ import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { Icon } from '../pictures/icons';
-import { DOWNLOAD_KEY } from '../queryKeys';
+import { useToggleDownload } from '../libraryQueries';
 
 type Props = { trackId: string; onClosed: () => void };
 
@@ -18,7 +16,7 @@ type Props = { trackId: string; onClosed: () => void };
 export default function DeleteDownloadSheet({ trackId, onClosed }: Props) {
   const sheet = useRef<BottomSheetHandle>(null);
   const { t } = useLocale();
-  const queryClient = useQueryClient();
+  const toggleDownload = useToggleDownload();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -28,9 +26,8 @@ export default function DeleteDownloadSheet({ trackId, onClosed }: Props) {
   const onDelete = async () => {
     setBusy(true);
     try {
-      await toggleDownload({ idTrack: trackId });
+      await toggleDownload(trackId);
       sheet.current?.close();
-      await queryClient.invalidateQueries({ queryKey: [DOWNLOAD_KEY] });
     } catch (e) {
       // The sheet stays open so the user can try again.
       console.log('download not deleted', e);

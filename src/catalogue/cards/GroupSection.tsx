@@ -3,7 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import { Divider } from '@/app/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { useGuardedNavigate } from '../stores';
+import { useGuardedNavigate } from '../sessionHooks';
 import { groupLink, groupSectionMore, withIdType, type CardQuery, type TypeGroup } from './cardRules';
 import { SeeMoreButton } from './SeeMoreButton';
 import { sectionStyles as styles } from './TrackSection';

@@ -2,15 +2,15 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Suspense, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { plansView } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { convertTime } from '@/playback/tracks';
 import { useAuthState } from '@/session/AuthProvider';
 
+import { reportPlaylistView } from '../libraryQueries';
 import { Icon } from '../pictures/icons';
 import { BellyHumCover } from '../pictures/BellyHumCover';
-import { useGuardedNavigate } from '../stores';
+import { useGuardedNavigate } from '../sessionHooks';
 import { cardTarget, type CardItem, type CardQuery } from './cardRules';
 import { PlayingBadge } from './PlayingBadge';
 import { DeleteDownloadSheet } from '../lazySheets';
@@ -61,7 +61,7 @@ export function TrackCard({
 
   const onPress = () => {
     if (kind === 'playlist' && item._id) {
-      plansView({ id: item._id, model: 'Playlist' }).catch((e: unknown) => console.log('playlist view not sent', e));
+      reportPlaylistView(item._id).catch((e: unknown) => console.log('playlist view not sent', e));
     }
     const { route, data } = cardTarget({ item, kind, currentAudioId: currentAudio?._id, query, filter });
     open(route, data);

@@ -4,7 +4,7 @@ import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { Divider } from '@/app/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { useGuardedNavigate } from '../stores';
+import { useGuardedNavigate } from '../sessionHooks';
 import { trackSectionMore, withIdType, type SectionParams } from './cardRules';
 import { SeeMoreButton } from './SeeMoreButton';
 import { TrackCard } from './TrackCard';

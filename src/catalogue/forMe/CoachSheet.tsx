@@ -1,13 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import type { QuestionOption } from '@/api';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { LogoMark } from '../../../assets/img/LogoMark';
+import type { QuestionOption } from '../settingsQueries';
 import { COACH_STEPS, type CoachStep } from './exploreLinks';
 
 type Props = {

@@ -1,13 +1,12 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
+import { useInvalidatePlaylistsGrid } from '../catalogueQueries';
 import { Icon, type IconName } from '../pictures/icons';
-import { gridKey } from '../queryKeys';
-import { useGuardedNavigate } from '../stores';
+import { useGuardedNavigate } from '../sessionHooks';
 import { CATEGORY_SHORTCUTS, EXPLORE_LIST, exploreTarget, shortcutTarget, TOOL_SHORTCUTS, type CategoryShortcut } from './exploreLinks';
 
 /** The four tool shortcuts under the coach card. */
@@ -78,11 +77,11 @@ const SHORTCUT_ICONS: Record<CategoryShortcut['icon'], IconName> = {
 export function CategoryShortcuts() {
   const { t } = useLocale();
   const open = useGuardedNavigate();
-  const queryClient = useQueryClient();
+  const invalidatePlaylistsGrid = useInvalidatePlaylistsGrid();
   // The playlists grid is reloaded on its next visit each time these are drawn.
   useEffect(() => {
-    void queryClient.invalidateQueries({ queryKey: [gridKey('playlist')] });
-  }, [queryClient]);
+    void invalidatePlaylistsGrid();
+  }, [invalidatePlaylistsGrid]);
   return (
     <View style={styles.shortcuts}>
       {CATEGORY_SHORTCUTS.map((s) => (

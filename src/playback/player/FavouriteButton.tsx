@@ -1,11 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { toggleFavourities } from '@/api';
 import { moderateScale } from '@/app/theme';
 import { showSuccessToast } from '@/app/widgets/toast';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { useToggleFavourite } from '@/catalogue/libraryQueries';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
@@ -17,7 +16,7 @@ type Props = { trackId?: string; size?: number };
 export function FavouriteButton({ trackId, size = 28 }: Props) {
   const { favourites } = usePlaylistState();
   const { t } = useLocale();
-  const queryClient = useQueryClient();
+  const toggleFavourite = useToggleFavourite();
   const [busy, setBusy] = useState(false);
   const isFavourite = !!trackId && favourites.some((f) => f._id === trackId);
 
@@ -25,9 +24,9 @@ export function FavouriteButton({ trackId, size = 28 }: Props) {
     if (!trackId || busy) return;
     setBusy(true);
     try {
-      const answer = await toggleFavourities({ idTrack: trackId });
-      if (answer && typeof answer === 'object' && answer._id) showSuccessToast(t('SessionAddedToYourFavourites'));
-      await queryClient.invalidateQueries({ queryKey: ['FAVOURITES'] });
+      await toggleFavourite(trackId, (answer) => {
+        if (answer && typeof answer === 'object' && answer._id) showSuccessToast(t('SessionAddedToYourFavourites'));
+      });
     } catch (e) {
       console.log('favourite not changed', e);
     } finally {

@@ -1,10 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { Track } from '@/api/types';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet } from '@/app/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { convertTime } from '@/playback/tracks';
+import { convertTime, type Track } from '@/playback/tracks';
 
 import { PlaylistIcon } from './icons';
 import { useLazySheet } from './useLazySheet';

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import type { Track } from '@/api/types';
 import { moderateScale } from '@/app/theme';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast, showSuccessToast } from '@/app/widgets/toast';
+import { showSuccessToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { share } from '@/platform/share';
+import type { Track } from '@/playback/tracks';
+import { useReportActionFailure } from '@/session/failurePolicy';
 
 import { ShareIcon } from './icons';
 import { prepareShare } from './shareTrack';
@@ -16,6 +17,7 @@ type Props = { track: Track | null | undefined; size?: number };
 /** Shares the track: text in the user's language, the web app's link, and its cover on a phone. */
 export function ShareButton({ track, size = 26 }: Props) {
   const { t, localeProvider } = useLocale();
+  const reportFailure = useReportActionFailure();
   const [busy, setBusy] = useState(false);
 
   const onPress = async () => {
@@ -28,7 +30,7 @@ export function ShareButton({ track, size = 26 }: Props) {
       if (outcome === 'copied') showSuccessToast(t('LinkCopied'));
     } catch (e) {
       setBusy(false);
-      showErrorToast(e instanceof Error ? e.message : String(e));
+      reportFailure(e);
     }
   };
 

@@ -1,10 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { trackView } from '@/api';
-import type { Track } from '@/api/types';
+import { useReportTrackView } from '@/catalogue/libraryQueries';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
+import type { Track } from '@/playback/tracks';
 import { useTrack } from '@/playback/TrackProvider';
 import { useAuthDispatch } from '@/session/AuthProvider';
 
@@ -18,7 +17,7 @@ const asParams = (track: Track | null | undefined) => (track ?? {}) as Analytics
 export function useFollowEngine(reporting: boolean, onMark?: () => void): void {
   const { currentAudio, finished, updateState } = useTrack();
   const authDispatch = useAuthDispatch();
-  const queryClient = useQueryClient();
+  const reportTrackView = useReportTrackView();
   const latest = useRef(currentAudio);
   useLayoutEffect(() => {
     latest.current = currentAudio;
@@ -42,10 +41,9 @@ export function useFollowEngine(reporting: boolean, onMark?: () => void): void {
     const id = currentAudio?._id;
     updateState({ finished: false });
     if (id) {
-      trackView({ idTrack: id })
+      reportTrackView(id)
         .then(() => {
           void analytics.logEvent('TrackView', asParams(latest.current));
-          return queryClient.invalidateQueries({ queryKey: ['HISTORY'] });
         })
         .catch(() => {
           // A lost view report is dropped; the next finished track reports again.

@@ -1,4 +1,6 @@
-import { categoryKey, gridKey, listKey, playlistKey, recomendedKey, settingsKey, sportsKey } from './queryKeys';
+import { categoryKey, gridKey, listKey, playlistKey, recomendedKey, sportsKey, suggestionsKey } from './catalogueQueries';
+import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY } from './libraryQueries';
+import { bannersKey, settingsKey } from './settingsQueries';
 
 describe('catalogue cache keys', () => {
   it.each([
@@ -15,6 +17,12 @@ describe('catalogue cache keys', () => {
     [gridKey(''), 'FAKEDATA'],
     [listKey('Sleep', 'Deep rest'), 'SLEEP_Deep rest'],
     [listKey(undefined, 'Deep rest'), 'FAKEDATA'],
+    [suggestionsKey('L1'), 'SUGGESTED_L1'],
+    [bannersKey('L1', true), 'BANNERS_L1_true'],
+    [bannersKey('L1', false), 'BANNERS_L1_false'],
+    [FAVOURITES_KEY, 'FAVOURITES'],
+    [DOWNLOAD_KEY, 'DOWNLOAD'],
+    [HISTORY_KEY, 'HISTORY'],
   ])('%s', (key, expected) => {
     expect(key).toBe(expected);
   });

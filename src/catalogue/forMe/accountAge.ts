@@ -1,9 +1,4 @@
-/** The greeting's translation key for an hour of the local day (0 to 23). */
-export function greetingKey(hour: number): 'GoodMorning' | 'GoodAfternoon' | 'GoodEvening' {
-  if (hour >= 4 && hour <= 11) return 'GoodMorning';
-  if (hour >= 12 && hour <= 18) return 'GoodAfternoon';
-  return 'GoodEvening';
-}
+// How old an account is, for the For Me screen's review prompt.
 
 /** Whole days between `createdAt` and `now`; an absent or unreadable date counts as 0. */
 export function accountAgeDays(createdAt: string | undefined, now: Date): number {

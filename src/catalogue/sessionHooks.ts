@@ -1,13 +1,12 @@
-// The catalogue screens reach the app's stores through these few hooks, so a screen reads
-// the one language rule and the session's fields the same way everywhere.
+// What the catalogue reads from the session: the language of its requests, navigation
+// guarded by the sign-in state, and the walkthrough flag. A screen reads them the same way
+// everywhere through these hooks.
 import { useCallback } from 'react';
 
-import type { ApiError, User } from '@/api';
-import { navigate, navigationRef, type RouteName } from '@/app/routes';
-import { showErrorToast } from '@/app/widgets/toast';
+import type { User } from '@/api';
+import { navigate, type RouteName } from '@/app/routes';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthDispatch, useAuthState } from '@/session/AuthProvider';
-import { logout } from '@/session/actions';
 import { saveValue } from '@/storage/storage';
 
 import { HERO_KEY } from './heroWalkthrough';
@@ -34,29 +33,5 @@ export function useSetHero(): (visible: boolean) => Promise<void> {
       dispatch({ type: 'SET_HERO', payload: visible });
     },
     [dispatch],
-  );
-}
-
-/**
- * Reports a failed catalogue answer the way every catalogue screen does: a signed-in user
- * reads the server's message; a refused session (403) is logged out and sent to LOGIN; a
- * guest sees nothing.
- */
-export function useReportFailure(): (error: ApiError) => void {
-  const { isLogin } = useAuthState();
-  const dispatch = useAuthDispatch();
-  const { translateMessage } = useLocale();
-  return useCallback(
-    (error: ApiError) => {
-      if (!isLogin) return;
-      const text = translateMessage(error);
-      if (text) showErrorToast(text);
-      if ((error as { status?: number }).status === 403) {
-        void Promise.resolve(logout(dispatch)).finally(() => {
-          if (navigationRef.isReady()) navigationRef.navigate('LOGIN', undefined);
-        });
-      }
-    },
-    [dispatch, isLogin, translateMessage],
   );
 }
