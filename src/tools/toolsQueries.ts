@@ -1,0 +1,109 @@
+// The wellbeing tools' server data: the category list of the alarm's chooser, the wake-up
+// settings on the user record and the reminder settings, with the writes beside the keys
+// they change. Screens use these hooks and never call the server themselves.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent } from 'react';
+
+import {
+  getNotificationsUsers,
+  isApiError,
+  isForbidden,
+  listAllCategory,
+  setNotificationsUsers,
+  wakeUp,
+  type ApiError,
+  type Category,
+  type Reminder,
+  type ReminderSettings,
+  type ReminderType,
+  type User,
+  type WakeUp,
+} from '@/api';
+import { navigationRef } from '@/app/routes';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useAuthActions, useAuthDispatch } from '@/session/AuthProvider';
+
+/** The alarm chooser's category list. */
+export const ALL_CATEGORIES_KEY = 'ALL_CATEGORIES';
+/** The reminder settings. */
+export const REMINDER_KEY = 'REMINDER';
+
+/** An answer that carries the server's error mark is a failure, like a refused request. */
+async function unlessRefused<T>(request: Promise<T>): Promise<T> {
+  const result = await request;
+  if (isApiError(result)) throw result;
+  return result;
+}
+
+/**
+ * Shows a failed request in the user's language; a refused session (403) is signed out and
+ * sent to LOGIN.
+ */
+export function useToolFailure(): (error: unknown) => void {
+  const { translateMessage } = useLocale();
+  const { logout } = useAuthActions();
+  return useCallback(
+    (error: unknown) => {
+      const text = translateMessage(error as ApiError);
+      if (text) showErrorToast(text);
+      if (isForbidden(error)) {
+        void Promise.resolve(logout()).finally(() => {
+          if (navigationRef.isReady()) navigationRef.navigate('LOGIN', undefined);
+        });
+      }
+    },
+    [logout, translateMessage],
+  );
+}
+
+/** Reports each failure of a cache entry once, as `useToolFailure` does. */
+export function useQueryFailure(result: { error: unknown; errorUpdatedAt: number }): void {
+  const report = useEffectEvent(useToolFailure());
+  useEffect(() => {
+    if (result.error) report(result.error);
+  }, [result.error, result.errorUpdatedAt]);
+}
+
+/** The category list, fetched once per app run; a failure is shown once and not retried. */
+export function useCategoriesQuery() {
+  return useQuery<Category[]>({
+    queryKey: [ALL_CATEGORIES_KEY],
+    queryFn: () => unlessRefused(listAllCategory()),
+    staleTime: Infinity,
+  });
+}
+
+/** Changes the wake-up settings; the session takes the user record the server answers. */
+export function useWakeUpMutation() {
+  const dispatch = useAuthDispatch();
+  const report = useToolFailure();
+  return useMutation<User, unknown, WakeUp>({
+    mutationFn: (body) => unlessRefused(wakeUp(body)),
+    onSuccess: (user) => dispatch({ type: 'UPDATE_USER', payload: user }),
+    onError: report,
+  });
+}
+
+export const EMPTY_REMINDERS: ReminderSettings = { Phrases: null, Pauses: null, Breathe: null };
+
+/** The reminder settings of the signed-in user. */
+export function useRemindersQuery() {
+  return useQuery<ReminderSettings>({
+    queryKey: [REMINDER_KEY],
+    queryFn: () => unlessRefused(getNotificationsUsers()),
+  });
+}
+
+export type ReminderWrite = Reminder & { type: ReminderType };
+
+/** Writes one type's whole record; the settings are fetched again once the server took it. */
+export function useSetReminderMutation() {
+  const queryClient = useQueryClient();
+  const report = useToolFailure();
+  return useMutation<unknown, unknown, ReminderWrite>({
+    mutationFn: (record) => unlessRefused(setNotificationsUsers(record)),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: [REMINDER_KEY] }),
+    onError: report,
+  });
+}
