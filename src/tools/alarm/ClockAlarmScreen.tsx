@@ -91,8 +91,8 @@ export default function ClockAlarmScreen() {
     chooser.step === 0
       ? CATEGORY_CHOICES.map((c) => ({ key: c.value, title: t(c.key), choice: c.value as string | Benefit | TrackType }))
       : chooser.step === 1
-        ? chooser.benefits.map((b, i) => ({ key: `${b.name}-${i}`, title: b.name, choice: b }))
-        : chooser.types.map((ty, i) => ({ key: `${ty.name}-${i}`, title: ty.name, choice: ty }));
+        ? chooser.benefits.map((b, i) => ({ key: `${b.name}-${i}`, title: t(b.name), choice: b }))
+        : chooser.types.map((ty, i) => ({ key: `${ty.name}-${i}`, title: t(ty.name), choice: ty }));
   const session = sessionTitle(alarm);
 
   return (
@@ -195,6 +195,7 @@ export default function ClockAlarmScreen() {
                 key={c.key}
                 title={c.title}
                 onPress={() => onChoice(c.choice)}
+                testID={`choice-${c.key}`}
                 width={153}
                 height={50}
                 mt={6}
