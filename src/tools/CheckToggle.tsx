@@ -29,6 +29,8 @@ export function CheckToggle({ on, onPress, label, size = 34, testID }: Props) {
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: on }}
+      // The browser build reads the checked state from the aria prop only.
+      aria-checked={on}
       onPress={onPress}
       hitSlop={8}
       testID={testID}
