@@ -144,7 +144,10 @@ test.describe('wellbeing tools', () => {
     const before = Number(await plays.innerText());
 
     await page.goBack();
-    await page.locator('[data-testid^="track-card-"]').first().click();
+    await expect(page).toHaveURL(/\/home/);
+    const card = page.locator('[data-testid^="track-card-"]').first();
+    await expect(card).toBeVisible();
+    await card.click();
     await expect(page.getByTestId('player-screen')).toBeVisible();
     await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
     const first = await page.getByTestId('player-title').innerText();
