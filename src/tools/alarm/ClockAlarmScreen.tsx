@@ -189,7 +189,7 @@ export default function ClockAlarmScreen() {
           <Text style={styles.chooserHeading} accessibilityRole="header">
             {t(CHOOSER_HEADINGS[chooser.step])}
           </Text>
-          <ScrollView contentContainerStyle={styles.choices}>
+          <ScrollView style={styles.choiceList} contentContainerStyle={styles.choices}>
             {choices.map((c) => (
               <OutlinedCardButton
                 key={c.key}
@@ -244,6 +244,7 @@ const styles = StyleSheet.create({
   toggle: { marginLeft: moderateScale(18) },
   chooser: { flex: 1, paddingHorizontal: moderateScale(16), paddingTop: moderateScale(10) },
   chooserHeading: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(22), textAlign: 'center', marginBottom: moderateScale(14) },
+  choiceList: { flexGrow: 0 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   chooserBack: { alignSelf: 'center', paddingVertical: moderateScale(12), paddingHorizontal: moderateScale(24), minHeight: moderateScale(48), marginBottom: moderateScale(20) },
   chooserBackText: { color: Colors.Turquoise, fontFamily: Fonts.SemiBold, fontSize: moderateScale(17) },
