@@ -155,9 +155,17 @@ test.describe('wellbeing tools', () => {
     await page.mouse.click(box.x + box.width * 0.95, box.y + box.height / 2);
     await expect(page.getByTestId('player-title')).not.toHaveText(first, { timeout: 15_000 });
 
+    let userLoads = 0;
+    page.on('request', (req) => {
+      if (req.url().includes('/api/user/info')) userLoads += 1;
+    });
     await page.goto('/statistics');
     await waitForApp(page);
     await expect.poll(async () => Number(await page.getByTestId('stat-tracks').innerText()), { timeout: 10_000 }).toBe(before + 1);
+    // The start-up restore and the screen's one reload; nothing keeps reloading.
+    await page.waitForTimeout(1500);
+    expect(userLoads).toBeLessThanOrEqual(2);
+    await expect(page.getByTestId('stat-tracks')).toBeVisible();
     await expect(page.getByTestId('stat-currentStreak')).toHaveText(/^[1-9]\d*d$/);
   });
 });
