@@ -335,7 +335,12 @@ CREATE TABLE IF NOT EXISTS analytics_events (
 
 const HM = "'[0-2][0-9]:[0-5][0-9]'";
 
-/** SQL that rebuilds the schedule entries of one user; `who` is the user id expression. */
+/**
+ * SQL that rebuilds the schedule entries of one user; `who` is the user id expression. A
+ * reminder may hold the same time twice (a count raised adds 08:00 entries): DISTINCT keeps one
+ * entry, since inside a trigger fired by an upsert's update the outer statement's ABORT
+ * overrides the OR IGNORE.
+ */
 function rebuildUser(who: string): string {
   return `
     DELETE FROM work_schedule WHERE user_id = ${who};
@@ -343,7 +348,7 @@ function rebuildUser(who: string): string {
       SELECT COALESCE(NULLIF(u.time_zone, ''), 'UTC'), u.wake_hour, u.id, 'WAKEUP'
       FROM users u WHERE u.id = ${who} AND u.wake_active = 1 AND u.wake_hour GLOB ${HM};
     INSERT OR IGNORE INTO work_schedule (zone, hm, user_id, kind)
-      SELECT COALESCE(NULLIF(u.time_zone, ''), 'UTC'), j.value, r.user_id, r.type
+      SELECT DISTINCT COALESCE(NULLIF(u.time_zone, ''), 'UTC'), j.value, r.user_id, r.type
       FROM reminders r JOIN users u ON u.id = r.user_id,
         json_each(CASE WHEN json_valid(r.hours) THEN r.hours ELSE '[]' END) j
       WHERE r.user_id = ${who} AND r.status = 1 AND j.type = 'text' AND j.value GLOB ${HM};`;
@@ -385,6 +390,12 @@ CREATE TABLE IF NOT EXISTS work_stats (
   figures TEXT NOT NULL DEFAULT '{}'     -- minutes per category and plays per type
 );
 
+-- Recreated at every start, so a database made by an older build gets the current statements.
+DROP TRIGGER IF EXISTS work_users_insert;
+DROP TRIGGER IF EXISTS work_users_update;
+DROP TRIGGER IF EXISTS work_reminders_insert;
+DROP TRIGGER IF EXISTS work_reminders_update;
+DROP TRIGGER IF EXISTS work_reminders_delete;
 CREATE TRIGGER IF NOT EXISTS work_users_insert AFTER INSERT ON users BEGIN ${rebuildUser('NEW.id')} END;
 CREATE TRIGGER IF NOT EXISTS work_users_update AFTER UPDATE OF time_zone, wake_hour, wake_active ON users
   BEGIN ${rebuildUser('NEW.id')} END;

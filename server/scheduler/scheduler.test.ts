@@ -121,7 +121,8 @@ describe('scheduled pushes over the web channel', () => {
 
   it('sends each reminder kind with its own content, and a late pass catches up once', async () => {
     const u = await webUser(s, 'UTC', 'web-push-kinds');
-    for (const [type, hours] of [['Phrases', ['10:00']], ['Pauses', ['10:01', '10:01']]] as const) {
+    // The second Pauses write updates the record to a time held twice, as a raised count does.
+    for (const [type, hours] of [['Phrases', ['10:00']], ['Pauses', ['10:01']], ['Pauses', ['10:01', '10:01']]] as const) {
       const res = await s.call('POST', '/api/notifications/user', { token: u.token, body: { type, status: true, hours, hoursUTC: hours } });
       expect(res.status).toBe(200);
     }

@@ -18,7 +18,9 @@ export function requireSignIn(Screen: ComponentType<any>): ComponentType<AnyScre
     useEffect(() => {
       if (mustLogin) props.navigation.replace('LOGIN', props.route.params);
     }, [mustLogin, props.navigation, props.route.params]);
-    if (isLoading || !isLogin) return <View style={{ flex: 1, backgroundColor: Colors.Valhalla }} />;
+    // A reload of a signed-in user (isLoading again, isLogin still true) keeps the screen
+    // mounted: unmounting it would lose its state and restart what it does on first show.
+    if (!isLogin) return <View style={{ flex: 1, backgroundColor: Colors.Valhalla }} />;
     return <Screen {...props} />;
   }
   return SignedInOnly;

@@ -32,9 +32,9 @@ export const coreRoutes: StackEntry[] = [
 
 /** The tools routes. */
 export const toolsRoutes: StackEntry[] = [
-  { name: 'CLOCKALARM', component: Placeholder, animation: 'vertical' },
-  { name: 'STATISTIC', component: Placeholder, animation: 'vertical' },
-  { name: 'REMINDER', component: Placeholder, animation: 'vertical' },
+  { name: 'CLOCKALARM', component: lazyScreen(() => import('@/tools/alarm/ClockAlarmScreen')), animation: 'vertical' },
+  { name: 'STATISTIC', component: lazyScreen(() => import('@/tools/statistics/StatisticsScreen')), animation: 'vertical' },
+  { name: 'REMINDER', component: lazyScreen(() => import('@/tools/reminders/RemindersScreen')), animation: 'vertical' },
   { name: 'LEARN', component: Placeholder, animation: 'vertical' },
   { name: 'LEARN_DETAILS', component: Placeholder, animation: 'horizontal' },
   { name: 'PLANS', component: Placeholder, animation: 'vertical' },

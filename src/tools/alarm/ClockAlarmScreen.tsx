@@ -1,0 +1,251 @@
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+
+import type { Category } from '../toolsQueries';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackButton } from '@/app/widgets/BackButton';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useTrack } from '@/playback/TrackProvider';
+import { TimePicker } from '@/platform/timePicker';
+import { useAuthState } from '@/session/AuthProvider';
+
+import { CheckToggle } from '../CheckToggle';
+import { SleepIcon, SunriseIcon } from '../icons';
+import { useCategoriesQuery, useQueryFailure, useWakeUpMutation } from '../toolsQueries';
+import {
+  alarmTitle,
+  CATEGORY_CHOICES,
+  CHOOSER_HEADINGS,
+  chooserBack,
+  choose,
+  chosenTimer,
+  durationText,
+  initialChooser,
+  sessionTitle,
+  toggledTimer,
+  type Benefit,
+  type TrackType,
+} from './alarmRules';
+import { HoursMinutesPicker } from './HoursMinutesPicker';
+
+const UNIFORM_DARK = [Colors.Valhalla, Colors.Valhalla] as const;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today's date at the local "HH:mm"; 07:00 when no hour is set. */
+function timeOf(hour: string | undefined): Date {
+  const [h, m] = (hour ?? '07:00').split(':').map(Number);
+  const date = new Date();
+  date.setHours(h || 0, m || 0, 0, 0);
+  return date;
+}
+
+/** The alarm clock and the listening timer. */
+export default function ClockAlarmScreen() {
+  const { t } = useLocale();
+  const { user } = useAuthState();
+  const { timer, updateState } = useTrack();
+  const window = useWindowDimensions();
+  const categories = useCategoriesQuery();
+  useQueryFailure(categories);
+  const wakeUp = useWakeUpMutation();
+  const [isPickingTime, setPickingTime] = useState(false);
+  const [chooser, setChooser] = useState(initialChooser);
+  const durationSheet = useRef<BottomSheetHandle>(null);
+  const chooserSheet = useRef<BottomSheetHandle>(null);
+
+  const alarm = user?.wakeUp;
+  const isAlarmOn = !!alarm?.active;
+  const duration = durationText(timer.time);
+  const list: Category[] = Array.isArray(categories.data) ? categories.data : [];
+
+  const onDuration = (text: string) => {
+    const next = chosenTimer(text, new Date());
+    if (next) updateState({ timer: next });
+    durationSheet.current?.close();
+  };
+
+  const onTime = (time: Date) => {
+    setPickingTime(false);
+    wakeUp.mutate({ hour: `${pad(time.getHours())}:${pad(time.getMinutes())}`, active: true });
+  };
+
+  const openChooser = () => {
+    setChooser(initialChooser);
+    chooserSheet.current?.open();
+  };
+
+  const onChoice = (choice: string | Benefit | TrackType) => {
+    const { state, send } = choose(chooser, choice, list);
+    setChooser(state);
+    if (send) {
+      wakeUp.mutate(send);
+      chooserSheet.current?.close();
+    }
+  };
+
+  const choices =
+    chooser.step === 0
+      ? CATEGORY_CHOICES.map((c) => ({ key: c.value, title: t(c.key), choice: c.value as string | Benefit | TrackType }))
+      : chooser.step === 1
+        ? chooser.benefits.map((b, i) => ({ key: `${b.name}-${i}`, title: t(b.name), choice: b }))
+        : chooser.types.map((ty, i) => ({ key: `${ty.name}-${i}`, title: t(ty.name), choice: ty }));
+  const session = sessionTitle(alarm);
+
+  return (
+    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="CLOCKALARM">
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.root}>
+          <BackButton top={20} left={20} label={t('Back')} />
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.section}>
+              <SleepIcon size={moderateScale(40)} />
+              <Text style={styles.heading} accessibilityRole="header">
+                {t('Timer')}
+              </Text>
+              <Text style={styles.line}>{t('DefineHowLongYouWant')}</Text>
+              <View style={styles.row}>
+                <OutlinedCardButton
+                  title={duration}
+                  accessibilityLabel={`${t('Timer')} ${duration}`}
+                  onPress={() => durationSheet.current?.open()}
+                  width={160}
+                  height={87}
+                  fontSizeTitle={24}
+                  fontFamily="Regular"
+                  textAlignTitle="center"
+                  borderColor={timer.active ? Colors.Turquoise : Colors.WhiteSemibold}
+                  colorTitle={timer.active ? Colors.White : Colors.WhiteSemibold}
+                  testID={timer.active ? 'timer-box-on' : 'timer-box'}
+                />
+                <View style={styles.toggle}>
+                  <CheckToggle
+                    on={timer.active}
+                    label={t('Timer')}
+                    onPress={() => updateState({ timer: toggledTimer(timer, new Date()) })}
+                    testID="timer-toggle"
+                  />
+                </View>
+              </View>
+            </View>
+
+            <View style={styles.section}>
+              <SunriseIcon size={moderateScale(40)} />
+              <Text style={styles.heading} accessibilityRole="header">
+                {t('AlarmClock')}
+              </Text>
+              <Text style={styles.line}>{t('DefineAtWhatTimeYouWant')}</Text>
+              <View style={styles.row}>
+                <OutlinedCardButton
+                  title={alarmTitle(alarm?.hour)}
+                  accessibilityLabel={`${t('AlarmClock')} ${alarmTitle(alarm?.hour)}`}
+                  onPress={() => setPickingTime(true)}
+                  width={160}
+                  height={87}
+                  fontSizeTitle={24}
+                  fontFamily="Regular"
+                  textAlignTitle="center"
+                  borderColor={isAlarmOn ? Colors.Turquoise : Colors.WhiteSemibold}
+                  colorTitle={isAlarmOn ? Colors.White : Colors.WhiteSemibold}
+                  testID={isAlarmOn ? 'alarm-box-on' : 'alarm-box'}
+                />
+                <View style={styles.toggle}>
+                  <CheckToggle
+                    on={isAlarmOn}
+                    label={t('AlarmClock')}
+                    onPress={alarm?.hour ? () => wakeUp.mutate({ active: !isAlarmOn }) : undefined}
+                    testID="alarm-toggle"
+                  />
+                </View>
+              </View>
+              {isAlarmOn && (
+                <OutlinedCardButton
+                  title={session ?? t('ChooseSessionType')}
+                  accessibilityLabel={session ? `${t('ChooseSessionType')}: ${session}` : t('ChooseSessionType')}
+                  onPress={openChooser}
+                  width={290}
+                  height={87}
+                  fontSizeTitle={16}
+                  fontFamily="Regular"
+                  textAlignTitle="center"
+                  borderColor={Colors.Turquoise}
+                  testID="session-type-box"
+                />
+              )}
+            </View>
+          </ScrollView>
+        </View>
+      </TouchableWithoutFeedback>
+
+      <BottomSheet ref={durationSheet} height={420}>
+        <HoursMinutesPicker timer={duration} onChange={onDuration} />
+      </BottomSheet>
+
+      <BottomSheet ref={chooserSheet} height={window.height / (moderateScale(100) / 100)}>
+        <View style={styles.chooser} testID={`chooser-step-${chooser.step}`}>
+          <Text style={styles.chooserHeading} accessibilityRole="header">
+            {t(CHOOSER_HEADINGS[chooser.step])}
+          </Text>
+          <ScrollView style={styles.choiceList} contentContainerStyle={styles.choices}>
+            {choices.map((c) => (
+              <OutlinedCardButton
+                key={c.key}
+                title={c.title}
+                onPress={() => onChoice(c.choice)}
+                testID={`choice-${c.key}`}
+                width={153}
+                height={50}
+                mt={6}
+                mb={6}
+                pdx={8}
+                fontSizeTitle={15}
+                fontFamily="Regular"
+                textAlignTitle="center"
+              />
+            ))}
+          </ScrollView>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Back')}
+            accessibilityState={{ disabled: chooser.step === 0 }}
+            disabled={chooser.step === 0}
+            onPress={() => setChooser(chooserBack)}
+            style={styles.chooserBack}
+            testID="chooser-back"
+          >
+            <Text style={styles.chooserBackText}>{chooser.step > 0 ? t('Back') : ''}</Text>
+          </Pressable>
+        </View>
+      </BottomSheet>
+
+      <TimePicker
+        visible={isPickingTime}
+        value={timeOf(alarm?.hour)}
+        onConfirm={onTime}
+        onCancel={() => setPickingTime(false)}
+        labels={{ title: t('AlarmClock'), confirm: t('Confirm'), cancel: t('Cancel') }}
+        testID="alarm-time-picker"
+      />
+      <LoadingOverlay visible={categories.isLoading || wakeUp.isPending} />
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingTop: moderateScale(70), paddingBottom: moderateScale(40), paddingHorizontal: moderateScale(24) },
+  section: { alignItems: 'center', marginBottom: moderateScale(34) },
+  heading: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(24), marginTop: moderateScale(8) },
+  line: { color: Colors.White, opacity: 0.7, fontFamily: Fonts.Regular, fontSize: moderateScale(15), textAlign: 'center', marginTop: moderateScale(6) },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: moderateScale(8) },
+  toggle: { marginLeft: moderateScale(18) },
+  chooser: { flex: 1, paddingHorizontal: moderateScale(16), paddingTop: moderateScale(10) },
+  chooserHeading: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(22), textAlign: 'center', marginBottom: moderateScale(14) },
+  choiceList: { flexGrow: 0 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  chooserBack: { alignSelf: 'center', paddingVertical: moderateScale(12), paddingHorizontal: moderateScale(24), minHeight: moderateScale(48), marginBottom: moderateScale(20) },
+  chooserBackText: { color: Colors.Turquoise, fontFamily: Fonts.SemiBold, fontSize: moderateScale(17) },
+});
