@@ -14,7 +14,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
 import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
@@ -40,7 +40,7 @@ export const bannersKey = (language: string, isLogin: boolean) => `BANNERS_${lan
 /** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
 export default function ForMeScreen() {
   const { t, translateMessage, updateLocale } = useLocale();
-  const { isLogin, user } = useAuthState();
+  const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
   const { favourites, download, settings } = usePlaylistState();
   const libraryDispatch = usePlaylistDispatch();
   const language = useCatalogueLanguage();

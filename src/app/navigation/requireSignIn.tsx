@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 type AnyScreenProps = StackScreenProps<RootParamList, keyof RootParamList>;
 
@@ -13,7 +13,7 @@ type AnyScreenProps = StackScreenProps<RootParamList, keyof RootParamList>;
 // LOGIN once the session has finished loading.
 export function requireSignIn(Screen: ComponentType<any>): ComponentType<AnyScreenProps> {
   function SignedInOnly(props: AnyScreenProps) {
-    const { isLoading, isLogin } = useAuthState();
+    const { isLoading, isLogin } = useAuthSelector((s) => ({ isLoading: s.isLoading, isLogin: s.isLogin }));
     const mustLogin = !isLoading && !isLogin;
     useEffect(() => {
       if (mustLogin) props.navigation.replace('LOGIN', props.route.params);
