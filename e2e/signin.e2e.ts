@@ -44,6 +44,29 @@ async function isSignedInAfterReload(page: Page): Promise<boolean> {
 }
 
 test.describe('signing in', () => {
+  for (const start of ['the login address', 'a guarded button pressed as a guest']) {
+    test(`after signing in from ${start}, the browser's back never shows the sign-in form`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+      if (start === 'the login address') {
+        await openLogin(page);
+      } else {
+        await page.goto('/');
+        await waitForApp(page);
+        await page.getByRole('button', { name: 'Alarm clock' }).click();
+        await expect(page.getByTestId('phone-input')).toBeVisible();
+      }
+      await askForCode(page, DEMO_USER.number);
+      const code = await readSmsCode(page.request, DEMO_USER.phone);
+      await page.getByTestId('code-input').pressSequentially(code);
+      await expect(page).toHaveURL(/\/home/);
+      await expect(page.getByTestId('greeting')).toContainText(DEMO_USER.name);
+      await page.goBack();
+      await page.waitForTimeout(1500);
+      expect(page.url()).not.toMatch(/\/login/);
+      await expect(page.getByTestId('phone-input')).toHaveCount(0);
+    });
+  }
+
   test('a fresh visit lands on the home tabs as a guest', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);

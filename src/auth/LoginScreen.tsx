@@ -88,6 +88,18 @@ type PhoneBody = Parameters<typeof phoneVerify>[0];
 type LoginBody = Parameters<typeof login>[0];
 type EmailBody = Parameters<typeof emailVerify>[0];
 
+/** Leaves LOGIN for `name`: back to it when it lies just beneath, otherwise in LOGIN's place. */
+export function leaveLoginFor(
+  navigation: Pick<Navigation, 'getState' | 'popTo' | 'replace'>,
+  name: 'HOME_TABS' | 'REGISTER',
+  params?: Record<string, unknown>,
+): void {
+  const routes = navigation.getState()?.routes ?? [];
+  const below = routes[routes.length - 2];
+  if (below?.name === name && params === undefined) navigation.popTo(name, undefined);
+  else navigation.replace(name, params);
+}
+
 export default function LoginScreen() {
   const navigation = useNavigation<Navigation>();
   const { t, translateMessage, localeProvider } = useLocale();
@@ -124,8 +136,10 @@ export default function LoginScreen() {
     void analytics.logLogin(method);
     // Every cached answer was fetched as a guest; refetch once the header holds the new token.
     void restore.finally(() => queryClient.invalidateQueries());
-    if (method === 'SMS' && user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
-    else navigation.navigate('REGISTER', profileParams(user));
+    // The login card gives its place to where the user goes, so the browser's back (or the
+    // back key) never shows the sign-in form to a signed-in user.
+    if (method === 'SMS' && user.fullRecord === true) leaveLoginFor(navigation, 'HOME_TABS');
+    else leaveLoginFor(navigation, 'REGISTER', profileParams(user));
   };
 
   const submitPhone = () => {
