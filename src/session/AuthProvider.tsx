@@ -7,7 +7,7 @@ import { notifications } from '@/platform/notifications';
 import { social } from '@/platform/social';
 import { getValue, StorageKeys } from '@/storage/storage';
 
-import { getDataUser, logout, updateExpoToken, updateLanguageUser } from './actions';
+import { getDataUser, logout, refreshAfterReconnect, updateExpoToken, updateLanguageUser } from './actions';
 import { AuthReducer, initialAuthState, type AuthAction, type AuthDispatch, type AuthState, type PushRegistration } from './authReducer';
 import { NotificationBanners } from './NotificationBanners';
 import { onNotificationReceived, onNotificationTapped } from './notificationRouting';
@@ -75,9 +75,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const tapped = notifications.onTapped((content) => {
       onNotificationTapped(content, dispatch).catch(logFailure('notification tap not handled'));
     });
-    const unsubscribeConnectivity = connectivity.subscribe((isConnected) =>
-      dispatch({ type: 'CONNECTED', payload: isConnected }),
-    );
+    // A connection that comes back refreshes the session and the lists, which may have been
+    // started from stored records.
+    let wasConnected = true;
+    const unsubscribeConnectivity = connectivity.subscribe((isConnected) => {
+      dispatch({ type: 'CONNECTED', payload: isConnected });
+      if (isConnected && !wasConnected) refreshAfterReconnect(dispatch).catch(logFailure('refresh after reconnecting failed'));
+      wasConnected = isConnected;
+    });
     social.initialize(SOCIAL_APP_ID).catch(logFailure('social SDK not initialised'));
     return () => {
       received.remove();
