@@ -10,7 +10,11 @@ let mockSession: AuthState = initialAuthState;
 const mockRegister = jest.fn(async () => ({ token: 'push-1', timezone: 'UTC' }));
 const mockDispatch = jest.fn();
 
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation, useIsFocused: () => true }));
+jest.mock('@react-navigation/native', () => ({
+  NavigationContext: jest.requireActual('@react-navigation/native').NavigationContext,
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
+}));
 jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn(async () => {}) } }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true } }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (k: string) => k, translateMessage: () => '' }) }));
