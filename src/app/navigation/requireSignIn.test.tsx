@@ -36,7 +36,14 @@ async function show(session: Partial<AuthState>, routes: (keyof RootParamList)[]
     </AuthStoreContext.Provider>,
   );
   const stack = () => ref.getRootState()?.routes.map((r) => r.name);
-  return { store, ref, stack, dispatch: (action: Parameters<typeof store.dispatch>[0]) => act(async () => store.dispatch(action)) };
+  // The stack's own updates after a move (its transitions) settle inside the same act.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  const dispatch = (action: Parameters<typeof store.dispatch>[0]) =>
+    act(async () => {
+      store.dispatch(action);
+      await settle();
+    });
+  return { store, ref, stack, dispatch, settle };
 }
 
 const signedIn = { isLogin: true, token: 't', user: { _id: 'u1' } };
@@ -61,11 +68,12 @@ describe('the sign-in guard', () => {
     ['with LOGIN opened on top', true, ['HOME_TABS', 'LOGIN']],
     ['with nothing opened', false, ['HOME_TABS']],
   ])('takes every guarded card off the stack when the session ends, %s', async (_case, openLogin, expected) => {
-    const { store, ref, stack } = await show(signedIn, ['HOME_TABS', 'FIND_TRACKS', 'PLAYER']);
+    const { store, ref, stack, settle } = await show(signedIn, ['HOME_TABS', 'FIND_TRACKS', 'PLAYER']);
     // The refused-session path signs out and opens LOGIN in the same moment.
     await act(async () => {
       store.dispatch({ type: 'LOGOUT' });
       if (openLogin) ref.navigate('LOGIN', undefined);
+      await settle();
     });
     expect(stack()).toEqual(expected);
     expect(screen.queryByTestId('card-PLAYER')).toBeNull();
