@@ -157,4 +157,36 @@ test.describe('listening', () => {
     await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
     await context.setOffline(false);
   });
+
+  test('a start without a connection stays signed in, plays from the downloads grid, and refreshes when the connection returns', async ({ page, context }) => {
+    const token = await startSignedIn(page);
+    await loadGridCode(page);
+    await openFirstTrack(page);
+    await downloadATrack(page);
+    const name = await title(page).innerText();
+    await page.getByTestId('fold-button').click();
+    await page.getByTestId('mini-player-stop').click();
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForApp(page);
+    await expect(page).toHaveURL(/\/home/);
+    // Signed in on the stored record: the greeting names the user.
+    await expect(page.getByTestId('greeting')).toContainText('Ana Demo');
+    await page.getByTestId('offline-goto').click();
+    const list = await page.request.get('/api/downloads/', { headers: { Authorization: token } });
+    const records = ((await list.json()) as { result: { track: { _id: string; name?: string } }[] }).result;
+    const id = records.find((r) => r.track.name === name)!.track._id;
+    await page.getByTestId('grid-list').getByTestId(`track-card-${id}`).click();
+    await expect(title(page)).toHaveText(name);
+    await expect.poll(() => shownSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+
+    // The connection returns: the session and the lists are fetched again without a reload.
+    const refreshed = page.waitForRequest((r) => r.url().includes('/api/user/info'), { timeout: 15_000 });
+    const lists = page.waitForRequest((r) => r.url().includes('/api/downloads'), { timeout: 15_000 });
+    await context.setOffline(false);
+    await refreshed;
+    await lists;
+    expect(await page.evaluate(() => localStorage.getItem('@TOKEN'))).toBe(JSON.stringify(token));
+  });
 });

@@ -44,6 +44,56 @@ async function isSignedInAfterReload(page: Page): Promise<boolean> {
 }
 
 test.describe('signing in', () => {
+  test('a hidden tab loading again for the new language never covers the screen in front', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+    await page.goto('/');
+    await waitForApp(page);
+    // The Rest tab is visited as an English guest, so it stays mounted, hidden, afterwards.
+    await page.getByTestId('tab-TO_REST').click();
+    await expect(page.getByTestId('TO_REST')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    await page.getByTestId('tab-FOR_ME').click();
+    // The demo user reads Spanish: signing in changes the tab's cache key, and its answer is slow.
+    await page.route('**/api/track/category/benefits/app**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 5000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.getByRole('button', { name: 'Alarm clock' }).click();
+    await askForCode(page, DEMO_USER.number);
+    await page.getByTestId('code-input').pressSequentially(await readSmsCode(page.request, DEMO_USER.phone));
+    await expect(page).toHaveURL(/\/home\/for-me/);
+    // While the hidden tab waits for its answer, For Me in front stays uncovered.
+    for (let i = 0; i < 8; i++) {
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0, { timeout: 100 });
+      await page.waitForTimeout(300);
+    }
+    await expect(page.getByTestId('greeting')).toContainText(DEMO_USER.name);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+  });
+
+  for (const start of ['the login address', 'a guarded button pressed as a guest']) {
+    test(`after signing in from ${start}, the browser's back never shows the sign-in form`, async ({ page }) => {
+      await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+      if (start === 'the login address') {
+        await openLogin(page);
+      } else {
+        await page.goto('/');
+        await waitForApp(page);
+        await page.getByRole('button', { name: 'Alarm clock' }).click();
+        await expect(page.getByTestId('phone-input')).toBeVisible();
+      }
+      await askForCode(page, DEMO_USER.number);
+      const code = await readSmsCode(page.request, DEMO_USER.phone);
+      await page.getByTestId('code-input').pressSequentially(code);
+      await expect(page).toHaveURL(/\/home/);
+      await expect(page.getByTestId('greeting')).toContainText(DEMO_USER.name);
+      await page.goBack();
+      await page.waitForTimeout(1500);
+      expect(page.url()).not.toMatch(/\/login/);
+      await expect(page.getByTestId('phone-input')).toHaveCount(0);
+    });
+  }
+
   test('a fresh visit lands on the home tabs as a guest', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);

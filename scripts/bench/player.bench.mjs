@@ -2,7 +2,8 @@
 // the first audible progress of its audio (median of several runs), beside the same measure
 // for a bare <audio> element on the same file in the same run; and, during steady playback
 // on the player screen, how many component renders the 500 ms position polling causes
-// outside the progress bar.
+// outside the progress bar; and, for a change of track pressed on the player, how many
+// components of For Me (left underneath) render again.
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -24,6 +25,7 @@ const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'benc
 
 const RUNS = 7;
 const STEADY_MS = 5000;
+const TRACK_CHANGES = 3;
 const PRESS_AFTER_MS = 4000;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -52,10 +54,13 @@ function instrument() {
   // changed since the last commit. Within the player screen (the component whose layout
   // carries testID "player-screen", and everything inside it), renders inside the progress bar
   // (the component whose View carries testID "progress-bar") are counted apart from the rest;
-  // screens left underneath in the stack are counted on their own.
+  // screens left underneath in the stack are counted on their own, and among them the renders
+  // inside For Me (the component whose layout carries testID "FOR_ME"), the track cards' own
+  // (whose testID starts with "track-card-": a card redraws when its playing mark changes)
+  // apart from the rest.
   const seen = new WeakMap();
   const COMPONENT = new Set([0, 1, 11, 14, 15]);
-  const counts = { commits: 0, inBar: 0, outside: 0, underneath: 0, recording: false };
+  const counts = { commits: 0, inBar: 0, outside: 0, underneath: 0, forMe: 0, forMeCards: 0, recording: false };
   window.__renders = counts;
   const keyOf = (fiber) => {
     let key = seen.get(fiber) ?? (fiber.alternate && seen.get(fiber.alternate));
@@ -70,22 +75,34 @@ function instrument() {
     for (let c = f.child, d = 0; c && d < depth; c = c.child, d++) if (c.memoizedProps && c.memoizedProps.testID === id) return true;
     return false;
   };
-  function walk(fiber, inPlayer, inBar) {
+  const testIdPrefixBelow = (f, prefix, depth) => {
+    for (let c = f.child, d = 0; c && d < depth; c = c.child, d++) {
+      const id = c.memoizedProps && c.memoizedProps.testID;
+      if (typeof id === 'string' && id.startsWith(prefix)) return true;
+    }
+    return false;
+  };
+  function walk(fiber, inPlayer, inBar, inForMe, inCard) {
     for (let f = fiber; f; f = f.sibling) {
       const player = inPlayer || testIdBelow(f, 'player-screen', 2);
       const bar = inBar || testIdBelow(f, 'progress-bar', 1);
+      const forMe = inForMe || testIdBelow(f, 'FOR_ME', 3);
+      const card = inCard || testIdPrefixBelow(f, 'track-card-', 3);
       if (COMPONENT.has(f.tag)) {
         const key = keyOf(f);
         const rendered = key.props !== undefined && (key.props !== f.memoizedProps || key.state !== f.memoizedState);
         key.props = f.memoizedProps;
         key.state = f.memoizedState;
         if (rendered && counts.recording) {
-          if (!player) counts.underneath += 1;
-          else if (bar) counts.inBar += 1;
+          if (!player) {
+            counts.underneath += 1;
+            if (forMe && card) counts.forMeCards += 1;
+            else if (forMe) counts.forMe += 1;
+          } else if (bar) counts.inBar += 1;
           else counts.outside += 1;
         }
       }
-      if (f.child) walk(f.child, player, bar);
+      if (f.child) walk(f.child, player, bar, forMe, card);
     }
   }
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -98,7 +115,7 @@ function instrument() {
     },
     onCommitFiberRoot(_id, fiberRoot) {
       if (counts.recording) counts.commits += 1;
-      walk(fiberRoot.current.child, false, false);
+      walk(fiberRoot.current.child, false, false, false, false);
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -119,6 +136,7 @@ try {
   const appTimes = [];
   const bareTimes = [];
   let renders = null;
+  let forMeRenders = null;
   let local = 0;
   for (let run = 0; run < RUNS; run++) {
     // The app: a fresh page, signed in, on For Me; the press on the first card starts the clock.
@@ -149,6 +167,22 @@ try {
       });
       await page.waitForTimeout(STEADY_MS);
       renders = await page.evaluate(() => ({ ...window.__renders, recording: false }));
+
+      // Changes of track pressed on the player: renders inside For Me, left underneath.
+      const title = page.getByTestId('player-title');
+      const changes = [];
+      for (let i = 0; i < TRACK_CHANGES; i++) {
+        const before = await title.textContent();
+        await page.evaluate(() => {
+          Object.assign(window.__renders, { commits: 0, inBar: 0, outside: 0, underneath: 0, forMe: 0, forMeCards: 0, recording: true });
+        });
+        await page.getByTestId('next-button').click();
+        await page.waitForFunction((text) => document.querySelector('[data-testid="player-title"]')?.textContent !== text, before, { timeout: 15000 });
+        // The session learns of the new track in an effect after the player's own commit.
+        await page.waitForTimeout(1000);
+        changes.push(await page.evaluate(() => ({ forMe: window.__renders.forMe, cards: window.__renders.forMeCards })));
+      }
+      forMeRenders = changes;
     }
     const file = String(marks.src).startsWith('blob:') ? null : marks.src;
     await context.close();
@@ -187,6 +221,12 @@ try {
     const share = total ? (100 * renders.outside) / total : 0;
     console.log(
       `steady playback, ${STEADY_MS / 1000} s on the player: ${renders.commits} commits; player screen component renders: ${renders.inBar} in the progress bar, ${renders.outside} elsewhere on the player (${share.toFixed(0)}% outside the progress bar); ${renders.underneath} in the screens left underneath`,
+    );
+  }
+  if (forMeRenders) {
+    const mean = (key) => (forMeRenders.reduce((a, b) => a + b[key], 0) / forMeRenders.length).toFixed(1);
+    console.log(
+      `For Me component renders per track change (${forMeRenders.length} changes on the player): ${mean('forMe')}  [${forMeRenders.map((c) => c.forMe).join(', ')}] (goal: 0); besides ${mean('cards')} inside track cards  [${forMeRenders.map((c) => c.cards).join(', ')}]`,
     );
   }
 } finally {

@@ -4,7 +4,7 @@
 import { parse } from 'node:querystring';
 
 import * as api from './index';
-import { deleteAuthorization, getAuthorization, handler, setApiBaseUrl, setAuthorization } from './client';
+import { deleteAuthorization, getAuthorization, handler, REQUEST_TIMEOUT_MS, setApiBaseUrl, setAuthorization, setRequestTimeout } from './client';
 import { isApiError, isForbidden, isNetworkError } from './errors';
 import { closedPortUrl, startServer, useNodeFetch, type Answer, type SeenRequest } from './testing/localServer';
 
@@ -165,6 +165,24 @@ describe('failures', () => {
     expect(typeof (failure as { message: unknown }).message).toBe('string');
     expect(isNetworkError(failure)).toBe(true);
     expect(isApiError(failure)).toBe(false);
+  });
+
+  it('gives up on an answer that does not come in time, as one that got no answer', async () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(15_000);
+    setRequestTimeout(200);
+    try {
+      answers['GET /planes'] = { json: { result: [] }, delayMs: 2000 };
+      const started = Date.now();
+      const failure = await api.plans().catch((e: unknown) => e);
+      expect(Date.now() - started).toBeLessThan(1500);
+      expect(isNetworkError(failure)).toBe(true);
+      expect(failure).toEqual({ message: 'no answer within 0.2 s' });
+      // An answer within the bound still arrives.
+      answers['GET /planes'] = { json: { result: ['p1'] }, delayMs: 50 };
+      await expect(api.plans()).resolves.toEqual(['p1']);
+    } finally {
+      setRequestTimeout(REQUEST_TIMEOUT_MS);
+    }
   });
 
   it('gives a record with message only when the failed answer is not JSON', async () => {

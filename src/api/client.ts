@@ -33,6 +33,18 @@ function stripTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
+/**
+ * How long a request waits for its answer before it fails as one that got no answer (shown as
+ * "no connection"): a stalled network otherwise keeps a screen's loading layer up for minutes.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+let requestTimeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Changes the answer timeout (tests); the default is `REQUEST_TIMEOUT_MS`. */
+export function setRequestTimeout(ms: number): void {
+  requestTimeoutMs = ms;
+}
+
 /** Puts the session token in the `Authorization` header of every later request. */
 export function setAuthorization(token: string): void {
   commonHeaders.Authorization = token;
@@ -125,13 +137,28 @@ async function send<T>(method: Method, path: string, options: SendOptions = {}):
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(options.body);
   }
+  const abort = new AbortController();
+  init.signal = abort.signal;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, requestTimeoutMs);
   let response: Response;
+  let body: unknown;
   try {
-    response = await fetch(baseUrl + path + encodeQuery(options.query), init);
-  } catch (e) {
-    throw handler(new HttpFailure(method, path, undefined, undefined, describe(e)));
+    try {
+      response = await fetch(baseUrl + path + encodeQuery(options.query), init);
+    } catch (e) {
+      const reason = timedOut ? `no answer within ${requestTimeoutMs / 1000} s` : describe(e);
+      throw handler(new HttpFailure(method, path, undefined, undefined, reason));
+    }
+    // The body counts too: an answer whose body stalls is no answer.
+    body = await readJson(response).catch(() => undefined);
+    if (timedOut) throw handler(new HttpFailure(method, path, undefined, undefined, `no answer within ${requestTimeoutMs / 1000} s`));
+  } finally {
+    clearTimeout(timer);
   }
-  const body = await readJson(response).catch(() => undefined);
   if (!response.ok) {
     throw handler(new HttpFailure(method, path, response.status, body, `Request failed with status ${response.status}`));
   }

@@ -5,7 +5,7 @@ import { initialAuthState, type AuthState } from '@/session/authReducer';
 
 import { decideLaunch, LaunchScreen } from './LaunchScreen';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), reset: jest.fn() };
 let mockSession: AuthState = initialAuthState;
 const mockRegister = jest.fn(async () => ({ token: 'push-1', timezone: 'UTC' }));
 const mockDispatch = jest.fn();
@@ -20,6 +20,7 @@ jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true } }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (k: string) => k, translateMessage: () => '' }) }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ authState: mockSession, registerForPushNotificationsAsync: mockRegister }),
+  useAuthSelector: (select: (s: object) => unknown) => select(mockSession),
   useAuthDispatch: () => mockDispatch,
 }));
 
@@ -46,6 +47,23 @@ describe('decideLaunch', () => {
     await decideLaunch(session, mockNavigation, jest.fn());
     expect(mockNavigation.navigate).toHaveBeenCalledTimes(1);
     expect(mockNavigation.navigate).toHaveBeenCalledWith(...target);
+    expect((analytics.logEvent as jest.Mock).mock.calls.filter(([name]) => name === 'Init_app')).toHaveLength(initApp);
+  });
+
+  it.each([
+    ['a complete signed-in user opens it', signedIn(true), true, 1],
+    ['a guest opens it', { ...initialAuthState, isLoading: false }, true, 0],
+    ['a user without a complete profile goes to registration first', signedIn(false), false, 1],
+  ])('with a start address, %s', async (_who, session, opened, initApp) => {
+    const start = { index: 1, routes: [{ name: 'LAUNCH_SCREEN' as const }, { name: 'HOME_TABS' as const }] };
+    await decideLaunch(session, mockNavigation, jest.fn(), start);
+    if (opened) {
+      expect(mockNavigation.reset).toHaveBeenCalledWith(start);
+      expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    } else {
+      expect(mockNavigation.reset).not.toHaveBeenCalled();
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('REGISTER', expect.anything());
+    }
     expect((analytics.logEvent as jest.Mock).mock.calls.filter(([name]) => name === 'Init_app')).toHaveLength(initApp);
   });
 

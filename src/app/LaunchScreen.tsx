@@ -8,6 +8,7 @@ import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { profileParams } from '@/auth/profileParams';
+import { takeStartAddressState } from '@/app/navigation/linking';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
@@ -17,19 +18,28 @@ const splash = require('../../assets/img/splash.png');
 
 type Navigation = StackNavigationProp<RootParamList>;
 
-/** Where a finished session sends the user: signed in and complete → home, incomplete → registration, guest → home. */
+/**
+ * Where a finished session sends the user: signed in and complete → home, incomplete →
+ * registration, guest → home. "Home" is the address the app was started at when there was
+ * one (`startState`: that stack, from `takeStartAddressState`); registration comes first.
+ */
 export async function decideLaunch(
   session: Pick<AuthState, 'token' | 'user'>,
-  navigation: Pick<Navigation, 'navigate'>,
+  navigation: Pick<Navigation, 'navigate' | 'reset'>,
   onFailure: (e: unknown) => void,
+  startState: Parameters<Navigation['reset']>[0] | null = null,
 ): Promise<void> {
+  const home = () => {
+    if (startState) navigation.reset(startState);
+    else navigation.navigate('HOME_TABS', undefined);
+  };
   if (session.token === null) {
-    navigation.navigate('HOME_TABS', undefined);
+    home();
     return;
   }
   await analytics.logEvent('Init_app').catch(() => undefined);
   try {
-    if (session.user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
+    if (session.user.fullRecord === true) home();
     else navigation.navigate('REGISTER', profileParams(session.user));
   } catch (e) {
     onFailure(e);
@@ -52,7 +62,7 @@ export function LaunchScreen() {
   useEffect(() => {
     if (!isFocused) return;
     if (!isLoading || !device.isPhysicalDevice) {
-      void decideLaunch({ token, user }, navigation, (e) => showFailure(e));
+      void decideLaunch({ token, user }, navigation, (e) => showFailure(e), takeStartAddressState());
     }
   }, [isFocused, isLoading, token, user, navigation]);
 

@@ -8,7 +8,14 @@ import { showErrorToast } from '@/app/widgets/toast';
 
 import LoginScreen, { termsUrl } from './LoginScreen';
 
-const mockNavigation = { navigate: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  replace: jest.fn(),
+  popTo: jest.fn(),
+  getState: jest.fn(() => ({ routes: [{ name: 'HOME_TABS' }, { name: 'GRID' }, { name: 'LOGIN' }] })),
+  canGoBack: () => true,
+  goBack: jest.fn(),
+};
 const mockSheet = { open: jest.fn(), close: jest.fn() };
 const mockSignIn = jest.fn(async () => {});
 
@@ -42,6 +49,7 @@ jest.mock('@/i18n/LocaleContextProvider', () => {
 });
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: false }),
+  useAuthSelector: (select: (s: object) => unknown) => select({ isLogin: false }),
   useAuthDispatch: () => jest.fn(),
 }));
 // The session action is tested with the session; here the screen hands it the answer.
@@ -93,6 +101,17 @@ describe('the phone path', () => {
     expect(screen.getByText('Wait 60 seconds to request a new code')).toBeTruthy();
   });
 
+  it('signing in from a login opened over the home tabs goes back to them, leaving no login card', async () => {
+    mockNavigation.getState.mockReturnValueOnce({ routes: [{ name: 'HOME_TABS' }, { name: 'LOGIN' }] });
+    mocked.login.mockResolvedValue({ token: 'session-token', user: complete });
+    await renderLogin();
+    await requestCode();
+    await fireEvent.changeText(screen.getByTestId('code-input'), '1234');
+    await waitFor(() => expect(mockNavigation.popTo).toHaveBeenCalledWith('HOME_TABS', undefined));
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('"Resend code" sends a second request at once', async () => {
     await renderLogin();
     await requestCode();
@@ -121,7 +140,9 @@ describe('the phone path', () => {
     await fireEvent.changeText(screen.getByTestId(`${view}-input`), '123');
     expect(mocked.login).not.toHaveBeenCalled();
     await fireEvent.changeText(screen.getByTestId(`${view}-input`), '1234');
-    await waitFor(() => expect(mockNavigation.navigate).toHaveBeenCalledWith(route, params));
+    // The login card gives its place to the next screen.
+    await waitFor(() => expect(mockNavigation.replace).toHaveBeenCalledWith(route, params));
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
     expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-1' });
     // The session takes the new token and user; a PIN sign-in counts as "SMS" too.
     expect(mockSignIn).toHaveBeenCalledWith({ token: 'session-token', user, method: 'SMS' });
@@ -138,6 +159,7 @@ describe('the phone path', () => {
     expect(screen.getByTestId('sign-in-sheet-code')).toBeTruthy();
     expect(mockSignIn).not.toHaveBeenCalled();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    expect(mockNavigation.replace).not.toHaveBeenCalled();
   });
 
   it('a request without an answer says the connection failed', async () => {
@@ -180,7 +202,7 @@ describe('the e-mail path', () => {
     await renderLogin();
     await submitEmail('new@example.com');
     await waitFor(() =>
-      expect(mockNavigation.navigate).toHaveBeenCalledWith('REGISTER', { _id: 'u3', email: 'new@example.com', fullRecord: false }),
+      expect(mockNavigation.replace).toHaveBeenCalledWith('REGISTER', { _id: 'u3', email: 'new@example.com', fullRecord: false }),
     );
     expect(mockSignIn).toHaveBeenCalledWith({ token: 'new-token', user: expect.objectContaining({ _id: 'u3' }), method: 'EMAIL' });
   });

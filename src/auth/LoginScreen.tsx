@@ -62,6 +62,18 @@ const APP_NAME = Constants.expoConfig?.name ?? 'Calmora';
 
 type Navigation = StackNavigationProp<RootParamList>;
 
+/** Leaves LOGIN for `name`: back to it when it lies just beneath, otherwise in LOGIN's place. */
+export function leaveLoginFor(
+  navigation: Pick<Navigation, 'getState' | 'popTo' | 'replace'>,
+  name: 'HOME_TABS' | 'REGISTER',
+  params?: Record<string, unknown>,
+): void {
+  const routes = navigation.getState()?.routes ?? [];
+  const below = routes[routes.length - 2];
+  if (below?.name === name && params === undefined) navigation.popTo(name, undefined);
+  else navigation.replace(name, params);
+}
+
 export default function LoginScreen() {
   const navigation = useNavigation<Navigation>();
   const { t, localeProvider } = useLocale();
@@ -88,8 +100,10 @@ export default function LoginScreen() {
     setRecord(INITIAL);
     setEmail('');
     setEmailError('');
-    if (method === 'SMS' && user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
-    else navigation.navigate('REGISTER', profileParams(user));
+    // The login card gives its place to where the user goes, so the browser's back (or the
+    // back key) never shows the sign-in form to a signed-in user.
+    if (method === 'SMS' && user.fullRecord === true) leaveLoginFor(navigation, 'HOME_TABS');
+    else leaveLoginFor(navigation, 'REGISTER', profileParams(user));
   };
 
   const submitPhone = () => {

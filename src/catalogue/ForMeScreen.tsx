@@ -11,7 +11,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
 import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 
 import type { CardItem } from './cards/cardRules';
@@ -37,7 +37,7 @@ import { BannerWebSheet, CoachSheet } from './lazySheets';
 /** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
 export default function ForMeScreen() {
   const { t, updateLocale } = useLocale();
-  const { isLogin, user } = useAuthState();
+  const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
   const { favourites, download, settings } = usePlaylistState();
   const language = useCatalogueLanguage();
   const reportFailure = useReportActionFailure();

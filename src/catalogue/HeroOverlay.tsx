@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { HERO_TEXT, heroNext, type TabRoute } from './heroWalkthrough';
 import { TAB_BAR_HEIGHT } from './HomeTabBar';
@@ -15,7 +15,7 @@ import { useSetHero } from './sessionHooks';
  * the tab's explanation with Skip and Next. Shown while the walkthrough is on.
  */
 export function HeroOverlay({ tab }: { tab: TabRoute }) {
-  const { visibleHero } = useAuthState() as { visibleHero?: boolean };
+  const visibleHero = useAuthSelector((s) => s.visibleHero);
   if (!visibleHero) return null;
   return <HeroCard tab={tab} />;
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { decideTabPress, isTabRoute, type TabRoute } from './heroWalkthrough';
 import { PoligonMarker } from './pictures/icons';
@@ -16,7 +16,7 @@ export const TAB_BAR_HEIGHT = 70;
 
 /** The home tabs' bar: icons over labels; during the walkthrough it is see-through and guides the user. */
 export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
-  const { isLogin, visibleHero = false } = useAuthState() as { isLogin: boolean; visibleHero?: boolean };
+  const { isLogin, visibleHero } = useAuthSelector((s) => ({ isLogin: s.isLogin, visibleHero: s.visibleHero }));
   const { t } = useLocale();
   const setHero = useSetHero();
   const { bottom } = useSafeAreaInsets();

@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { lazyScreen } from '@/app/navigation/lazyScreen';
-import { useTrack } from '@/playback/TrackProvider';
+import { useTrackActions } from '@/playback/TrackProvider';
 
 import ForMeScreen from './ForMeScreen';
 import { HomeTabBar } from './HomeTabBar';
@@ -21,7 +21,7 @@ const renderTabBar = (props: BottomTabBarProps) => <HomeTabBar {...props} />;
 /** The five catalogue tabs behind the custom bar; the bar's presence is told to the audio engine. */
 export function HomeTabs() {
   const isFocused = useIsFocused();
-  const { updateState } = useTrack();
+  const { updateState } = useTrackActions();
   // The mini player sits above the bar while the home tabs are the focused card.
   useEffect(() => {
     updateState({ tabBar: isFocused });

@@ -6,21 +6,21 @@ import { useCallback } from 'react';
 import type { User } from '@/api';
 import { navigate, type RouteName } from '@/app/routes';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useAuthDispatch, useAuthState } from '@/session/AuthProvider';
+import { useAuthDispatch, useAuthSelector } from '@/session/AuthProvider';
 import { saveValue } from '@/storage/storage';
 
 import { HERO_KEY } from './heroWalkthrough';
 
 /** The language id of catalogue requests: the user's, or for a guest the current localisation's. */
 export function useCatalogueLanguage(): string {
-  const { isLogin, user } = useAuthState();
+  const userLanguage = useAuthSelector((s) => (s.isLogin ? (s.user as User | null)?.language : undefined));
   const { localeProvider } = useLocale();
-  return (isLogin ? (user as User | null)?.language : undefined) ?? localeProvider?._id ?? '';
+  return userLanguage ?? localeProvider?._id ?? '';
 }
 
 /** Opens a route through the guarded navigation with the session's sign-in state. */
 export function useGuardedNavigate(): (route: RouteName, data?: Record<string, unknown>) => void {
-  const { isLogin } = useAuthState();
+  const isLogin = useAuthSelector((s) => s.isLogin);
   return useCallback((route, data) => navigate(route, { isLogin, data }), [isLogin]);
 }
 

@@ -14,17 +14,20 @@ jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.require
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: jest.fn(() => ({ download: [] })) }));
 
 const memory = jest.requireMock('@/platform/files') as { resources: Map<string, unknown>; store: Map<string, string> };
-const item = { _id: 't1', track: 'http://127.0.0.1:8080/media/river.mp3' };
+const item = { _id: 't1', track: 'http://127.0.0.1:8080/media/river.mp3', name: 'River' };
+const other = { _id: 't2', track: 'http://127.0.0.1:8080/media/dawn.mp3', name: 'Dawn' };
+
+const client = new QueryClient();
+const tree = (shown: typeof item) => (
+  <QueryClientProvider client={client}>
+    <DownloadButton item={shown} />
+  </QueryClientProvider>
+);
 
 async function mount() {
-  const client = new QueryClient();
   const invalidate = jest.spyOn(client, 'invalidateQueries');
-  await render(
-    <QueryClientProvider client={client}>
-      <DownloadButton item={item} />
-    </QueryClientProvider>,
-  );
-  return invalidate;
+  const view = await render(tree(item));
+  return Object.assign(invalidate, { showNext: () => view.rerender(tree(other)) });
 }
 
 // Presses, then lets the handler's requests and transfers settle.
@@ -57,6 +60,24 @@ describe('download button', () => {
     expect(sheetCalls.close).toHaveBeenCalled();
     expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['DOWNLOAD'] });
+  });
+
+  it('names the track it was opened for and downloads that one when the queue moves on meanwhile', async () => {
+    memory.resources.set(item.track, { body: 'river-bytes' });
+    memory.resources.set(other.track, { body: 'dawn-bytes' });
+    const { showNext } = await mount();
+    await press('download-button');
+    expect(screen.getByTestId('download-track-name')).toHaveTextContent('River');
+    await showNext();
+    expect(screen.getByTestId('download-track-name')).toHaveTextContent('River');
+    await press('download-confirm');
+    expect(memory.store.get('file:///docs/download/river.mp3')).toBe('river-bytes');
+    expect(memory.store.has('file:///docs/download/dawn.mp3')).toBe(false);
+    expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
+    expect(toggleDownload).not.toHaveBeenCalledWith({ idTrack: 't2' });
+    // Opened again on the new track, the sheet names it.
+    await press('download-button');
+    expect(screen.getByTestId('download-track-name')).toHaveTextContent('Dawn');
   });
 
   it('says a failed transfer failed, registers nothing and offers the download again', async () => {

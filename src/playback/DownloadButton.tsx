@@ -12,9 +12,11 @@ import { createDownloadResumable, downloadAsync, readOneDownload } from './downl
 import { ArrowDownIcon, DownloadIcon } from './player/icons';
 import { useLazySheet } from './player/useLazySheet';
 
+type Item = { _id?: string; track?: string; name?: string };
+
 type Props = {
-  /** The item to keep: its `_id` and its media address `track`. */
-  item: { _id?: string; track?: string } | null | undefined;
+  /** The item to keep: its `_id`, its media address `track` and the `name` the sheet shows. */
+  item: Item | null | undefined;
   size?: number;
 };
 
@@ -37,16 +39,23 @@ export function DownloadButton({ item, size = 36 }: Props) {
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
   const [failed, setFailed] = useState(false);
+  // The track the sheet was opened for: the queue may move on while it is open, and the sheet
+  // names and downloads that track, not the one current by then.
+  const [target, setTarget] = useState<Item | null>(null);
   const isDownloaded = !!item?._id && download.some((d) => d._id === item._id);
 
   const onPress = () => {
     if (isDownloaded || !item?._id) return;
+    if (!downloading && target?._id !== item._id) {
+      setTarget(item);
+      setFailed(false);
+    }
     openSheet();
   };
 
   const start = async () => {
-    const id = item?._id;
-    const address = item?.track;
+    const id = target?._id;
+    const address = target?.track;
     if (!id || !address || downloading) return;
     setFailed(false);
     setProgress(0);
@@ -97,6 +106,11 @@ export function DownloadButton({ item, size = 36 }: Props) {
       <BottomSheet ref={sheetRef} height={300}>
         <View style={styles.sheet} testID="download-sheet">
           <Text style={styles.title}>{t('DownloadTrack')}</Text>
+          {!!target?.name && (
+            <Text style={styles.name} numberOfLines={2} testID="download-track-name">
+              {target.name}
+            </Text>
+          )}
           {downloading ? (
             <View style={styles.progress} testID="download-progress">
               <Text style={[styles.percent, styles.dim]}>0%</Text>
@@ -131,6 +145,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
 const styles = StyleSheet.create({
   sheet: { flex: 1, alignItems: 'center', paddingHorizontal: moderateScale(24), paddingTop: moderateScale(12) },
   title: { color: Colors.White, fontFamily: Fonts.Bold, fontSize: moderateScale(22), marginBottom: moderateScale(12) },
+  name: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(17), textAlign: 'center', marginBottom: moderateScale(8) },
   line: { color: Colors.White, opacity: 0.8, fontFamily: Fonts.Regular, fontSize: moderateScale(15), textAlign: 'center', marginBottom: moderateScale(14) },
   failed: { color: Colors.Mulberry, opacity: 1 },
   progress: { flexDirection: 'row', alignItems: 'center', width: '100%', marginTop: moderateScale(30) },

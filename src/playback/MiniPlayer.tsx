@@ -8,7 +8,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 import { storeReview } from '@/platform/storeReview';
-import { useAuthDispatch, useAuthState } from '@/session/AuthProvider';
+import { useAuthDispatch, useAuthSelector } from '@/session/AuthProvider';
 import { useReportActionFailure } from '@/session/failurePolicy';
 
 import { togglePlayback } from './player/controls';
@@ -49,7 +49,7 @@ export async function requestReview(user: unknown, onFailure: (e: unknown) => vo
 /** The compact player over every screen while the full player is folded away. */
 export function MiniPlayer() {
   const { currentAudio, isMiniPlaying, visibleMiniPlayer, tabBar, isPlaying, updateState, dispatch } = useTrack();
-  const { isLogin, user } = useAuthState();
+  const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
   const authDispatch = useAuthDispatch();
   const { t } = useLocale();
   const { width } = useWindowDimensions();

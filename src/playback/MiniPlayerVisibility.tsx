@@ -1,14 +1,14 @@
-import { useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { MiniPlayerVisibleContext } from '@/app/widgets/miniPlayerVisibility';
 
-import { TrackContext } from './TrackProvider';
+import { useTrackSelectorIfProvided } from './TrackProvider';
 
 /**
  * Tells the shared layouts whether the mini player is showing expanded. Only readers of the
  * flag re-render when it changes; the subtree itself is handed in and left alone.
  */
 export function MiniPlayerVisibility({ children }: { children: ReactNode }) {
-  const visible = useContext(TrackContext)?.visibleMiniPlayer ?? false;
+  const visible = useTrackSelectorIfProvided((s) => s.visibleMiniPlayer) ?? false;
   return <MiniPlayerVisibleContext.Provider value={visible}>{children}</MiniPlayerVisibleContext.Provider>;
 }

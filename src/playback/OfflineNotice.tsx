@@ -5,14 +5,14 @@ import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { WifiOffIcon } from './player/icons';
 
 /** The notice over every screen while offline, with the way to the downloaded tracks. */
 export function OfflineNotice() {
   const { t } = useLocale();
-  const { isLogin } = useAuthState();
+  const isLogin = useAuthSelector((s) => s.isLogin);
   const { download } = usePlaylistState();
 
   const goToDownloads = () =>

@@ -10,12 +10,13 @@ import { sheetCalls } from './testing/mocks';
 import { captureEngine } from './testing/engineHandle';
 import { TrackProvider } from './TrackProvider';
 
-const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, addListener: jest.fn() };
+const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), addListener: jest.fn() };
 let mockParams: Record<string, unknown> = {};
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useRoute: () => ({ params: mockParams }),
   useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
 }));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ allTracksByRoute: jest.fn(), filterByTags: jest.fn(), trackView: jest.fn(async () => ({})) }));
@@ -26,6 +27,7 @@ jest.mock('@/catalogue/sessionHooks', () => ({ useCatalogueLanguage: () => 'lang
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: true, user: null, connected: true }),
+  useAuthSelector: (select: (s: object) => unknown) => select({ isLogin: true, user: null, connected: true }),
   useAuthDispatch: () => jest.fn(),
 }));
 
@@ -88,6 +90,23 @@ describe('player screen', () => {
     await open(params);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
     expect(fakePlaylist.trackCount).toBe(0);
+  });
+
+  it.each([
+    ['from the mini player with no queue playing (a reloaded address)', { inMiniPlayer: true }],
+    ['without a list', {}],
+  ])('leaves at once when opened %s', async (_case, params) => {
+    await open(params);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('player-screen')).toBeNull();
+  });
+
+  it('opened on its own with nothing beneath, leaves by giving its place to the home tabs', async () => {
+    mockNavigation.canGoBack.mockReturnValue(false);
+    await open({});
+    mockNavigation.canGoBack.mockReturnValue(true);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('HOME_TABS');
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 
   it('opens on the running queue from the mini player without reloading it, and hides the mini player', async () => {

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -13,7 +13,7 @@ import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
 import { TrackInfo } from '@/explore/TrackInfo';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { audio } from '@/platform/audio';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { DownloadButton } from './DownloadButton';
 import { togglePlayback, useToggleRepeat } from './player/controls';
@@ -27,7 +27,12 @@ import { ShareButton } from './player/ShareButton';
 import type { Track } from './tracks';
 import { useTrack } from './TrackProvider';
 
-type Navigation = { goBack(): void; canGoBack(): boolean; addListener(event: 'beforeRemove', cb: () => void): () => void };
+type Navigation = {
+  goBack(): void;
+  canGoBack(): boolean;
+  replace(name: 'HOME_TABS'): void;
+  addListener(event: 'beforeRemove', cb: () => void): () => void;
+};
 
 /** Prepares the screen's list from its parameters and hands it to the engine; goes back when there is nothing to play. */
 function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
@@ -59,8 +64,10 @@ function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
           back();
           return;
         }
-        setLoading(false);
+        // Loading lasts until the engine holds the new queue: in between, the engine's current
+        // track is empty, which would otherwise read as a player without a track.
         await setAudioFiles(list);
+        if (live) setLoading(false);
       })
       .catch((e: unknown) => {
         console.log('player list not loaded', e);
@@ -111,12 +118,19 @@ export default function PlayerScreen() {
   const { height } = useWindowDimensions();
   const engine = useTrack();
   const { currentAudio, audioFiles, isReady, isMiniPlaying, isLoop, isPlaying, updateState } = engine;
-  const { connected } = useAuthState();
+  const connected = useAuthSelector((s) => s.connected);
   const toggleRepeat = useToggleRepeat();
 
+  const isFocused = useIsFocused();
+  // Opened on its own (an address typed or reloaded), the player gives its place to the home
+  // tabs instead of staying mounted beneath them.
+  // It leaves once: a failed list and the empty player both ask for it.
+  const left = useRef(false);
   const goBack = () => {
+    if (left.current) return;
+    left.current = true;
     if (navigation.canGoBack()) navigation.goBack();
-    else navigate('HOME_TABS');
+    else navigation.replace('HOME_TABS');
   };
   const loading = usePreparedList(params, goBack);
   useFollowEngine(!isMiniPlaying);
@@ -135,6 +149,16 @@ export default function PlayerScreen() {
       }),
     [navigation, updateState],
   );
+  // Nothing to show once loading is over (opened without a list and with no queue playing):
+  // the player leaves at once.
+  const leave = !loading && !hasTrack;
+  const goBackRef = useRef(goBack);
+  useLayoutEffect(() => {
+    goBackRef.current = goBack;
+  });
+  useEffect(() => {
+    if (leave) goBackRef.current();
+  }, [leave]);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       goBack();
@@ -146,7 +170,7 @@ export default function PlayerScreen() {
   if (loading || !hasTrack) {
     return (
       <View style={styles.blank} testID="player-loading">
-        <LoadingOverlay visible={connected} />
+        <LoadingOverlay visible={connected && loading && isFocused} />
       </View>
     );
   }
@@ -203,7 +227,7 @@ export default function PlayerScreen() {
           </Pressable>
         </View>
       </ScrollView>
-      <LoadingOverlay visible={!isReady} />
+      <LoadingOverlay visible={!isReady && isFocused} />
     </BackgroundLayout>
   );
 }

@@ -1,7 +1,9 @@
 // The audio engine's store: the queue's tracks, the current track, the player and mini-player
 // flags and the sleep timer. It sets the background player up once, mirrors its events and
 // runs the sleep timer's ticker.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type Dispatch, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type ReactNode } from 'react';
+
+import { createExternalStore, useStoreSelector, type ExternalStore } from '@/app/externalStore';
 
 import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
@@ -39,13 +41,19 @@ export type TrackState = {
 
 export type TrackAction = { type: 'UPDATE'; payload: Partial<TrackState> };
 
-export type TrackContextValue = TrackState & {
+/** The engine's operations; stable for the store's lifetime. */
+export type TrackActions = {
   dispatch: Dispatch<TrackAction>;
   /** Merges a partial state into the engine's state. */
   updateState: (payload: Partial<TrackState>) => void;
   /** Makes `list` the new queue and starts playing its first track. */
   setAudioFiles: (list: Track[]) => Promise<void>;
 };
+
+export type TrackContextValue = TrackState & TrackActions;
+
+/** What the context holds: the state outside React and the operations, neither ever replaced. */
+export type TrackStoreValue = TrackActions & { store: ExternalStore<TrackState, TrackAction> };
 
 export const initialTrackState: TrackState = {
   audioFiles: [],
@@ -128,10 +136,14 @@ const FADE_STEP_MS = 100;
 const PRELOAD_PLAYER_MS = 3000;
 const FIRST_SOUND_WAIT_MS = 600;
 
-export const TrackContext = createContext<TrackContextValue | null>(null);
+export const TrackContext = createContext<TrackStoreValue | null>(null);
 
 export function TrackProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(TrackReducer, initialTrackState);
+  const [store] = useState(() => createExternalStore(TrackReducer, initialTrackState));
+  const { dispatch } = store;
+  // The provider follows the state for its own effects; its children re-render only through
+  // their own subscriptions.
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   // The latest committed state, for the player's event handlers and the ticker.
   const stateRef = useRef(state);
   useLayoutEffect(() => {
@@ -141,7 +153,7 @@ export function TrackProvider({ children }: { children: ReactNode }) {
   const pendingMove = useRef<{ index?: number } | null>(null);
   const generation = useRef(0);
 
-  const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), []);
+  const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), [dispatch]);
 
   // The player screen's code comes in once the first screens are up, so a press plays at once.
   useEffect(() => {
@@ -179,7 +191,7 @@ export function TrackProvider({ children }: { children: ReactNode }) {
       offState();
       offError();
     };
-  }, []);
+  }, [dispatch]);
 
   // Children's effects run before this one, so by now the player or the mini player has seen
   // the mark with the ended track; only then does the current track move on.
@@ -189,7 +201,7 @@ export function TrackProvider({ children }: { children: ReactNode }) {
     pendingMove.current = null;
     const next = move.index === undefined ? undefined : stateRef.current.audioFiles[move.index];
     if (next) dispatch({ type: 'UPDATE', payload: { currentAudio: next, finished: false } });
-  }, [state.finished]);
+  }, [state.finished, dispatch]);
 
   // The sleep timer's ticker: restarted on every change of the timer, stopped when it is off.
   useEffect(() => {
@@ -227,7 +239,7 @@ export function TrackProvider({ children }: { children: ReactNode }) {
         void audio.setVolume(1);
       }
     };
-  }, [state.timer]);
+  }, [state.timer, dispatch]);
 
   const setAudioFiles = useCallback(async (list: Track[]) => {
     const run = ++generation.current;
@@ -250,18 +262,42 @@ export function TrackProvider({ children }: { children: ReactNode }) {
     await sounding;
     if (run !== generation.current) return;
     dispatch({ type: 'UPDATE', payload: { audioFiles: kept, currentAudio: first, isReady: true, isLoop: false } });
-  }, []);
+  }, [dispatch]);
 
-  const value = useMemo<TrackContextValue>(
-    () => ({ ...state, dispatch, updateState, setAudioFiles }),
-    [state, updateState, setAudioFiles],
-  );
+  const value = useMemo<TrackStoreValue>(() => ({ store, dispatch, updateState, setAudioFiles }), [store, dispatch, updateState, setAudioFiles]);
   return <TrackContext.Provider value={value}>{children}</TrackContext.Provider>;
 }
 
-/** The engine's state and operations; only inside `TrackProvider`. */
-export function useTrack(): TrackContextValue {
+function useTrackStore(hook: string): TrackStoreValue {
   const value = useContext(TrackContext);
-  if (!value) throw new Error('useTrack must be used inside TrackProvider');
+  if (!value) throw new Error(`${hook} must be used inside TrackProvider`);
   return value;
+}
+
+/**
+ * The engine's whole state and operations; the component re-renders on every change of the
+ * engine. Only inside `TrackProvider`.
+ */
+export function useTrack(): TrackContextValue {
+  const { store, dispatch, updateState, setAudioFiles } = useTrackStore('useTrack');
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return useMemo(() => ({ ...state, dispatch, updateState, setAudioFiles }), [state, dispatch, updateState, setAudioFiles]);
+}
+
+/** The engine's operations alone: the component never re-renders for the engine's state. */
+export function useTrackActions(): TrackActions {
+  const { dispatch, updateState, setAudioFiles } = useTrackStore('useTrackActions');
+  return useMemo(() => ({ dispatch, updateState, setAudioFiles }), [dispatch, updateState, setAudioFiles]);
+}
+
+/** The part of the engine's state `selector` picks; the component re-renders only when it changes. */
+export function useTrackSelector<T>(selector: (state: TrackState) => T): T {
+  return useStoreSelector(useTrackStore('useTrackSelector').store, selector);
+}
+
+const detachedTrackStore = createExternalStore(TrackReducer, initialTrackState);
+
+/** Like `useTrackSelector`, but outside `TrackProvider` it reads the engine's initial state. */
+export function useTrackSelectorIfProvided<T>(selector: (state: TrackState) => T): T {
+  return useStoreSelector(useContext(TrackContext)?.store ?? detachedTrackStore, selector);
 }

@@ -20,6 +20,7 @@ jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.require
 const mockAuthDispatch = jest.fn();
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: true, user: { _id: 'u1', name: 'Ana Demo', stats: { a: 1 } }, connected: true }),
+  useAuthSelector: (select: (s: object) => unknown) => select({ isLogin: true, user: { _id: 'u1', name: 'Ana Demo', stats: { a: 1 } }, connected: true }),
   useAuthDispatch: () => mockAuthDispatch,
 }));
 

@@ -9,7 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import { saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
-import { AuthProvider, useAuthDispatch, useAuthState, type AuthState } from './AuthProvider';
+import { AuthProvider, useAuthDispatch, useAuthSelector, useAuthState, type AuthState } from './AuthProvider';
 import { forgetSessionToken } from './sessionToken';
 
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/storage/testing/fakeStore').createFakeStore() }));
@@ -111,6 +111,7 @@ describe('AuthProvider', () => {
   it.each([
     ['useAuthState', () => useAuthState()],
     ['useAuthDispatch', () => useAuthDispatch()],
+    ['useAuthSelector', () => useAuthSelector((s) => s.isLogin)],
   ])('%s outside the provider fails at once', async (name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     function Outside() {

@@ -1,12 +1,13 @@
-import { createContext, useContext, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { SOCIAL_APP_ID } from '@/api/settings';
+import { createExternalStore, useStoreSelector, type ExternalStore } from '@/app/externalStore';
 import { connectivity } from '@/platform/connectivity';
 import { notifications } from '@/platform/notifications';
 import { social } from '@/platform/social';
 import { getValue, StorageKeys } from '@/storage/storage';
 
-import { getDataUser, logout, updateExpoToken, updateLanguageUser } from './actions';
+import { getDataUser, logout, refreshAfterReconnect, updateExpoToken, updateLanguageUser } from './actions';
 import { AuthReducer, initialAuthState, type AuthAction, type AuthDispatch, type AuthState, type PushRegistration } from './authReducer';
 import { NotificationBanners } from './NotificationBanners';
 import { onNotificationReceived, onNotificationTapped } from './notificationRouting';
@@ -32,8 +33,15 @@ export type AuthActions = {
   updateLanguageUser: (code: 'es' | 'en') => Promise<boolean>;
 };
 
-export const AuthStateContext = createContext<AuthContextValue | null>(null);
-export const AuthDispatchContext = createContext<AuthDispatch | null>(null);
+/** The session state outside React, so each component subscribes only to the fields it reads. */
+export type AuthStore = ExternalStore<AuthState, AuthAction>;
+
+export function createAuthStore(initial: AuthState = initialAuthState): AuthStore {
+  return createExternalStore(AuthReducer, initial);
+}
+
+/** Holds the store itself, which never changes: a change of state re-renders only its subscribers. */
+export const AuthStoreContext = createContext<AuthStore | null>(null);
 
 // Set once when the program loads: a notification arriving in the foreground shows as an
 // alert, silently and without a badge.
@@ -45,7 +53,8 @@ function logFailure(what: string) {
 
 /** The session store: restores the session at mount, registers for push and routes notifications. */
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [state, dispatch] = useReducer(AuthReducer, initialAuthState);
+  const [store] = useState(createAuthStore);
+  const { dispatch } = store;
 
   useEffect(() => {
     // The steps start together; none waits for another.
@@ -66,49 +75,65 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const tapped = notifications.onTapped((content) => {
       onNotificationTapped(content, dispatch).catch(logFailure('notification tap not handled'));
     });
-    const unsubscribeConnectivity = connectivity.subscribe((isConnected) =>
-      dispatch({ type: 'CONNECTED', payload: isConnected }),
-    );
+    // A connection that comes back refreshes the session and the lists, which may have been
+    // started from stored records.
+    let wasConnected = true;
+    const unsubscribeConnectivity = connectivity.subscribe((isConnected) => {
+      dispatch({ type: 'CONNECTED', payload: isConnected });
+      if (isConnected && !wasConnected) refreshAfterReconnect(dispatch).catch(logFailure('refresh after reconnecting failed'));
+      wasConnected = isConnected;
+    });
     social.initialize(SOCIAL_APP_ID).catch(logFailure('social SDK not initialised'));
     return () => {
       received.remove();
       tapped.remove();
       unsubscribeConnectivity();
     };
-  }, []);
+  }, [dispatch]);
 
-  const value = useMemo<AuthContextValue>(
+  return (
+    <AuthStoreContext.Provider value={store}>
+      {children}
+      <NotificationBanners />
+    </AuthStoreContext.Provider>
+  );
+}
+
+function useAuthStore(hook: string): AuthStore {
+  const store = useContext(AuthStoreContext);
+  if (!store) throw new Error(`${hook} must be used inside AuthProvider`);
+  return store;
+}
+
+/**
+ * The whole session state; the component re-renders on every change of it, the current track's
+ * too. A component that reads a few fields uses `useAuthSelector` instead.
+ */
+export function useAuthState(): AuthContextValue {
+  const store = useAuthStore('useAuthState');
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  return useMemo<AuthContextValue>(
     () => ({
       ...state,
       authState: state,
       registerForPushNotificationsAsync,
-      reloadUser: () => getDataUser(dispatch),
+      reloadUser: () => getDataUser(store.dispatch),
     }),
-    [state],
-  );
-
-  return (
-    <AuthDispatchContext.Provider value={dispatch}>
-      <AuthStateContext.Provider value={value}>
-        {children}
-        <NotificationBanners />
-      </AuthStateContext.Provider>
-    </AuthDispatchContext.Provider>
+    [state, store],
   );
 }
 
-/** The session state; fails at once outside `AuthProvider`. */
-export function useAuthState(): AuthContextValue {
-  const value = useContext(AuthStateContext);
-  if (!value) throw new Error('useAuthState must be used inside AuthProvider');
-  return value;
+/**
+ * The part of the session state `selector` picks (a field, or a small object of fields compared
+ * shallowly); the component re-renders only when that part changes.
+ */
+export function useAuthSelector<T>(selector: (state: AuthState) => T): T {
+  return useStoreSelector(useAuthStore('useAuthSelector'), selector);
 }
 
 /** The store's dispatch; fails at once outside `AuthProvider`. */
 export function useAuthDispatch(): AuthDispatch {
-  const dispatch = useContext(AuthDispatchContext);
-  if (!dispatch) throw new Error('useAuthDispatch must be used inside AuthProvider');
-  return dispatch;
+  return useAuthStore('useAuthDispatch').dispatch;
 }
 
 /** The dispatch and the session actions bound to it; stable for the store's lifetime. */

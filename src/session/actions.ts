@@ -1,14 +1,45 @@
-import { expoToken, logoutExpo, updateLanguage, userInfo, type ApiError } from '@/api';
+import { expoToken, logoutExpo, updateLanguage, userInfo, type ApiError, type User } from '@/api';
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
-import { clearAll } from '@/storage/storage';
+import { clearAll, getValue, removeValue, saveValue, StorageKeys } from '@/storage/storage';
 
 import type { AuthDispatch, PushRegistration } from './authReducer';
 import { forgetSessionToken, sessionToken } from './sessionToken';
 
 const describe = (e: unknown) =>
   e instanceof Error ? e.message : typeof e === 'object' && e !== null && 'message' in e ? String(e.message) : String(e);
+
+// The server refuses a session it no longer knows with one of these; it has then nothing to forget.
+const SESSION_GONE = new Set([401, 403]);
+
+const refusedSession = (e: unknown) => {
+  const status = (e as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && SESSION_GONE.has(status);
+};
+
+/** Puts the user in the session and keeps the record for a start without a connection. */
+function signedIn(dispatch: AuthDispatch, user: User, token: string): void {
+  dispatch({ type: 'LOGIN_SUCCESS', payload: { user, token } });
+  void saveValue(StorageKeys.USER, user);
+}
+
+/**
+ * A restore that got no user: on the server's refusal (401/403) the stored session goes;
+ * otherwise (no answer, or another failure) the session stays and starts on the stored user
+ * record, to be refreshed when the connection returns. (The header still carries the token:
+ * `sessionToken` installed it when it read the store.)
+ */
+async function restoreFailed(dispatch: AuthDispatch, token: string, e: unknown): Promise<void> {
+  if (refusedSession(e)) {
+    forgetSessionToken();
+    await removeValue(StorageKeys.TOKEN);
+    await removeValue(StorageKeys.USER);
+    return;
+  }
+  const stored = await getValue<User>(StorageKeys.USER);
+  if (stored && typeof stored === 'object') dispatch({ type: 'LOGIN_SUCCESS', payload: { user: stored, token } });
+}
 
 /**
  * Restores the session from the stored token and tells the server the device's push token and
@@ -38,9 +69,10 @@ export async function updateExpoToken(dispatch: AuthDispatch, registration: Push
         console.warn('push token not registered:', describe(e));
       }
     }
-    dispatch({ type: 'LOGIN_SUCCESS', payload: { user: current, token } });
+    signedIn(dispatch, current, token);
   } catch (e) {
     console.warn('session not restored:', describe(e));
+    await restoreFailed(dispatch, token, e);
   }
   dispatch({ type: 'LOADING', payload: false });
 }
@@ -52,7 +84,7 @@ export async function getDataUser(dispatch: AuthDispatch): Promise<boolean> {
   try {
     if (!token) throw new Error('no stored session');
     const user = await userInfo(token);
-    dispatch({ type: 'LOGIN_SUCCESS', payload: { user, token } });
+    signedIn(dispatch, user, token);
     dispatch({ type: 'LOADING', payload: false });
     return true;
   } catch (e) {
@@ -62,8 +94,15 @@ export async function getDataUser(dispatch: AuthDispatch): Promise<boolean> {
   }
 }
 
-// The server refuses a session it no longer knows with one of these; it has then nothing to forget.
-const SESSION_GONE = new Set([401, 403]);
+/**
+ * When the connection returns: the session's user and every shown list are fetched again
+ * (a start without a connection ran on stored records). Nothing happens without a stored session.
+ */
+export async function refreshAfterReconnect(dispatch: AuthDispatch): Promise<void> {
+  if (!(await sessionToken())) return;
+  await getDataUser(dispatch);
+  await queryClient.invalidateQueries();
+}
 
 /**
  * Signs out: the server forgets the device's push token, then the header, every stored key and
@@ -74,8 +113,7 @@ export async function logout(dispatch: AuthDispatch): Promise<true | ApiError> {
   try {
     await logoutExpo();
   } catch (e) {
-    const status = (e as { status?: unknown }).status;
-    if (typeof status !== 'number' || !SESSION_GONE.has(status)) return e as ApiError;
+    if (!refusedSession(e)) return e as ApiError;
   }
   forgetSessionToken();
   await clearAll();
@@ -91,10 +129,10 @@ export async function updateLanguageUser(dispatch: AuthDispatch, code: 'es' | 'e
   try {
     const user = await updateLanguage({ adv: code });
     dispatch({ type: 'UPDATE_USER', payload: user });
+    void saveValue(StorageKeys.USER, user);
     return true;
   } catch (e) {
     console.log('language not saved:', describe(e));
     return false;
   }
 }
-

@@ -9,7 +9,7 @@ import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { logout } from './actions';
-import { useAuthDispatch, useAuthState } from './AuthProvider';
+import { useAuthDispatch, useAuthSelector } from './AuthProvider';
 
 /** The parts of a cache entry the query policy reads. */
 export type QueryOutcome = { data: unknown; error: unknown; dataUpdatedAt: number; errorUpdatedAt: number };
@@ -18,7 +18,7 @@ type Failure = ApiError | Error;
 
 /** Shows a failure in the user's language and ends a refused session of a signed-in user. */
 function useReport(): (failure: Failure, options?: { guests?: 'toast' | 'silent' }) => void {
-  const { isLogin } = useAuthState();
+  const isLogin = useAuthSelector((s) => s.isLogin);
   const dispatch = useAuthDispatch();
   const { translateMessage } = useLocale();
   return useCallback(

@@ -6,13 +6,13 @@ import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
-import { getAllKeys, saveValue } from '@/storage/storage';
+import { getAllKeys, getValue, saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 
-import { getDataUser, logout, updateExpoToken, updateLanguageUser } from './actions';
+import { getDataUser, logout, refreshAfterReconnect, updateExpoToken, updateLanguageUser } from './actions';
 import { AuthReducer, initialAuthState, type AuthAction, type AuthState } from './authReducer';
 import { BREATHING_TAG, onNotificationReceived, onNotificationTapped } from './notificationRouting';
 import { PUSH_CHANNELS, registerForPushNotificationsAsync } from './pushRegistration';
@@ -152,14 +152,48 @@ describe('updateExpoToken', () => {
     expect(actions.at(-1)).toEqual({ type: 'LOADING', payload: false });
   });
 
-  it('a rejected token leaves a guest with loading ended and the token still stored', async () => {
+  it('keeps the user record it restored, for a start without a connection', async () => {
+    await saveValue('@TOKEN', 'tok');
+    mocked.userInfo.mockResolvedValue(user);
+    await updateExpoToken(recorder().dispatch, { token: 'push-1', timezone: 'America/Bogota' });
+    expect(await getValue('@USER')).toEqual(user);
+  });
+
+  const refused = (status: number) => ({ error: true, status, message_es: 'x', message_en: 'x' });
+  it.each([
+    // [case, failure, a stored user record, signed in on it, token kept]
+    ['a 401 answer', refused(401), true, false, false],
+    ['a 403 answer', refused(403), true, false, false],
+    ['no answer', { message: 'Failed to fetch' }, true, true, true],
+    ['another failed answer (500)', refused(500), true, true, true],
+    ['no answer and no stored record', { message: 'Failed to fetch' }, false, false, true],
+  ])('a restore ending in %s', async (_case, failure, hasRecord, onStored, kept) => {
     await saveValue('@TOKEN', 'old');
-    mocked.userInfo.mockRejectedValue({ error: true, status: 401, message_es: 'x', message_en: 'x' });
-    const { dispatch, types } = recorder();
+    if (hasRecord) await saveValue('@USER', user);
+    mocked.userInfo.mockRejectedValue(failure);
+    const { dispatch, actions, types } = recorder();
     await updateExpoToken(dispatch, { timezone: 'UTC' });
-    expect(types()).not.toContain('LOGIN_SUCCESS');
-    expect(types().at(-1)).toBe('LOADING');
-    expect(secure.data.get('@TOKEN')).toBe('"old"');
+    if (onStored) expect(actions).toContainEqual({ type: 'LOGIN_SUCCESS', payload: { user, token: 'old' } });
+    else expect(types()).not.toContain('LOGIN_SUCCESS');
+    expect(actions.at(-1)).toEqual({ type: 'LOADING', payload: false });
+    expect(secure.data.get('@TOKEN')).toBe(kept ? '"old"' : undefined);
+    if (!kept) expect(plain.data.get('@USER')).toBeUndefined();
+    // The requests of a kept session carry its token.
+    if (onStored) expect(mocked.setAuthorization).toHaveBeenCalledWith('old');
+  });
+
+  it('when the connection returns, reloads the user and every shown list; nothing without a session', async () => {
+    const invalidate = jest.spyOn(queryClient, 'invalidateQueries').mockResolvedValue();
+    await refreshAfterReconnect(recorder().dispatch);
+    expect(mocked.userInfo).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
+    await saveValue('@TOKEN', 'tok');
+    mocked.userInfo.mockResolvedValue(user);
+    const { dispatch, actions } = recorder();
+    await refreshAfterReconnect(dispatch);
+    expect(actions).toContainEqual({ type: 'LOGIN_SUCCESS', payload: { user, token: 'tok' } });
+    expect(invalidate).toHaveBeenCalledWith();
+    invalidate.mockRestore();
   });
 
   it('keeps the loaded user signed in when only the push registration fails', async () => {

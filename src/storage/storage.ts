@@ -16,6 +16,8 @@ export const StorageKeys = {
   LANGUAGE: '@language',
   /** The last download list the server gave, so downloads show without a connection. */
   DOWNLOADS: '@DOWNLOADS',
+  /** The signed-in user's record as the server last gave it, so a start without a connection stays signed in. */
+  USER: '@USER',
 } as const;
 
 export type SaveResult = { success: true } | { error: unknown };

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 export type SeenRequest = { method: string; url: string; headers: http.IncomingHttpHeaders; body: Buffer };
 
 /** The answer a route gives: status and JSON body (or raw text). */
-export type Answer = { status?: number; json?: unknown; text?: string };
+export type Answer = { status?: number; json?: unknown; text?: string; /** Waits this long before answering. */ delayMs?: number };
 
 type Route = (req: SeenRequest) => Answer;
 
@@ -19,13 +19,18 @@ export async function startServer(route: Route) {
       const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       seen.push(request);
       const answer = route(request);
-      res.statusCode = answer.status ?? 200;
-      if (answer.text !== undefined) {
-        res.end(answer.text);
-      } else {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify(answer.json ?? {}));
-      }
+      const send = () => {
+        if (res.destroyed) return;
+        res.statusCode = answer.status ?? 200;
+        if (answer.text !== undefined) {
+          res.end(answer.text);
+        } else {
+          res.setHeader('Content-Type', 'application/json');
+          res.end(JSON.stringify(answer.json ?? {}));
+        }
+      };
+      if (answer.delayMs) setTimeout(send, answer.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

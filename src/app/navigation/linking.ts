@@ -1,8 +1,10 @@
 import {
   getPathFromState as defaultGetPathFromState,
+  getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
+  type StackNavigationState,
 } from '@react-navigation/native';
 
 import type { RootParamList } from '@/app/routes';
@@ -63,8 +65,47 @@ function keepSimpleParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+// A cold start passes the launch screen's decision first, whatever its address: until the
+// launch screen has decided, the address the app was opened at is held here and the stack
+// starts on the launch screen alone. Addresses reached later (browser back and forward, links
+// while running) open as they are.
+let launchDecided = false;
+let heldAddress: string | null = null;
+
+function getStateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
+  const state = defaultGetStateFromPath(path, options);
+  if (launchDecided || !state || state.routes[0]?.name === 'LAUNCH_SCREEN') return state;
+  heldAddress = path;
+  return { routes: [{ name: 'LAUNCH_SCREEN' }] } as typeof state;
+}
+
+/**
+ * Called by the launch screen once it has decided: the stack the start address asked for,
+ * with the launch screen and the home tabs beneath it, or null when the app was started at
+ * its root address (or had decided already).
+ */
+export function takeStartAddressState(): PartialState<StackNavigationState<RootParamList>> | null {
+  launchDecided = true;
+  const path = heldAddress;
+  heldAddress = null;
+  if (!path) return null;
+  const state = defaultGetStateFromPath(path, linking.config as never);
+  if (!state) return null;
+  const routes = [...state.routes];
+  if (routes[0]?.name !== 'HOME_TABS') routes.unshift({ name: 'HOME_TABS' } as (typeof routes)[number]);
+  routes.unshift({ name: 'LAUNCH_SCREEN' } as (typeof routes)[number]);
+  return { ...state, routes, index: routes.length - 1 } as PartialState<StackNavigationState<RootParamList>>;
+}
+
+/** Forgets a held start address (tests, and a launch decided without one). */
+export function resetStartAddress(): void {
+  launchDecided = false;
+  heldAddress = null;
+}
+
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
+  getStateFromPath: getStateFromPath as never,
   config: {
     screens: {
       ...Object.fromEntries(Object.entries(paths).filter(([name]) => !(TAB_NAMES as readonly string[]).includes(name))),

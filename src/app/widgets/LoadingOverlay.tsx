@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { useScreenFocus } from '@/app/navigation/useScreenFocus';
 import { Colors, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
@@ -64,10 +65,15 @@ function BusyAnimation() {
   );
 }
 
-/** The shared busy indicator: a dimmed modal layer with a looping animation, while `visible`. */
+/**
+ * The shared busy indicator: a dimmed modal layer with a looping animation, while `visible`
+ * and its screen has the focus. The layer is a modal, drawn above every screen: a screen
+ * left beneath another, or a tab not shown, must not cover the screen in front.
+ */
 export function LoadingOverlay({ visible = false }: Props) {
   const { t } = useLocale();
-  if (!visible) return null;
+  const isFocused = useScreenFocus();
+  if (!visible || !isFocused) return null;
   return (
     <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={() => {}}>
       <View

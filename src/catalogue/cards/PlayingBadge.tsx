@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useScreenFocus } from '@/app/navigation/useScreenFocus';
 import { Colors, moderateScale } from '@/app/theme';
 
 const BARS = [0, 1, 2];
@@ -56,19 +56,3 @@ const styles = StyleSheet.create({
   },
   bar: { width: 3, height: moderateScale(14), borderRadius: 2, backgroundColor: Colors.White },
 });
-
-/** Whether the screen holding the badge has focus; true outside a navigator. */
-function useScreenFocus(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [isFocused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return isFocused;
-}

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { convertTime } from '@/playback/tracks';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { reportPlaylistView } from '../libraryQueries';
 import { Icon } from '../pictures/icons';
@@ -48,14 +48,14 @@ export function TrackCard({
   groupLinkText = '',
   onGroupLinkPressed,
 }: Props) {
-  const { currentAudio } = useAuthState() as { currentAudio?: { _id?: string } | null };
+  // Only the cards of the track that starts or stops being current re-render.
+  const isPlaying = useAuthSelector((s) => item._id !== undefined && item._id === s.currentAudio?._id);
   const { t } = useLocale();
   const open = useGuardedNavigate();
   const [isDeleting, setDeleting] = useState(false);
 
   // An entry names its track through the list it plays, which starts with that track.
   const name = item.name ?? (item.datatracks?.[0] as { name?: string } | undefined)?.name;
-  const isPlaying = item._id !== undefined && item._id === currentAudio?._id;
   const duration = item.track_time ? convertTime(item.track_time) : undefined;
   const isDownload = kind === 'download';
 
@@ -63,7 +63,7 @@ export function TrackCard({
     if (kind === 'playlist' && item._id) {
       reportPlaylistView(item._id).catch((e: unknown) => console.log('playlist view not sent', e));
     }
-    const { route, data } = cardTarget({ item, kind, currentAudioId: currentAudio?._id, query, filter });
+    const { route, data } = cardTarget({ item, kind, currentAudioId: isPlaying ? item._id : undefined, query, filter });
     open(route, data);
   };
 

@@ -4,7 +4,7 @@
 import { PortalProvider } from '@gorhom/portal';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, Routes, type RootParamList } from '@/app/routes';
 import { initialPlaylistState, PlaylistDispatchContext, PlaylistStateContext, type PlaylistState } from '@/catalogue/PlaylistProvider';
-import { AuthDispatchContext, AuthStateContext, initialAuthState, type AuthContextValue, type AuthState } from '@/session/AuthProvider';
+import { AuthStoreContext, createAuthStore, initialAuthState, type AuthState } from '@/session/AuthProvider';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -31,14 +31,16 @@ export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRI
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const authDispatch = jest.fn();
   const libraryDispatch = jest.fn();
-  const state = { ...initialAuthState, isLoading: false, ...auth };
-  const authValue = { ...state, authState: state } as unknown as AuthContextValue;
+  // The session's state as given; dispatches are recorded, not applied. `setAuth` changes the
+  // state the way the app's own actions would.
+  const authStore = createAuthStore({ ...initialAuthState, isLoading: false, ...auth });
+  const applyAuth = authStore.dispatch;
+  authStore.dispatch = authDispatch;
   const others = (Object.keys(Routes) as (keyof RootParamList)[]).filter((name) => name !== route);
   const view = await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <QueryClientProvider client={queryClient}>
-        <AuthStateContext.Provider value={authValue}>
-          <AuthDispatchContext.Provider value={authDispatch}>
+        <AuthStoreContext.Provider value={authStore}>
             <PlaylistStateContext.Provider value={{ ...initialPlaylistState, ...library }}>
               <PlaylistDispatchContext.Provider value={libraryDispatch}>
                 <NavigationContainer ref={navigationRef}>
@@ -53,10 +55,10 @@ export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRI
                 </NavigationContainer>
               </PlaylistDispatchContext.Provider>
             </PlaylistStateContext.Provider>
-          </AuthDispatchContext.Provider>
-        </AuthStateContext.Provider>
+        </AuthStoreContext.Provider>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ...view, queryClient, authDispatch, libraryDispatch };
+  const setAuth = (action: Parameters<typeof applyAuth>[0]) => act(async () => applyAuth(action));
+  return { ...view, queryClient, authDispatch, libraryDispatch, setAuth };
 }

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { audio } from '@/platform/audio';
-import { useTrack } from '@/playback/TrackProvider';
+import { useTrackActions } from '@/playback/TrackProvider';
 
 /** Play/pause of the players: nothing without a current entry, pause while playing, play otherwise. */
 export async function togglePlayback(): Promise<void> {
@@ -16,7 +16,7 @@ export async function togglePlayback(): Promise<void> {
 
 /** The repeat button: flips between off and repeating the current track, and tells the engine. */
 export function useToggleRepeat(): () => Promise<void> {
-  const { updateState } = useTrack();
+  const { updateState } = useTrackActions();
   return useCallback(async () => {
     try {
       const wasRepeating = (await audio.getRepeatMode()) === 'track';

@@ -11,7 +11,7 @@ import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useTrack } from '@/playback/TrackProvider';
 import { TimePicker } from '@/platform/timePicker';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { CheckToggle } from '../CheckToggle';
 import { SleepIcon, SunriseIcon } from '../icons';
@@ -46,7 +46,7 @@ function timeOf(hour: string | undefined): Date {
 /** The alarm clock and the listening timer. */
 export default function ClockAlarmScreen() {
   const { t } = useLocale();
-  const { user } = useAuthState();
+  const user = useAuthSelector((s) => s.user);
   const { timer, updateState } = useTrack();
   const window = useWindowDimensions();
   const categories = useCategoriesQuery();

@@ -11,7 +11,7 @@ import { GradientButton } from '@/app/widgets/GradientButton';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { TimePicker } from '@/platform/timePicker';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { CheckToggle } from '../CheckToggle';
 import { EMPTY_REMINDERS, useQueryFailure, useRemindersQuery, useSetReminderMutation } from '../toolsQueries';
@@ -54,7 +54,7 @@ function ReminderCover() {
 /** The three kinds of reminder the server pushes, each switched on and timed here. */
 export default function RemindersScreen() {
   const { t } = useLocale();
-  const { user } = useAuthState();
+  const user = useAuthSelector((s) => s.user);
   const reminders = useRemindersQuery();
   useQueryFailure(reminders);
   const save = useSetReminderMutation();

@@ -6,7 +6,7 @@ import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { Divider } from '@/app/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useAuthState } from '@/session/AuthProvider';
+import { useAuthActions, useAuthSelector } from '@/session/AuthProvider';
 
 import { StatIcon } from '../icons';
 import { daysAsMember, figure, minutes, PLAY_COUNTS, TRACKS_CAPTION } from './statisticsRules';
@@ -22,7 +22,8 @@ const CATEGORY_MINUTES = [
 /** The listening statistics the server keeps on the user record. */
 export default function StatisticsScreen() {
   const { t } = useLocale();
-  const { user, reloadUser } = useAuthState();
+  const user = useAuthSelector((s) => s.user);
+  const { getDataUser: reloadUser } = useAuthActions();
 
   // The figures on show are the stored record's until the fresh one arrives; a failed reload
   // keeps them and says nothing.

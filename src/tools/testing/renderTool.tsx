@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useMemo, useReducer, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,15 +13,8 @@ import type { User } from '@/api/types';
 import { navigationRef, type RootParamList } from '@/app/routes';
 import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
-import {
-  AuthDispatchContext,
-  AuthReducer,
-  AuthStateContext,
-  initialAuthState,
-  type AuthAction,
-  type AuthContextValue,
-  type AuthState,
-} from '@/session/AuthProvider';
+import { AuthStoreContext, createAuthStore, initialAuthState, type AuthAction, type AuthStore } from '@/session/AuthProvider';
+import * as sessionActions from '@/session/actions';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -35,23 +28,21 @@ export async function renderTool(Screen: ComponentType<any>, { route, user, relo
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   const engine = captureEngine();
   const actions: AuthAction[] = [];
-  const latest: { state: AuthState } = { state: initialAuthState };
+
+  // The session's reload is answered by `reloadUser` instead of the server.
+  jest.spyOn(sessionActions, 'getDataUser').mockImplementation(() => reloadUser());
+  const store = createAuthStore({ ...initialAuthState, isLoading: false, isLogin: true, token: 't', user });
 
   function Session({ children }: { children: ReactNode }) {
-    const [state, dispatch] = useReducer(AuthReducer, { ...initialAuthState, isLoading: false, isLogin: true, token: 't', user });
-    useEffect(() => {
-      latest.state = state;
-    });
-    const value = useMemo(() => ({ ...state, authState: state, reloadUser }) as unknown as AuthContextValue, [state]);
-    const recording = useMemo(() => (action: AuthAction) => {
-      actions.push(action);
-      dispatch(action);
-    }, []);
-    return (
-      <AuthDispatchContext.Provider value={recording}>
-        <AuthStateContext.Provider value={value}>{children}</AuthStateContext.Provider>
-      </AuthDispatchContext.Provider>
-    );
+    // The real reducer runs, so an answered write redraws the screen; every dispatch is recorded.
+    const [recording] = useState<AuthStore>(() => ({
+      ...store,
+      dispatch: (action: AuthAction) => {
+        actions.push(action);
+        store.dispatch(action);
+      },
+    }));
+    return <AuthStoreContext.Provider value={recording}>{children}</AuthStoreContext.Provider>;
   }
 
   const view = await render(
@@ -74,5 +65,5 @@ export async function renderTool(Screen: ComponentType<any>, { route, user, relo
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
-  return { ...view, queryClient, engine, actions, session: () => latest.state };
+  return { ...view, queryClient, engine, actions, session: () => store.getState() };
 }
