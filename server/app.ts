@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import sjson from 'secure-json-parse';
@@ -29,13 +28,8 @@ import notificationRoutes from './routes/notifications';
 import planRoutes from './routes/plans';
 import userRoutes from './routes/user';
 import viewRoutes from './routes/views';
+import webApp from './web/webApp';
 import workPlugin from './work/plugin';
-
-// Browsers read the allowed headers and methods from the preflight answer only, so the other answers carry the origin alone.
-const PREFLIGHT_HEADERS = {
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
-  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-};
 
 export type BuildOptions = Partial<ServerConfig> & {
   /** Extra environment to read settings from (defaults to process.env). */
@@ -203,12 +197,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     }
   });
 
-  // The development web app runs on another port, so every origin may call the API.
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('access-control-allow-origin', '*');
-    done();
-  });
-  app.options('/*', async (_req, reply) => reply.headers(PREFLIGHT_HEADERS).code(204).send());
+  // The web app's files, media, security headers and CORS (before the routes, whose answers its hooks dress).
+  await app.register(webApp, { env: env ?? process.env });
 
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof ApiError) {
@@ -252,19 +242,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   // Scheduled work registers after the routes it builds on.
   await app.register(workPlugin);
 
-  // Media: the generated catalogue files and the users' own files, both at /media/<file>.
-  await app.register(fastifyStatic, {
-    root: [config.mediaDir, config.userMediaDir],
-    prefix: '/media/',
-    decorateReply: true,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: true,
-    maxAge: '1h',
-  });
-  // The web build may appear after the server started (a build in another terminal), so its presence is checked per page.
-  await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: ['index.html'], suppressWarning: true });
   const webIndex = path.join(config.webDir, 'index.html');
 
   app.setNotFoundHandler((req, reply) => {

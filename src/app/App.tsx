@@ -12,6 +12,7 @@ import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { imageCache } from '@/platform/imageCache';
+import { pageSplash } from '@/platform/pageSplash';
 import { RecordProvider } from '@/recording/RecordProvider';
 import { AuthProvider } from '@/session/AuthProvider';
 
@@ -66,7 +67,9 @@ export function useRootReady(): boolean {
     };
   }, []);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
+    if (!ready) return;
+    SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
+    pageSplash.hide();
   }, [ready]);
   return ready;
 }

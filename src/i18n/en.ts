@@ -256,6 +256,8 @@ export const en = {
   LinkCopied: 'Link copied to the clipboard',
   DownloadFailed: 'The download failed. Check your connection and try again.',
   TrackPosition: 'Track position',
+  PositionOfLength: '{position} of {length}',
+  Favourite: 'Favourite',
   Downloaded: 'Downloaded',
   Close: 'Close',
 };

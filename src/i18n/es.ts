@@ -256,6 +256,8 @@ export const es: Translations = {
   LinkCopied: 'Enlace copiado al portapapeles',
   DownloadFailed: 'La descarga ha fallado. Revisa tu conexión e inténtalo de nuevo.',
   TrackPosition: 'Posición de la pista',
+  PositionOfLength: '{position} de {length}',
+  Favourite: 'Favorito',
   Downloaded: 'Descargada',
   Close: 'Cerrar',
 };

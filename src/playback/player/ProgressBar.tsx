@@ -7,6 +7,14 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { audio } from '@/platform/audio';
 import { convertTime } from '@/playback/tracks';
 
+/** A time as a screen reader says it: "1:05", "1:02:05". */
+export function spokenTime(seconds: number): string {
+  const n = Math.max(0, Math.floor(seconds));
+  const mm = Math.floor(n / 60) % 60;
+  const ss = String(n % 60).padStart(2, '0');
+  return n >= 3600 ? `${Math.floor(n / 3600)}:${String(mm).padStart(2, '0')}:${ss}` : `${mm}:${ss}`;
+}
+
 import { useProgress } from './useProgress';
 
 type Props = {
@@ -23,10 +31,13 @@ export function ProgressBar({ trackTime }: Props) {
   // Until the file's own duration is known (a track just changed), the catalogue length gives the
   // slider its range; otherwise a seek in the first moments of a track lands at its first second.
   const range = duration > 0 ? duration : trackTime && trackTime > 0 ? trackTime : 1;
+  const now = Math.min(Math.floor(shown), Math.floor(range));
+  const spoken = t('PositionOfLength').replace('{position}', spokenTime(now)).replace('{length}', spokenTime(range));
   return (
     <View style={styles.root} testID="progress-bar">
       <Slider
         accessibilityLabel={t('TrackPosition')}
+        accessibilityValue={{ min: 0, max: Math.floor(range), now, text: spoken }}
         style={styles.slider}
         minimumValue={0}
         maximumValue={range}
