@@ -258,6 +258,7 @@ export const en = {
   TrackPosition: 'Track position',
   PositionOfLength: '{position} of {length}',
   Favourite: 'Favourite',
+  Player: 'Player',
   Downloaded: 'Downloaded',
   Close: 'Close',
 };

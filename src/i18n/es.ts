@@ -258,6 +258,7 @@ export const es: Translations = {
   TrackPosition: 'Posición de la pista',
   PositionOfLength: '{position} de {length}',
   Favourite: 'Favorito',
+  Player: 'Reproductor',
   Downloaded: 'Descargada',
   Close: 'Cerrar',
 };
