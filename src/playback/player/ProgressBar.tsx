@@ -38,6 +38,11 @@ export function ProgressBar({ trackTime }: Props) {
       <Slider
         accessibilityLabel={t('TrackPosition')}
         accessibilityValue={{ min: 0, max: Math.floor(range), now, text: spoken }}
+        // The web reads the value from these (react-native-web does not map accessibilityValue).
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(range)}
+        aria-valuenow={now}
+        aria-valuetext={spoken}
         style={styles.slider}
         minimumValue={0}
         maximumValue={range}
