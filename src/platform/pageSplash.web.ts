@@ -12,12 +12,13 @@ const hiddenOnce = new Promise<void>((resolve) => {
 // drawn under it by the time this runs, so fading it out reveals the first screen without a blank frame.
 export const pageSplash: PageSplash = {
   hide: () => {
-    markHidden();
-    if (typeof document === 'undefined') return;
-    const splash = document.getElementById('boot-splash');
-    if (!splash) return;
+    const splash = typeof document === 'undefined' ? null : document.getElementById('boot-splash');
+    if (!splash) return markHidden();
     splash.classList.add('gone');
-    setTimeout(() => splash.remove(), FADE_MS + 50);
+    setTimeout(() => {
+      splash.remove();
+      markHidden();
+    }, FADE_MS + 50);
   },
   hidden: () => hiddenOnce,
 };
