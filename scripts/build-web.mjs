@@ -50,8 +50,19 @@ export function buildWeb({ ifStale = false } = {}) {
     console.error('web build failed');
     process.exit(result.status ?? 1);
   }
+  preloadTypefaces();
   writeServiceWorker();
   writeCompressedCopies();
+}
+
+// The root component holds the first screen until the typefaces are in, and it only asks for them
+// once its bundle has run: the page names them up front, so they download beside the bundle.
+function preloadTypefaces() {
+  const page = join(outDir, 'index.html');
+  const links = filesUnder(join(outDir, 'assets'))
+    .filter((p) => p.endsWith('.ttf'))
+    .map((p) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/ttf" crossorigin />`);
+  if (links.length > 0) writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
 function filesUnder(dir) {

@@ -29,7 +29,8 @@ const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'benc
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function lighthouseScores() {
+/** One Lighthouse run of the page. */
+async function lighthouseRun() {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
@@ -105,6 +106,14 @@ async function loopbackFigures() {
   }
 }
 
+/** Runs Lighthouse `runs` times (one run on a shared machine moves by several points) and keeps the median by performance. */
+async function lighthouseScores(runs = 3) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun());
+  results.sort((a, b) => a.scores.performance - b.scores.performance);
+  return { ...results[Math.floor(runs / 2)], all: results.map((r) => r.scores.performance) };
+}
+
 try {
   const loop = await loopbackFigures();
   const { wire } = loop;
@@ -114,7 +123,7 @@ try {
       `(headers ${kb(wire.onWire - wire.brotli)}); uncompressed ${kb(wire.raw)}`,
   );
   const lh = await lighthouseScores();
-  console.log('Lighthouse 12 (mobile, simulated throttling): score now (before; goal)');
+  console.log(`Lighthouse 12 (mobile, simulated throttling), median of ${lh.all.length} runs (performance ${lh.all.join(', ')}): score now (before; goal)`);
   for (const id of ['performance', 'accessibility', 'best-practices', 'seo']) {
     console.log(`  ${id.padEnd(15)} ${String(lh.scores[id]).padStart(3)} (${BEFORE[id]}; ${GOALS[id]})`);
   }

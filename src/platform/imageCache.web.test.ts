@@ -18,7 +18,7 @@ class FakeImage {
 }
 
 /** Lets the prefetch pass its waits (the page splash, then an idle moment). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 1100));
 
 describe('browser image cache', () => {
   const realImage = (window as { Image?: unknown }).Image;
