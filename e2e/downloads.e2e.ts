@@ -62,6 +62,9 @@ async function audioTracks(page: Page, count: number): Promise<ServerTrack[]> {
 const firstAudioTrack = async (page: Page) => (await audioTracks(page, 1))[0];
 
 test.describe('downloaded tracks', () => {
+  // The download code is loaded into the app's page as an inline script, which the page's policy refuses.
+  test.use({ bypassCSP: true });
+
   test('a downloaded track plays from its local copy with the browser offline, also after a reload', async ({ page, context }) => {
     const track = await firstAudioTrack(page);
     const name = track.track.split('/')[4];

@@ -1,13 +1,16 @@
 // Exports the web app into dist/ (offline: the Expo CLI must not ask its own servers).
 // `--if-stale` skips the export when dist/ is newer than every source file.
+// public/ holds the page's template (index.html, which paints the splash before any script runs),
+// the web manifest and its icons; the export copies them into dist/.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const outDir = join(root, 'dist');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs', 'scripts/sw.template.js'];
+const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'scripts/build-web.mjs', 'scripts/sw.template.js'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -47,7 +50,19 @@ export function buildWeb({ ifStale = false } = {}) {
     console.error('web build failed');
     process.exit(result.status ?? 1);
   }
+  preloadTypefaces();
   writeServiceWorker();
+  writeCompressedCopies();
+}
+
+// The root component holds the first screen until the typefaces are in, and it only asks for them
+// once its bundle has run: the page names them up front, so they download beside the bundle.
+function preloadTypefaces() {
+  const page = join(outDir, 'index.html');
+  const links = filesUnder(join(outDir, 'assets'))
+    .filter((p) => p.endsWith('.ttf'))
+    .map((p) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/ttf" crossorigin />`);
+  if (links.length > 0) writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
 function filesUnder(dir) {
@@ -64,12 +79,39 @@ function writeServiceWorker() {
   const template = readFileSync(join(root, 'scripts', 'sw.template.js'), 'utf8');
   const files = filesUnder(outDir)
     .map((p) => '/' + p.slice(outDir.length + 1).split('\\').join('/'))
-    .filter((p) => p !== '/sw.js' && p !== '/metadata.json' && !p.endsWith('.map'));
+    .filter((p) => p !== '/sw.js' && p !== '/metadata.json' && !p.endsWith('.map') && !/\.(br|gz)$/.test(p));
   const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
   writeFileSync(
     join(outDir, 'sw.js'),
     template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files).replace(/'/g, "\\'")),
   );
+}
+
+
+// Files worth compressing: the code, the page, the manifest and the typefaces (pictures are compressed already).
+const COMPRESSIBLE = /\.(?:html|js|css|json|webmanifest|svg|txt|ttf|otf|ico)$/;
+
+/**
+ * Brotli (best quality) and gzip copies beside each text file, made once here, so the server
+ * sends the one the browser takes without compressing anything per request. A copy that would
+ * not be smaller is left out (the server then sends the file itself).
+ */
+export function writeCompressedCopies(dir = outDir) {
+  let raw = 0;
+  let br = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const bytes = readFileSync(file);
+    const brotli = brotliCompressSync(bytes, {
+      params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
+    raw += bytes.length;
+    br += Math.min(brotli.length, bytes.length);
+  }
+  console.log(`compressed copies written: ${(raw / 1024).toFixed(0)} KB of text files, ${(br / 1024).toFixed(0)} KB as Brotli`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -5,7 +5,13 @@ import { spawn } from 'node:child_process';
 const root = new URL('..', import.meta.url).pathname;
 const port = process.env.PORT ?? '8080';
 const serverUrl = process.env.PUBLIC_URL ?? `http://127.0.0.1:${port}`;
-const env = { ...process.env, EXPO_OFFLINE: '1', API_URL: process.env.API_URL ?? `${serverUrl}/api` };
+// The app comes from Metro's own origin, which the server must let call the API and fetch media.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  API_URL: process.env.API_URL ?? `${serverUrl}/api`,
+  CORS_ORIGINS: process.env.CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081',
+};
 
 const children = [
   spawn('npx', ['tsx', 'watch', 'server/index.ts'], { cwd: root, stdio: 'inherit', env }),

@@ -1,6 +1,8 @@
-// Draws the app's icon and splash picture (plain gradients with a soft ring) as PNG files.
+// Draws the app's icon and splash picture (plain gradients with a soft ring) as PNG files, and
+// the web app's icons named by its manifest (public/manifest.webmanifest).
 // Run once by hand when the look changes: node scripts/make-app-images.mjs
-import { writeFileSync } from 'node:fs';
+// (public/index.html draws the same splash in SVG for the page's first paint: keep them alike.)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -55,8 +57,15 @@ function ringed(width, height, cx, cy, radius, thickness, bg) {
   };
 }
 
-const icon = png(1024, 1024, ringed(1024, 1024, 512, 512, 300, 60, (x, y) => mix(top, bottom, y / 1024)));
-writeFileSync('assets/img/icon.png', icon);
+/** The icon at `size` pixels: the ring sits within the middle 80%, so it survives a maskable icon's crop. */
+const iconAt = (size) => {
+  const k = size / 1024;
+  return png(size, size, ringed(size, size, 512 * k, 512 * k, 300 * k, 60 * k, (x, y) => mix(top, bottom, y / size)));
+};
+writeFileSync('assets/img/icon.png', iconAt(1024));
+mkdirSync('public/icons', { recursive: true });
+for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, iconAt(size));
+console.log('wrote public/icons/icon-192.png and icon-512.png');
 const splash = png(1242, 2688, ringed(1242, 2688, 621, 1200, 180, 24, (x, y) => mix(top, bottom, (y / 2688 - 0.2) / 0.5)));
 writeFileSync('assets/img/splash.png', splash);
 console.log('wrote assets/img/icon.png and assets/img/splash.png');

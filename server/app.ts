@@ -3,13 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadConfig, type ServerConfig } from './config';
 import { pathOf, RequestLog } from './lib/requestLog';
 import { catalogueCache } from './plugins/catalogueCache';
-import cors from './plugins/cors';
 import database from './plugins/database';
 import errors from './plugins/errors';
 import jsonBody from './plugins/jsonBody';
 import routes from './plugins/routes';
 import session from './plugins/session';
 import webAndMedia from './plugins/webAndMedia';
+import webApp from './web/webApp';
 
 export type BuildOptions = Partial<ServerConfig> & {
   /** Extra environment to read settings from (defaults to process.env). */
@@ -52,7 +52,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(session);
   await app.register(errors);
   await app.register(jsonBody);
-  await app.register(cors);
+  // The web app's files, media, security headers and CORS (before the routes, whose answers its hooks dress).
+  await app.register(webApp, { env: env ?? process.env });
   await app.register(routes);
   await app.register(webAndMedia);
   return app;

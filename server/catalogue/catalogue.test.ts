@@ -215,7 +215,8 @@ describe('answer cache', () => {
     const first = await raw();
     const again = await raw();
     expect(again).toEqual(first);
-    expect(first).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', cors: '*' });
+    // A same-origin caller (no Origin header) needs no CORS answer.
+    expect(first).toMatchObject({ status: 200, type: 'application/json; charset=utf-8', cors: null });
 
     // Luis reads the catalogue in English: the same address answers him in his language, not the guest's.
     const { token } = await signInByCode(s, '+15550000003');
@@ -231,7 +232,8 @@ describe('answer cache', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     for (let i = 0; i < 2; i++) {
       const zipped = await rawGet(s.url + route, { 'Accept-Encoding': 'gzip, deflate, br' });
-      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Accept-Encoding', 'access-control-allow-origin': '*' });
+      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Origin, Accept-Encoding' });
+      expect(zipped.headers['access-control-allow-origin']).toBeUndefined();
       expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
       expect(zlib.gunzipSync(zipped.body).equals(plain.body)).toBe(true);
     }

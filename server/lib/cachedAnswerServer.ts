@@ -6,8 +6,16 @@ import { type AnswerCache, answerFor } from './answerCache';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** What every stored answer carries; the body is compressed or not by the request's Accept-Encoding. */
-export const ANSWER_HEADERS = { 'access-control-allow-origin': '*', 'content-type': JSON_TYPE, vary: 'Accept-Encoding' } as const;
+/**
+ * What every stored answer carries; the body is compressed or not by the request's Accept-Encoding.
+ * A call from another origin goes through the framework, which adds that origin's CORS answer.
+ */
+export const ANSWER_HEADERS = {
+  'content-type': JSON_TYPE,
+  vary: 'Origin, Accept-Encoding',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+} as const;
 const PLAIN_HEAD = Object.entries(ANSWER_HEADERS).flat();
 const GZIP_HEAD = [...PLAIN_HEAD, 'content-encoding', 'gzip'];
 
@@ -15,15 +23,17 @@ const GZIP_HEAD = [...PLAIN_HEAD, 'content-encoding', 'gzip'];
  * The two request headers the cached path reads, taken from the raw list: asking for `req.headers`
  * would build the whole header object of every request first.
  */
-function readHeaders(raw: string[]): { signedIn: boolean; acceptEncoding: string | undefined } {
+function readHeaders(raw: string[]): { signedIn: boolean; crossOrigin: boolean; acceptEncoding: string | undefined } {
   let signedIn = false;
+  let crossOrigin = false;
   let acceptEncoding: string | undefined;
   for (let i = 0; i < raw.length; i += 2) {
     const name = raw[i];
     if (name.length === 13 && name.toLowerCase() === 'authorization') signedIn = true;
+    else if (name.length === 6 && name.toLowerCase() === 'origin') crossOrigin = true;
     else if (name.length === 15 && name.toLowerCase() === 'accept-encoding') acceptEncoding = acceptEncoding === undefined ? raw[i + 1] : `${acceptEncoding}, ${raw[i + 1]}`;
   }
-  return { signedIn, acceptEncoding };
+  return { signedIn, crossOrigin, acceptEncoding };
 }
 
 type Options = {
@@ -39,8 +49,8 @@ type Options = {
  * catalogue cache gets the same stored bytes (gzip-compressed when it accepts that) straight away,
  * without routing, hooks or the framework's request and reply objects: the bytes are what the route
  * would send again, since they depend only on the address until a catalogue write drops them.
- * Everything else (a signed-in request, a first request, any other method) goes through the
- * framework as usual.
+ * Everything else (a signed-in request, a call naming its origin, which needs a CORS answer, a
+ * first request, any other method) goes through the framework as usual.
  */
 export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options): FastifyServerFactory {
   return (handler, options) => {
@@ -49,7 +59,7 @@ export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options):
       const entry = req.method === 'GET' && req.url !== undefined && !isClosing() ? answers.byAddress(req.url) : undefined;
       if (entry !== undefined) {
         const seen = readHeaders(req.rawHeaders);
-        if (!seen.signedIn) {
+        if (!seen.signedIn && !seen.crossOrigin) {
           const started = onAnswered ? performance.now() : 0;
           const { body, gzip } = answerFor(entry, seen.acceptEncoding);
           res.writeHead(200, gzip ? [...GZIP_HEAD, 'content-length', String(body.length)] : [...PLAIN_HEAD, 'content-length', String(body.length)]);

@@ -61,17 +61,20 @@ describe('media, web app and CORS', () => {
     expect((await raw(s, '/missing.js', { headers: { Accept: '*/*' } })).status).toBe(404);
   });
 
-  it('allows calls from any origin with the token header', async () => {
-    const pre = await raw(s, '/api/favorites', {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
-    });
-    expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    expect(pre.headers.get('access-control-allow-methods')).toMatch(/PUT/);
+  it('allows API calls from its own origin with the token header, and from no other unless configured', async () => {
+    const preflight = (origin: string) =>
+      raw(s, '/api/favorites', {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+    const own = await preflight('http://127.0.0.1:8080');
+    expect(own.status).toBe(204);
+    expect(own.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080');
+    expect(own.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(own.headers.get('access-control-allow-methods')).toMatch(/PUT/);
+    expect((await preflight('http://localhost:8081')).headers.get('access-control-allow-origin')).toBeNull();
     const get = await raw(s, '/api/track/recommended', { headers: { Origin: 'http://localhost:8081' } });
-    expect(get.headers.get('access-control-allow-origin')).toBe('*');
+    expect(get.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

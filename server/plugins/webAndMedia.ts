@@ -1,30 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { errorBody } from '../lib/errors';
 
 /**
- * Media at /media/<file> (the generated catalogue files and the users' own), the web app at /, its page for
- * browser-history addresses, and the error body for any other address. Registered after the routes.
+ * The web app's page for browser-history addresses, and the error body for any other address.
+ * Registered after the routes; the files themselves (media, the web build) are served by the
+ * web app plugin (`web/webApp.ts`).
  */
 async function webAndMedia(app: FastifyInstance): Promise<void> {
-  const { mediaDir, userMediaDir, webDir } = app.config;
-  await app.register(fastifyStatic, {
-    root: [mediaDir, userMediaDir],
-    prefix: '/media/',
-    decorateReply: true,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: true,
-    maxAge: '1h',
-  });
-  // The web build may appear after the server started (a build in another terminal), so its presence is checked per page.
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', decorateReply: false, index: ['index.html'], suppressWarning: true });
+  const { webDir } = app.config;
   const webIndex = path.join(webDir, 'index.html');
 
   app.setNotFoundHandler((req, reply) => {

@@ -13,6 +13,7 @@ import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { imageCache } from '@/platform/imageCache';
+import { pageSplash } from '@/platform/pageSplash';
 import { RecordProvider } from '@/recording/RecordProvider';
 import { AuthProvider } from '@/session/AuthProvider';
 
@@ -67,7 +68,9 @@ export function useRootReady(): boolean {
     };
   }, []);
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
+    if (!ready) return;
+    SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
+    pageSplash.hide();
   }, [ready]);
   return ready;
 }

@@ -10,7 +10,7 @@ type Props = { chips: Chip[]; onChipPressed: (key: string) => void; testID?: str
 /** A sideways row of chips; the active one is white with a thin gradient underline. */
 export function Chips({ chips, onChipPressed, testID }: Props) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.scroller} contentContainerStyle={styles.row} testID={testID}>
+    <ScrollView accessibilityRole="tablist" horizontal showsHorizontalScrollIndicator={false} style={styles.scroller} contentContainerStyle={styles.row} testID={testID}>
       {chips.map((chip, i) => (
         <Pressable
           key={`${chip.key}-${i}`}

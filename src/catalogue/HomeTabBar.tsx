@@ -39,6 +39,7 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
         { height: moderateScale(TAB_BAR_HEIGHT) + bottom, paddingBottom: bottom },
         { backgroundColor: visibleHero ? Colors.Transparent : Colors.Valhalla },
       ]}
+      accessibilityRole="tablist"
       testID="home-tab-bar"
     >
       {state.routes.map((route, index) => {
@@ -51,7 +52,7 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps) {
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             aria-selected={isFocused}
             accessibilityLabel={label}
             onPress={() => void press(route.key, tab, isFocused, false)}

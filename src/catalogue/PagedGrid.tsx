@@ -1,6 +1,8 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
 import type { CardItem, CardQuery } from './cards/cardRules';
 import { TrackCard } from './cards/TrackCard';
 
@@ -46,6 +48,7 @@ const keyOf = (item: CardItem, index: number) => item._id ?? `item-${index}`;
  * only the cards near the screen are drawn even for collections of thousands.
  */
 export function PagedGrid({ items, total, onEndReached, kindOf, query, header, empty, testID, onTouchStart }: Props) {
+  const { t } = useLocale();
   const renderItem: ListRenderItem<CardItem> = useCallback(
     ({ item }) => (
       <TrackCard item={item} kind={kindOf?.(item)} ml={0} mr={0} mb={20} query={query} />
@@ -75,7 +78,7 @@ export function PagedGrid({ items, total, onEndReached, kindOf, query, header, e
       ListFooterComponent={
         hasMore ? (
           <View style={styles.footer}>
-            <ActivityIndicator size="large" color="#6A65A8" testID="grid-spinner" />
+            <ActivityIndicator size="large" color="#6A65A8" accessibilityLabel={t('Loading')} testID="grid-spinner" />
           </View>
         ) : null
       }

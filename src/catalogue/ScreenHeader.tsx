@@ -29,7 +29,7 @@ export function ScreenHeader({ title, right, gradient = true }: Props) {
       <View style={styles.inner}>
         <BackButton top={(HEADER_HEIGHT - 36) / 2} label={t('Back')} />
         {!!title && (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" aria-level={2}>
             {title}
           </Text>
         )}

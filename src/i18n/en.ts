@@ -258,6 +258,9 @@ export const en = {
   LinkCopied: 'Link copied to the clipboard',
   DownloadFailed: 'The download failed. Check your connection and try again.',
   TrackPosition: 'Track position',
+  PositionOfLength: '{position} of {length}',
+  Favourite: 'Favourite',
+  Player: 'Player',
   Downloaded: 'Downloaded',
   Close: 'Close',
 };

@@ -256,6 +256,9 @@ export const es: Translations = {
   LinkCopied: 'Enlace copiado al portapapeles',
   DownloadFailed: 'La descarga ha fallado. Revisa tu conexión e inténtalo de nuevo.',
   TrackPosition: 'Posición de la pista',
+  PositionOfLength: '{position} de {length}',
+  Favourite: 'Favorito',
+  Player: 'Reproductor',
   Downloaded: 'Descargada',
   Close: 'Cerrar',
 };

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale, useAppWidth } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
@@ -52,7 +52,7 @@ export function MiniPlayer() {
   const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
   const authDispatch = useAuthDispatch();
   const { t } = useLocale();
-  const { width } = useWindowDimensions();
+  const width = useAppWidth();
   const [motion, setMotion] = useState<Motion>('fadeIn');
   const [progress] = useState(() => new Animated.Value(0));
 

@@ -207,9 +207,10 @@ export default function PlayerScreen() {
           <FavouriteButton trackId={track._id} />
           <QueueButton list={audioFiles} currentId={track._id} onSelect={(index) => void audio.skip(index)} />
           <Pressable
-            accessibilityRole="button"
+            accessibilityRole="switch"
             accessibilityLabel={t('RepeatTrack')}
-            accessibilityState={{ selected: isLoop }}
+            accessibilityState={{ checked: isLoop }}
+            aria-checked={isLoop}
             onPress={() => void toggleRepeat()}
             hitSlop={8}
             testID={isLoop ? 'repeat-button-on' : 'repeat-button'}

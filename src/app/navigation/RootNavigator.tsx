@@ -2,13 +2,17 @@ import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PortalProvider } from '@gorhom/portal';
 import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { navigationRef, type RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
+import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 
 import { animationOptions } from './animations';
 import { linking } from './linking';
+import { ScreenHeading } from './ScreenHeading';
+import { screenTitle } from './screenTitle';
 import { stackRoutes } from './screens';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -53,6 +57,7 @@ type Props = {
 /** The root stack of header-less cards inside a portal host, first card LAUNCH_SCREEN. */
 export function RootNavigator({ children }: Props) {
   const [reporter] = useState(createScreenViewReporter);
+  const { t } = useLocale();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -60,15 +65,22 @@ export function RootNavigator({ children }: Props) {
       theme={navigationTheme}
       onReady={reporter.onReady}
       onStateChange={reporter.onStateChange}
+      documentTitle={{ formatter: (_options, route) => screenTitle(route, t) }}
     >
       <PortalProvider>
-        <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={screenOptions}>
-          {stackRoutes.map((entry) => (
-            <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={animationOptions[entry.animation]} />
-          ))}
-        </Stack.Navigator>
+        {/* The screens are the page's main landmark, under one heading naming the focused screen. */}
+        <View role="main" style={styles.main}>
+          <ScreenHeading />
+          <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={screenOptions}>
+            {stackRoutes.map((entry) => (
+              <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={animationOptions[entry.animation]} />
+            ))}
+          </Stack.Navigator>
+        </View>
         {children}
       </PortalProvider>
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,11 +1,12 @@
-// Only these weights are registered; importing the weights one by one keeps the other Nunito files out of the bundle.
+// Only these weights are registered, each cut to the Latin characters Spanish and English use
+// (scripts/subset-typefaces.mjs; a third of the full files, which the first screen waits for).
 // `Medium` deliberately uses the 600 file, like `SemiBold`.
-import { Nunito_300Light } from '@expo-google-fonts/nunito/300Light';
-import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
-import { Nunito_600SemiBold } from '@expo-google-fonts/nunito/600SemiBold';
-import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
-
 import { Fonts } from './fonts';
+
+const Nunito_300Light = require('../../../assets/fonts/Nunito_300Light.latin.ttf');
+const Nunito_400Regular = require('../../../assets/fonts/Nunito_400Regular.latin.ttf');
+const Nunito_600SemiBold = require('../../../assets/fonts/Nunito_600SemiBold.latin.ttf');
+const Nunito_700Bold = require('../../../assets/fonts/Nunito_700Bold.latin.ttf');
 
 /** Family name → font file, as handed to the font loader. */
 export const fontFiles = {

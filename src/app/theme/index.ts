@@ -1,4 +1,4 @@
 export { Colors, type ColorName } from './palette';
 export { Fonts, type FontName } from './fonts';
-export { moderateScale } from './scale';
+export { APP_COLUMN_WIDTH, moderateScale, useAppWidth } from './scale';
 export { theme, ThemeProvider, useTheme, type Theme } from './theme';

@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { moderateScale } from '@/app/theme';
+import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import type { BannerRecord } from './bannerAction';
+import { bannerLabel } from './bannerLabel';
 
 /** How long each banner stays before the carousel moves on by itself. */
 export const BANNER_INTERVAL_MS = 5000;
@@ -14,6 +16,7 @@ type Props = { banners: BannerRecord[]; onBannerPressed: (banner: BannerRecord) 
 
 /** The server's banners as pages; every five seconds it moves to the next, back to the first after the last. */
 export function BannerCarousel({ banners, onBannerPressed, label }: Props) {
+  const { t, localeProvider } = useLocale();
   const scroller = useRef<ScrollView>(null);
   const page = useRef(0);
   const [width, setWidth] = useState(0);
@@ -39,7 +42,7 @@ export function BannerCarousel({ banners, onBannerPressed, label }: Props) {
             <View key={banner._id} style={[styles.page, { width, height: moderateScale(BANNER_HEIGHT) }]}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={label}
+                accessibilityLabel={bannerLabel(banner, localeProvider.name === 'en' ? 'en' : 'es', t) || label}
                 onPress={() => onBannerPressed(banner)}
                 style={styles.press}
                 testID={`banner-${banner._id}`}

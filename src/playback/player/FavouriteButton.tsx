@@ -37,9 +37,10 @@ export function FavouriteButton({ trackId, size = 28 }: Props) {
   return (
     <>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t(isFavourite ? 'RemoveFromFavourites' : 'AddToFavourites')}
-        accessibilityState={{ selected: isFavourite }}
+        accessibilityRole="switch"
+        accessibilityLabel={t('Favourite')}
+        accessibilityState={{ checked: isFavourite }}
+        aria-checked={isFavourite}
         onPress={onPress}
         hitSlop={8}
         testID="favourite-button"

@@ -7,6 +7,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { audio } from '@/platform/audio';
 import { convertTime } from '@/playback/tracks';
 
+import { spokenTime } from './spokenTime';
 import { useProgress } from './useProgress';
 
 type Props = {
@@ -23,10 +24,18 @@ export function ProgressBar({ trackTime }: Props) {
   // Until the file's own duration is known (a track just changed), the catalogue length gives the
   // slider its range; otherwise a seek in the first moments of a track lands at its first second.
   const range = duration > 0 ? duration : trackTime && trackTime > 0 ? trackTime : 1;
+  const now = Math.min(Math.floor(shown), Math.floor(range));
+  const spoken = t('PositionOfLength').replace('{position}', spokenTime(now)).replace('{length}', spokenTime(range));
   return (
     <View style={styles.root} testID="progress-bar">
       <Slider
         accessibilityLabel={t('TrackPosition')}
+        accessibilityValue={{ min: 0, max: Math.floor(range), now, text: spoken }}
+        // The web reads the value from these (react-native-web does not map accessibilityValue).
+        aria-valuemin={0}
+        aria-valuemax={Math.floor(range)}
+        aria-valuenow={now}
+        aria-valuetext={spoken}
         style={styles.slider}
         minimumValue={0}
         maximumValue={range}

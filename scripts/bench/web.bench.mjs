@@ -1,0 +1,136 @@
+// The web app as a browser meets it, against the real local server: Lighthouse's four scores
+// (mobile, its default simulated throttling), the first paint on loopback, and the bytes the
+// first load puts on the wire beside the size of the compressed copies the build wrote.
+// `npm run bench -- web`
+import { execSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from '../build-web.mjs';
+
+import { startLocalServer } from './localServer.mjs';
+
+const root = new URL('../..', import.meta.url).pathname;
+const require = createRequire(join(root, 'package.json'));
+// Figures of the same measures before the page painted its own splash and the server sent compressed copies.
+const BEFORE = { performance: 52, accessibility: 93, 'best-practices': 100, seo: 90, firstPaintMs: 2424 };
+const GOALS = { performance: 90, accessibility: 100, 'best-practices': 100, seo: 100, firstPaintMs: 300 };
+
+buildWeb({ ifStale: true });
+// Other work in the same checkout may rebuild dist/ at any moment: measure and serve a copy.
+const dist = mkdtempSync(join(tmpdir(), 'sonora-bench-web-'));
+cpSync(join(root, 'dist'), dist, { recursive: true });
+const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
+const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** One Lighthouse run of the page. */
+async function lighthouseRun() {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const result = await lighthouse(
+      `${base}/`,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] },
+    );
+    const { categories, audits } = result.lhr;
+    const scores = Object.fromEntries(Object.entries(categories).map(([id, c]) => [id, Math.round((c.score ?? 0) * 100)]));
+    const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'speed-index', 'total-blocking-time', 'cumulative-layout-shift', 'interactive']
+      .map((id) => `${id} ${audits[id]?.displayValue ?? '?'}`)
+      .join(', ');
+    const failing = Object.values(categories)
+      .flatMap((c) => c.auditRefs.filter((r) => r.weight > 0).map((r) => audits[r.id]))
+      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
+      .map((a) => `${a.id} (${a.score})`);
+    if (process.env.LIGHTHOUSE_JSON) (await import('node:fs')).writeFileSync(process.env.LIGHTHOUSE_JSON, result.report);
+    return { scores, metrics, failing };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/** First paint and the first load's bytes, measured in Chromium on loopback without throttling. */
+async function loopbackFigures() {
+  const { chromium } = require('playwright-core');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const paints = [];
+    let wire = null;
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const responses = new Map();
+      cdp.on('Network.responseReceived', (e) => responses.set(e.requestId, new URL(e.response.url).pathname));
+      const transferred = new Map();
+      cdp.on('Network.loadingFinished', (e) => {
+        const path = responses.get(e.requestId);
+        if (path) transferred.set(path, e.encodedDataLength);
+      });
+      await page.goto(base, { waitUntil: 'load' });
+      paints.push(
+        await page.evaluate(() => {
+          const entries = performance.getEntriesByType('paint');
+          return (entries.find((e) => e.name === 'first-paint') ?? entries[0])?.startTime ?? -1;
+        }),
+      );
+      if (run === 0) {
+        // The first load: the page and the scripts and styles it names (fonts and pictures come later).
+        const html = readFileSync(join(dist, 'index.html'), 'utf8');
+        const files = ['/', ...[...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])];
+        const onDisk = (f) => {
+          const file = join(dist, f === '/' ? 'index.html' : f.slice(1));
+          return existsSync(`${file}.br`) ? statSync(`${file}.br`).size : statSync(file).size;
+        };
+        const raw = files.reduce((sum, f) => sum + statSync(join(dist, f === '/' ? 'index.html' : f.slice(1))).size, 0);
+        const brotli = files.reduce((sum, f) => sum + onDisk(f), 0);
+        // Wire bytes include the answers' headers, so the headers' share is shown apart.
+        const onWire = files.reduce((sum, f) => sum + (transferred.get(f) ?? NaN), 0);
+        wire = { files: files.length, raw, brotli, onWire };
+      }
+      await context.close();
+    }
+    return { firstPaintMs: Math.round(median(paints)), wire };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs Lighthouse `runs` times (one run on a shared machine moves by several points) and keeps the median by performance. */
+async function lighthouseScores(runs = 3) {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun());
+  results.sort((a, b) => a.scores.performance - b.scores.performance);
+  return { ...results[Math.floor(runs / 2)], all: results.map((r) => r.scores.performance) };
+}
+
+try {
+  const loop = await loopbackFigures();
+  const { wire } = loop;
+  console.log(`first paint on loopback (median of 5): ${loop.firstPaintMs} ms (before: ${BEFORE.firstPaintMs} ms; goal <= ${GOALS.firstPaintMs} ms)`);
+  console.log(
+    `first load on the wire: ${kb(wire.onWire)} in ${wire.files} files; their Brotli copies ${kb(wire.brotli)} ` +
+      `(headers ${kb(wire.onWire - wire.brotli)}); uncompressed ${kb(wire.raw)}`,
+  );
+  const lh = await lighthouseScores();
+  console.log(`Lighthouse 12 (mobile, simulated throttling), median of ${lh.all.length} runs (performance ${lh.all.join(', ')}): score now (before; goal)`);
+  for (const id of ['performance', 'accessibility', 'best-practices', 'seo']) {
+    console.log(`  ${id.padEnd(15)} ${String(lh.scores[id]).padStart(3)} (${BEFORE[id]}; ${GOALS[id]})`);
+  }
+  console.log(`  ${lh.metrics}`);
+  if (lh.failing.length) console.log(`  audits below full marks: ${lh.failing.join(', ')}`);
+} finally {
+  stop();
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(dbDir, { recursive: true, force: true });
+}
