@@ -159,6 +159,8 @@ export const digitsOnly = (value: string): string => value.replace(/\D/g, '');
 export function registrationBody(form: ProfileForm, dialCode: string) {
   return {
     ...form,
+    // Always a text once the checks passed.
+    dateBirth: form.dateBirth ?? undefined,
     phone: dialCode + digitsOnly(form.phone),
     email: form.email.toLowerCase(),
     dialCode,
@@ -170,5 +172,5 @@ export function registrationBody(form: ProfileForm, dialCode: string) {
 export function accountBody(form: ProfileForm, dialCode: string) {
   const { referral, ...rest } = form;
   void referral;
-  return { ...rest, phone: dialCode + digitsOnly(form.phone), email: form.email.toLowerCase(), dialCode };
+  return { ...rest, dateBirth: form.dateBirth ?? undefined, phone: dialCode + digitsOnly(form.phone), email: form.email.toLowerCase(), dialCode };
 }
