@@ -76,6 +76,7 @@ export default async function userRoutes(app: FastifyInstance) {
   const setDeviceZone = db.prepare('UPDATE push_devices SET time_zone = ?, updated_at = ? WHERE user_id = ?');
   const deleteDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id = ? OR token = ?)');
   const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
+  const closeSession = db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?');
 
   const userAnswer = (id: string) => ({ result: app.userRecord(id) });
 
@@ -220,12 +221,15 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
+  // The app's logout: the device's push token goes, and so does the session, so the token
+  // that signed this request opens nothing afterwards.
   app.delete('/user/expoToken', async (req) => {
     const user = app.requireUser(req);
     db.transaction(() => {
       deleteDevices.run(user.id, req.sessionId ?? '', user.expo_token ?? '');
       const next = latestDevice.get(user.id) as { token: string } | undefined;
       db.prepare('UPDATE users SET expo_token = ? WHERE id = ?').run(next?.token ?? null, user.id);
+      if (req.sessionId) closeSession.run(req.sessionId, user.id);
     })();
     return { result: true };
   });

@@ -1,0 +1,151 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigate } from '@/app/routes';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackButton } from '@/app/widgets/BackButton';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { Divider } from '@/app/widgets/Divider';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import type { LANGUAGES } from '@/i18n/languages';
+import { stop, useTrack } from '@/playback/TrackProvider';
+import { appVersion } from '@/platform/appInfo';
+import { device } from '@/platform/device';
+import { useAuthActions } from '@/session/AuthProvider';
+
+import { LogoMark } from '../../assets/img/LogoMark';
+import { ExploreIcon, type ExploreIconName } from './exploreIcons';
+import { useInvalidateEverything } from './exploreQueries';
+import { sitePageUrl, type SitePage } from './exploreRules';
+import { LanguageSheet } from './LanguageSheet';
+import { LogoutSheet } from './LogoutSheet';
+import { runLogout } from './logoutSteps';
+import { TrackInfoSheet } from './TrackInfoSheet';
+
+/** How long the overlay stays after a choice of language, while the screens refetch. */
+export const LANGUAGE_SETTLE_MS = 10_000;
+
+const GRADIENT = ['#3F3D99', '#3F3D99', '#1E1E46', '#1E1E46'] as const;
+const STOPS = [0, 0.3, 0.7, 1] as const;
+
+type Entry = { key: string; icon: ExploreIconName; title: string; onPress: () => void };
+
+/** The settings and account menu: referrals, account, downloads, language, the site's pages and logout. */
+export default function ExploreMenuScreen() {
+  const { t, changeLocale, localeProvider, translateMessage } = useLocale();
+  const { dispatch: authDispatch, logout } = useAuthActions();
+  const engine = useTrack();
+  const invalidateEverything = useInvalidateEverything();
+  const { top } = useSafeAreaInsets();
+
+  const [ready, setReady] = useState(true);
+  const [pageUrl, setPageUrl] = useState('');
+  const webSheet = useRef<BottomSheetHandle>(null);
+  const languageSheet = useRef<BottomSheetHandle>(null);
+  const logoutSheet = useRef<BottomSheetHandle>(null);
+
+  const openPage = (page: SitePage) => {
+    setPageUrl(sitePageUrl(page, localeProvider.name));
+    webSheet.current?.open();
+  };
+
+  const chooseLanguage = async (language: (typeof LANGUAGES)[keyof typeof LANGUAGES]) => {
+    setReady(false);
+    // A refused change keeps the old language; the overlay still runs its full time.
+    await changeLocale(language);
+    void invalidateEverything();
+    setTimeout(() => {
+      setReady(true);
+      languageSheet.current?.close();
+    }, LANGUAGE_SETTLE_MS);
+  };
+
+  const confirmLogout = async () => {
+    setReady(false);
+    const result = await runLogout({
+      updateEngine: engine.updateState,
+      clearCurrentAudio: () => authDispatch({ type: 'SET_CURRENT_AUDIO', payload: null }),
+      isPlaying: engine.isPlaying,
+      stopEngine: () => stop(engine.dispatch),
+      logout,
+    });
+    setReady(true);
+    if (result === true) {
+      logoutSheet.current?.close();
+      // Through the root navigator: the signed-out session may already be taking this card away.
+      navigate('LAUNCH_SCREEN');
+    } else {
+      showErrorToast(translateMessage(result));
+    }
+  };
+
+  const entries: Entry[] = [
+    ...(device.isAndroid
+      ? [{ key: 'referrals', icon: 'referrals' as const, title: t('ReferralSystem'), onPress: () => navigate('REFERRALS', { isLogin: true }) }]
+      : []),
+    { key: 'account', icon: 'account', title: t('AccountInfo'), onPress: () => navigate('INFO_ACCOUNT', { isLogin: true }) },
+    {
+      key: 'downloads',
+      icon: 'downloads',
+      title: t('DownloadedTracks'),
+      onPress: () => navigate('GRID', { isLogin: true, data: { title: t('DownloadedTracks'), data: [], filter: 'download' } }),
+    },
+    { key: 'language', icon: 'language', title: t('ChangeLanguage'), onPress: () => languageSheet.current?.open() },
+    { key: 'site', icon: 'site', title: t('VisitCalmoratune'), onPress: () => openPage('home') },
+    { key: 'information', icon: 'info', title: t('CalmoraInformation'), onPress: () => openPage('blog') },
+    { key: 'logout', icon: 'logout', title: t('CloseSession'), onPress: () => logoutSheet.current?.open() },
+  ];
+
+  return (
+    <BackgroundLayout gradientColors={GRADIENT} locations={STOPS} positionImage="50%" testID="EXPLORE_MENU">
+      <BackButton top={top + 20} left={20} label={t('Back')} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(60) }]}>
+        <View style={styles.logo}>
+          <LogoMark width={moderateScale(120)} height={moderateScale(120)} />
+        </View>
+        <Text style={styles.version} testID="app-version">{`Version: ${appVersion}`}</Text>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.key}
+            onPress={entry.onPress}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            style={styles.entry}
+            testID={`menu-${entry.key}`}
+          >
+            <ExploreIcon name={entry.icon} size={moderateScale(29)} />
+            <Text style={styles.entryTitle}>{entry.title}</Text>
+          </Pressable>
+        ))}
+        <Divider />
+        <Pressable onPress={() => openPage('terms')} accessibilityRole="link" accessibilityLabel={t('TermsConditions')} testID="menu-terms">
+          <Text style={styles.terms}>{`${t('TermsConditions')}.`}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <TrackInfoSheet ref={webSheet} uri={pageUrl} />
+      <LanguageSheet ref={languageSheet} onChosen={(language) => void chooseLanguage(language)} />
+      <LogoutSheet ref={logoutSheet} onConfirmed={() => void confirmLogout()} />
+      <LoadingOverlay visible={!ready} />
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: moderateScale(40) },
+  logo: { width: moderateScale(120), height: moderateScale(120) },
+  version: { color: Colors.White, opacity: 0.6, fontFamily: Fonts.Regular, fontSize: moderateScale(13), marginVertical: moderateScale(16) },
+  entry: {
+    width: '90%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: moderateScale(16),
+    paddingVertical: moderateScale(14),
+  },
+  entryTitle: { color: Colors.White, fontFamily: Fonts.Light, fontSize: moderateScale(17) },
+  terms: { color: Colors.Heliotrope, fontFamily: Fonts.SemiBold, fontSize: moderateScale(15), textAlign: 'center' },
+});
