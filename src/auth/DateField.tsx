@@ -79,6 +79,8 @@ export function DateField<T extends Record<string, unknown>>({
           language={localeProvider.name}
           onConfirm={onConfirm}
           icon={iconView}
+          fontFamily={Fonts.Regular}
+          fontSize={moderateScale(18)}
           style={styles.pressable}
           testID={`field-${type}`}
         >

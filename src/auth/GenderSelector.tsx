@@ -38,7 +38,8 @@ export function GenderSelector({ gender, setValue, label, mhl = 15, mb = 10, mh 
               onPress={() => setValue((record: Record<string, unknown>) => ({ ...record, gender: value }))}
               accessibilityRole="radio"
               accessibilityLabel={t(key)}
-              accessibilityState={{ checked: selected, selected }}
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               style={styles.pill}
               testID={`gender-${value}`}
             >

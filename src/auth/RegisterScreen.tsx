@@ -58,12 +58,13 @@ export default function RegisterScreen() {
   // Opened by its address without a session: the launch screen decides where to go.
   const isGuest = !session.isLoading && !session.token;
   useEffect(() => {
-    if (isGuest) navigation.replace('LAUNCH_SCREEN', undefined);
+    if (isGuest) navigation.reset({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
   }, [isGuest, navigation]);
 
+  // The launch screen becomes the only card and decides again once the sign-out has finished.
   const onLeave = useCallback(() => {
     leave();
-    navigation.navigate('LAUNCH_SCREEN', undefined);
+    navigation.reset({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
   }, [leave, navigation]);
 
   // The phone's back key leaves the same way, and counts as handled.

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '@/app/routes';
+import { navigate, navigationRef } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
@@ -76,8 +76,10 @@ export default function ExploreMenuScreen() {
     setReady(true);
     if (result === true) {
       logoutSheet.current?.close();
-      // Through the root navigator: the signed-out session may already be taking this card away.
-      navigate('LAUNCH_SCREEN');
+      // The launch screen becomes the only card (a signed-out user has no way back into the
+      // signed-in cards) and decides again; the root navigator, since the signed-out session
+      // may already be taking this card away.
+      if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
     } else {
       showErrorToast(translateMessage(result));
     }

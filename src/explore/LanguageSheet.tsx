@@ -38,6 +38,7 @@ export function LanguageSheet({ ref, onChosen }: Props) {
                 accessibilityRole="radio"
                 accessibilityLabel={t(key)}
                 accessibilityState={{ checked }}
+                aria-checked={checked}
                 style={styles.option}
                 testID={`language-${name}`}
               >

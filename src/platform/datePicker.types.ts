@@ -21,6 +21,10 @@ export type DatePickerFieldProps = {
   icon?: ReactNode;
   /** Colour of the web input's text. */
   textColor?: string;
+  /** Typeface of the web input's text. */
+  fontFamily?: string;
+  /** Size of the web input's text. */
+  fontSize?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

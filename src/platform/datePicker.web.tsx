@@ -8,7 +8,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const toInput = (day: Date | null) => (day ? `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}` : '');
 
 /** The browser's own date input; it reads and writes days at 00:00 UTC. */
-export function DatePickerField({ value, title, language, onConfirm, icon, textColor = '#FFFFFF', style, testID }: DatePickerFieldProps) {
+export function DatePickerField({ value, title, language, onConfirm, icon, textColor = '#FFFFFF', fontFamily, fontSize = 18, style, testID }: DatePickerFieldProps) {
   return (
     <View style={[styles.row, style]}>
       {icon}
@@ -31,8 +31,8 @@ export function DatePickerField({ value, title, language, onConfirm, icon, textC
           outline: 'none',
           color: value ? textColor : '#6A65A8',
           colorScheme: 'dark',
-          fontSize: 18,
-          fontFamily: 'inherit',
+          fontSize,
+          fontFamily,
           padding: '4px 0',
         },
       })}
