@@ -32,7 +32,8 @@ export const LANGUAGE_SETTLE_MS = 10_000;
 const GRADIENT = ['#3F3D99', '#3F3D99', '#1E1E46', '#1E1E46'] as const;
 const STOPS = [0, 0.3, 0.7, 1] as const;
 
-type Entry = { key: string; icon: ExploreIconName; title: string; onPress: () => void };
+type EntryKey = 'referrals' | 'account' | 'downloads' | 'language' | 'site' | 'information' | 'logout';
+type Entry = { key: EntryKey; icon: ExploreIconName; title: string };
 
 /** The settings and account menu: referrals, account, downloads, language, the site's pages and logout. */
 export default function ExploreMenuScreen() {
@@ -86,21 +87,34 @@ export default function ExploreMenuScreen() {
   };
 
   const entries: Entry[] = [
-    ...(device.isAndroid
-      ? [{ key: 'referrals', icon: 'referrals' as const, title: t('ReferralSystem'), onPress: () => navigate('REFERRALS', { isLogin: true }) }]
-      : []),
-    { key: 'account', icon: 'account', title: t('AccountInfo'), onPress: () => navigate('INFO_ACCOUNT', { isLogin: true }) },
-    {
-      key: 'downloads',
-      icon: 'downloads',
-      title: t('DownloadedTracks'),
-      onPress: () => navigate('GRID', { isLogin: true, data: { title: t('DownloadedTracks'), data: [], filter: 'download' } }),
-    },
-    { key: 'language', icon: 'language', title: t('ChangeLanguage'), onPress: () => languageSheet.current?.open() },
-    { key: 'site', icon: 'site', title: t('VisitCalmoratune'), onPress: () => openPage('home') },
-    { key: 'information', icon: 'info', title: t('CalmoraInformation'), onPress: () => openPage('blog') },
-    { key: 'logout', icon: 'logout', title: t('CloseSession'), onPress: () => logoutSheet.current?.open() },
+    // The referral entry is Android's; elsewhere For Me's referral card leads there.
+    ...(device.isAndroid ? [{ key: 'referrals' as const, icon: 'referrals' as const, title: t('ReferralSystem') }] : []),
+    { key: 'account', icon: 'account', title: t('AccountInfo') },
+    { key: 'downloads', icon: 'downloads', title: t('DownloadedTracks') },
+    { key: 'language', icon: 'language', title: t('ChangeLanguage') },
+    { key: 'site', icon: 'site', title: t('VisitCalmoratune') },
+    { key: 'information', icon: 'info', title: t('CalmoraInformation') },
+    { key: 'logout', icon: 'logout', title: t('CloseSession') },
   ];
+
+  const onEntryPressed = (key: EntryKey) => {
+    switch (key) {
+      case 'referrals':
+        return navigate('REFERRALS', { isLogin: true });
+      case 'account':
+        return navigate('INFO_ACCOUNT', { isLogin: true });
+      case 'downloads':
+        return navigate('GRID', { isLogin: true, data: { title: t('DownloadedTracks'), data: [], filter: 'download' } });
+      case 'language':
+        return languageSheet.current?.open();
+      case 'site':
+        return openPage('home');
+      case 'information':
+        return openPage('blog');
+      case 'logout':
+        return logoutSheet.current?.open();
+    }
+  };
 
   return (
     <BackgroundLayout gradientColors={GRADIENT} locations={STOPS} positionImage="50%" testID="EXPLORE_MENU">
@@ -113,7 +127,7 @@ export default function ExploreMenuScreen() {
         {entries.map((entry) => (
           <Pressable
             key={entry.key}
-            onPress={entry.onPress}
+            onPress={() => onEntryPressed(entry.key)}
             accessibilityRole="button"
             accessibilityLabel={entry.title}
             style={styles.entry}
