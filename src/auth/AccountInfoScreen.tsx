@@ -1,18 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '@/app/routes';
 import { moderateScale } from '@/app/theme';
 import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { GradientButton } from '@/app/widgets/GradientButton';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useAuthActions } from '@/session/AuthProvider';
+import { useAuthActions, useAuthState } from '@/session/AuthProvider';
 
 import { isSessionRefused, useProfileUpdate, useUserInfoQuery, type ApiError } from './accountQueries';
 import { ProfileFields } from './ProfileFields';
@@ -27,8 +25,9 @@ export default function AccountInfoScreen() {
   const navigation = useNavigation<Navigation>();
   const { t, translateMessage } = useLocale();
   const { logout } = useAuthActions();
+  const { isLoading, isLogin } = useAuthState();
   const { top } = useSafeAreaInsets();
-  const info = useUserInfoQuery();
+  const info = useUserInfoQuery(isLogin);
   const save = useProfileUpdate();
 
   const [form, setForm] = useState(EMPTY_FORM);
@@ -44,6 +43,12 @@ export default function AccountInfoScreen() {
     setForm(next.form);
     setDialCode(next.dialCode);
   }
+
+  // Opened by its address without a session (the menu only opens it signed in): sign in first.
+  const isGuest = !isLoading && !isLogin;
+  useEffect(() => {
+    if (isGuest) navigation.replace('LOGIN', undefined);
+  }, [isGuest, navigation]);
 
   const reportLoadFailure = useEffectEvent((error: ApiError) => {
     showErrorToast(translateMessage(error));
@@ -72,29 +77,22 @@ export default function AccountInfoScreen() {
   return (
     <BackgroundLayout gradientColors={DARK} locations={[0, 1]} positionImage="50%" testID="INFO_ACCOUNT">
       <BackButton top={top + 20} left={20} label={t('Back')} />
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]} keyboardShouldPersistTaps="handled">
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View>
-            <ProfileFields
-              form={form}
-              setForm={setForm}
-              errors={errors}
-              setErrors={setErrors}
-              messages={messages}
-              setMessages={setMessages}
-              dialCode={dialCode}
-              setDialCode={setDialCode}
-              withReferral={false}
-            />
-            <GradientButton title={t('Update')} onPress={submit} mt={30} mb={40} testID="account-submit" />
-          </View>
-        </TouchableWithoutFeedback>
-      </ScrollView>
+      <ProfileFields
+        form={form}
+        setForm={setForm}
+        errors={errors}
+        setErrors={setErrors}
+        messages={messages}
+        setMessages={setMessages}
+        dialCode={dialCode}
+        setDialCode={setDialCode}
+        withReferral={false}
+        topSpace={top + moderateScale(70)}
+        submitTitle={t('Update')}
+        onSubmit={submit}
+        submitTestID="account-submit"
+      />
       <LoadingOverlay visible={info.isLoading || save.isPending} />
     </BackgroundLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingBottom: moderateScale(30) },
-});

@@ -1,8 +1,9 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { GradientButton } from '@/app/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { CountryRows, CountrySearchField } from './CountryList';
@@ -27,13 +28,20 @@ type Props = {
   setDialCode: (code: string) => void;
   /** Shows the referral-code field (registration on Android). */
   withReferral: boolean;
+  /** Room above the first field, for the back arrow. */
+  topSpace: number;
+  submitTitle: string;
+  onSubmit: () => void;
+  submitTestID: string;
 };
 
 /**
- * The fields registration and the account form share, from the name to the gender pills,
- * with the country sheet behind the dialling-code button. PINs are typed hidden.
+ * The scrolling form registration and the account form share, from the name to the gender
+ * pills and the send button, with the country sheet behind the dialling-code button. PINs
+ * are typed hidden; a tap outside the fields hides the keyboard.
  */
-export function ProfileFields({ form, setForm, errors, setErrors, messages, setMessages, dialCode, setDialCode, withReferral }: Props) {
+export function ProfileFields(props: Props) {
+  const { form, setForm, errors, setErrors, messages, setMessages, dialCode, setDialCode, withReferral } = props;
   const { t } = useLocale();
   const [filter, setFilter] = useState('');
   const countrySheet = useRef<BottomSheetHandle>(null);
@@ -57,102 +65,100 @@ export function ProfileFields({ form, setForm, errors, setErrors, messages, setM
   };
 
   return (
-    <View style={styles.fields}>
-      <LabelledTextField
-        {...shared}
-        label={t('YourName')}
-        placeholder="John Doe"
-        icon={<NameIcon {...icon} />}
-        type="fullName"
-        textContentType="name"
-        maxLength={100}
-      />
-      <LabelledTextField
-        {...shared}
-        label={t('YourEmail')}
-        placeholder={SAMPLE_EMAIL}
-        icon={<MailIcon {...icon} />}
-        type="email"
-        keyboardType="email-address"
-        textContentType="emailAddress"
-        maxLength={254}
-      />
+    <>
+      <ScrollView contentContainerStyle={{ paddingTop: props.topSpace, paddingBottom: moderateScale(30) }} keyboardShouldPersistTaps="handled">
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.fields}>
+            <LabelledTextField
+              {...shared}
+              label={t('YourName')}
+              placeholder="John Doe"
+              icon={<NameIcon {...icon} />}
+              type="fullName"
+              textContentType="name"
+              maxLength={100}
+            />
+            <LabelledTextField
+              {...shared}
+              label={t('YourEmail')}
+              placeholder={SAMPLE_EMAIL}
+              icon={<MailIcon {...icon} />}
+              type="email"
+              keyboardType="email-address"
+              textContentType="emailAddress"
+              maxLength={254}
+            />
 
-      <View style={styles.phone}>
-        <Text style={styles.label}>{t('Phone')}</Text>
-        <View style={[styles.phoneRow, { borderBottomColor: errors.phone ? Colors.Mulberry : Colors.Scampi }]} testID="field-phone-underline">
-          <Pressable
-            style={styles.dialButton}
-            onPress={() => countrySheet.current?.open()}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('ChooseCountry')}: ${dialCode}`}
-            testID="dial-code-button"
-          >
-            <PhoneIcon size={moderateScale(18)} color={Colors.Heliotrope} />
-            <Text style={styles.dialCode}>{dialCode}</Text>
-          </Pressable>
-          <TextInput
-            value={form.phone}
-            onChangeText={onPhone}
-            keyboardType="phone-pad"
-            maxLength={15}
-            placeholder="300 000 0000"
-            placeholderTextColor={Colors.Scampi}
-            style={styles.phoneInput}
-            accessibilityLabel={t('Phone')}
-            testID="field-phone"
-          />
-        </View>
-        {!!messages.phone && <Text style={styles.error}>{messages.phone}</Text>}
-      </View>
+            <View style={styles.phone}>
+              <Text style={styles.label}>{t('Phone')}</Text>
+              <View style={[styles.phoneRow, { borderBottomColor: errors.phone ? Colors.Mulberry : Colors.Scampi }]} testID="field-phone-underline">
+                <Pressable
+                  style={styles.dialButton}
+                  onPress={() => countrySheet.current?.open()}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('ChooseCountry')}: ${dialCode}`}
+                  testID="dial-code-button"
+                >
+                  <PhoneIcon size={moderateScale(18)} color={Colors.Heliotrope} />
+                  <Text style={styles.dialCode}>{dialCode}</Text>
+                </Pressable>
+                <TextInput
+                  value={form.phone}
+                  onChangeText={onPhone}
+                  keyboardType="phone-pad"
+                  maxLength={15}
+                  placeholder="300 000 0000"
+                  placeholderTextColor={Colors.Scampi}
+                  style={styles.phoneInput}
+                  accessibilityLabel={t('Phone')}
+                  testID="field-phone"
+                />
+              </View>
+              {!!messages.phone && <Text style={styles.error}>{messages.phone}</Text>}
+            </View>
 
-      <DateField
-        {...shared}
-        label={t('DateOfBirth')}
-        placeholder="DD/MM/YYYY"
-        icon={<CalendarIcon {...icon} />}
-        type="dateBirth"
-      />
-      <LabelledTextField
-        {...shared}
-        label={t('CreatePin')}
-        placeholder="* * * *"
-        icon={pinIcon}
-        iconHeight={15}
-        type="pin"
-        maxLength={4}
-        keyboardType="phone-pad"
-        secret
-      />
-      <LabelledTextField
-        {...shared}
-        label={t('ConfirmPin')}
-        placeholder="* * * *"
-        icon={pinIcon}
-        iconHeight={15}
-        type="pinConf"
-        maxLength={4}
-        keyboardType="phone-pad"
-        secret
-      />
-      {withReferral && (
-        <LabelledTextField
-          {...shared}
-          label={t('ReferralCode')}
-          placeholder="123456"
-          icon={pinIcon}
-          iconHeight={15}
-          type="referral"
-          maxLength={6}
-          keyboardType="phone-pad"
-        />
-      )}
-      <GenderSelector gender={form.gender} setValue={setForm} mh={5} />
-
+            <DateField
+              {...shared}
+              label={t('DateOfBirth')}
+              placeholder="DD/MM/YYYY"
+              icon={<CalendarIcon {...icon} />}
+              type="dateBirth"
+            />
+            {(['pin', 'pinConf'] as const).map((field) => (
+              <LabelledTextField
+                key={field}
+                {...shared}
+                label={t(field === 'pin' ? 'CreatePin' : 'ConfirmPin')}
+                placeholder="* * * *"
+                icon={pinIcon}
+                iconHeight={15}
+                type={field}
+                maxLength={4}
+                keyboardType="phone-pad"
+                secret
+              />
+            ))}
+            {withReferral && (
+              <LabelledTextField
+                {...shared}
+                label={t('ReferralCode')}
+                placeholder="123456"
+                icon={pinIcon}
+                iconHeight={15}
+                type="referral"
+                maxLength={6}
+                keyboardType="phone-pad"
+              />
+            )}
+            <GenderSelector gender={form.gender} setValue={setForm} mh={5} />
+            <GradientButton title={props.submitTitle} onPress={props.onSubmit} mt={12} mb={40} testID={props.submitTestID} />
+          </View>
+        </TouchableWithoutFeedback>
+      </ScrollView>
       <BottomSheet ref={countrySheet} height={650} header={<CountrySearchField filter={filter} setFilter={setFilter} />}>
         <CountryRows filter={filter} setDialCode={setDialCode} setRecord={setForm} onClose={() => countrySheet.current?.close()} />
       </BottomSheet>
-    </View>
+    </>
   );
 }
 

@@ -1,13 +1,12 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { GradientButton } from '@/app/widgets/GradientButton';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
@@ -110,24 +109,21 @@ export default function RegisterScreen() {
       >
         <ArrowBackIcon size={moderateScale(28)} color={Colors.White} />
       </Pressable>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]} keyboardShouldPersistTaps="handled">
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View>
-            <ProfileFields
-              form={form}
-              setForm={setForm}
-              errors={errors}
-              setErrors={setErrors}
-              messages={messages}
-              setMessages={setMessages}
-              dialCode={dialCode}
-              setDialCode={setDialCode}
-              withReferral={device.isAndroid}
-            />
-            <GradientButton title={t('Start')} onPress={submit} mt={30} mb={40} testID="register-submit" />
-          </View>
-        </TouchableWithoutFeedback>
-      </ScrollView>
+      <ProfileFields
+        form={form}
+        setForm={setForm}
+        errors={errors}
+        setErrors={setErrors}
+        messages={messages}
+        setMessages={setMessages}
+        dialCode={dialCode}
+        setDialCode={setDialCode}
+        withReferral={device.isAndroid}
+        topSpace={top + moderateScale(70)}
+        submitTitle={t('Start')}
+        onSubmit={submit}
+        submitTestID="register-submit"
+      />
       <LoadingOverlay visible={save.isPending} />
     </BackgroundLayout>
   );
@@ -135,5 +131,4 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   back: { position: 'absolute', left: moderateScale(20), zIndex: 10, elevation: 10, padding: 4 },
-  content: { paddingBottom: moderateScale(30) },
 });

@@ -12,7 +12,7 @@ import RegisterScreen from './RegisterScreen';
 
 const mockNavigation = { navigate: jest.fn(), reset: jest.fn(), replace: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
 const mockRoute: { params?: Record<string, unknown> } = {};
-const mockSession = { user: {} as Record<string, unknown>, isLoading: false, token: 'tok' as string | null };
+const mockSession = { user: {} as Record<string, unknown>, isLoading: false, isLogin: true, token: 'tok' as string | null };
 const mockDispatch = jest.fn();
 const mockLogout = jest.fn(async () => true as const);
 
@@ -83,6 +83,7 @@ beforeEach(() => {
   mockSession.user = {};
   mockSession.isLoading = false;
   mockSession.token = 'tok';
+  mockSession.isLogin = true;
 });
 
 describe('registration', () => {
@@ -159,6 +160,21 @@ describe('registration', () => {
 });
 
 describe('account information', () => {
+  it('sends a guest to sign in without asking the server', async () => {
+    mockSession.isLogin = false;
+    mockSession.token = null;
+    await show(<AccountInfoScreen />);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('LOGIN', undefined);
+    expect(mocked.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('sends a guest opening registration by its address to the launch screen', async () => {
+    mockSession.isLogin = false;
+    mockSession.token = null;
+    await show(<RegisterScreen />);
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
+  });
+
   it('fills from the server (empty texts keep the defaults), asks for the PIN twice and saves', async () => {
     mocked.getUserInfo.mockResolvedValue({
       fullName: 'Ana Demo',

@@ -47,7 +47,7 @@ export const exploreRoutes: StackEntry[] = [
   { name: 'EXPLORE_MENU', component: lazyScreen(() => import('@/explore/ExploreMenuScreen')), animation: 'mirroredHorizontal' },
   { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
-  { name: 'INFO_ACCOUNT', component: requireSignIn(lazyScreen(() => import('@/auth/AccountInfoScreen'))), animation: 'horizontal' },
+  { name: 'INFO_ACCOUNT', component: lazyScreen(() => import('@/auth/AccountInfoScreen')), animation: 'horizontal' },
   { name: 'BELLY_HUM', component: Placeholder, animation: 'vertical' },
 ];
 
