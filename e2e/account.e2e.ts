@@ -201,9 +201,10 @@ test.describe('explore menu', () => {
       return ((await res.json()) as { result: { name: string }[] }).result[0].name;
     };
 
+    // Ana's own language is Spanish: English first, then back, so she ends as she began.
     for (const [option, id, account, other] of [
-      ['es', ES_ID, 'Información de la cuenta', 'Account Info'],
       ['en', EN_ID, 'Account Info', 'Información de la cuenta'],
+      ['es', ES_ID, 'Información de la cuenta', 'Account Info'],
     ] as const) {
       await page.getByTestId('menu-language').click();
       await expect(page.getByTestId('language-sheet')).toBeVisible();
@@ -226,23 +227,25 @@ test.describe('explore menu', () => {
     }
   });
 
-  test('the site pages open in the web sheet in the current language', async ({ page }) => {
-    await startSignedIn(page);
-    await page.goto('/explore');
-    await waitForApp(page);
-    for (const [entry, path] of [
-      ['menu-site', '/site/en/calmora-english/'],
-      ['menu-information', '/site/en/blog-eng/'],
-      ['menu-terms', '/site/en/terms/'],
-    ] as const) {
-      await page.getByTestId(entry).click();
-      const frame = page.getByTestId('track-info-sheet').locator('iframe');
-      await expect(frame).toHaveAttribute('src', new RegExp(`${path.replace(/\//g, '\\/')}$`));
-      await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
-      await page.keyboard.press('Escape');
-      await expect(page.getByTestId('track-info-sheet')).toHaveCount(0);
-    }
-  });
+  for (const [who, phone, pages] of [
+    // Luis reads the app in English, Ana in Spanish (For Me takes up the user's own language).
+    ['Luis', '+15550000003', [['menu-site', '/site/en/calmora-english/'], ['menu-information', '/site/en/blog-eng/'], ['menu-terms', '/site/en/terms/']]],
+    ['Ana', DEMO_USER.phone, [['menu-site', '/site/'], ['menu-information', '/site/blog/'], ['menu-terms', '/site/terminos-y-condiciones/']]],
+  ] as const) {
+    test(`the site pages open in the web sheet in the current language (${who})`, async ({ page }) => {
+      await startSignedIn(page, phone);
+      await page.getByTestId('menu-button').click();
+      await expect(page).toHaveURL(/\/explore$/);
+      for (const [entry, path] of pages) {
+        await page.getByTestId(entry).click();
+        const frame = page.getByTestId('track-info-sheet').locator('iframe');
+        await expect(frame).toHaveAttribute('src', new RegExp(`${path.replace(/\//g, '\\/')}$`));
+        await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('track-info-sheet')).toHaveCount(0);
+      }
+    });
+  }
 
   test('logging out while a track plays stops the sound and lands home as a guest, the old token refused', async ({ page }) => {
     const sounding = await recordMedia(page);
@@ -280,12 +283,12 @@ test.describe('referrals', () => {
     await page.getByTestId('referral-card').click();
     await expect(page).toHaveURL(/\/referrals$/);
     await expect(page.getByTestId('referral-code')).toHaveText('100-001');
-    // Luis registered with Ana's code; the other slots invite friends.
+    // Luis registered with Ana's code; the other slots invite friends (Ana reads Spanish).
     await expect(page.getByTestId('referral-row-1')).toHaveText('1Luis Demo');
-    await expect(page.getByTestId('referral-rows').getByText('Invite Friends')).toHaveCount(4);
+    await expect(page.getByTestId('referral-rows').getByText('Invita amigos')).toHaveCount(4);
 
     await page.getByTestId('referral-copy').click();
-    await expect(page.getByTestId('toast')).toHaveText('Your code has been copied to the clipboard');
+    await expect(page.getByTestId('toast')).toHaveText('Tu código se copió al portapapeles');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/referralsystem/100001`);
 
     // Its own address reopens it after a reload.
