@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -54,17 +54,34 @@ export default function RegisterScreen() {
     setDialCode(next.dialCode);
   }
 
+  // Set once the card goes by the screen's own doing (registered, left, or no session).
+  const isDone = useRef(false);
+  const goTo = useCallback(
+    (name: 'HOME_TABS' | 'LAUNCH_SCREEN') => {
+      isDone.current = true;
+      navigation.reset({ index: 0, routes: [{ name }] });
+    },
+    [navigation],
+  );
+
   // Opened by its address without a session: the launch screen decides where to go.
   const isGuest = !session.isLoading && !session.token;
   useEffect(() => {
-    if (isGuest) navigation.reset({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
-  }, [isGuest, navigation]);
+    if (isGuest) goTo('LAUNCH_SCREEN');
+  }, [isGuest, goTo]);
 
   // The launch screen becomes the only card and decides again once the sign-out has finished.
   const onLeave = useCallback(() => {
     leave();
-    navigation.reset({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
-  }, [leave, navigation]);
+    goTo('LAUNCH_SCREEN');
+  }, [leave, goTo]);
+
+  // Leaving any other way (the browser's back button, which takes the card away without a
+  // navigation action) signs out too.
+  const onGone = useEffectEvent(() => {
+    if (!isDone.current) leave();
+  });
+  useEffect(() => () => onGone(), []);
 
   // The phone's back key leaves the same way, and counts as handled.
   useFocusEffect(
@@ -88,7 +105,7 @@ export default function RegisterScreen() {
         setForm(start.form);
         setDialCode(start.dialCode);
         // The finished form is no place to come back to: home becomes the only card.
-        navigation.reset({ index: 0, routes: [{ name: 'HOME_TABS' }] });
+        goTo('HOME_TABS');
       },
       onError: (e) => {
         showErrorToast(translateMessage(e as unknown as ApiError));

@@ -62,8 +62,8 @@ const mocked = api as jest.Mocked<typeof api>;
 
 async function show(element: ReactElement) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
-  await render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
-  return client;
+  const view = await render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+  return Object.assign(client, { unmountScreen: () => view.unmount() });
 }
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
@@ -123,6 +123,30 @@ describe('registration', () => {
     expect(analytics.logEvent).toHaveBeenCalledWith('NewUserRegister', expect.objectContaining({ _id: 'u7', fullRecord: true }));
   });
 
+  it('sends a guest opening registration by its address to the launch screen', async () => {
+    mockSession.isLogin = false;
+    mockSession.token = null;
+    await show(<RegisterScreen />);
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
+  });
+
+  it.each([
+    ['the card going away unregistered (by the browser back button) signs out', false, 1],
+    ['the card going away after registering does not', true, 0],
+  ])('%s', async (_name, registered, logouts) => {
+    mockRoute.params = user;
+    mocked.userUpdate.mockResolvedValue({ ...user, fullRecord: true });
+    const shown = await show(<RegisterScreen />);
+    if (registered) {
+      await fillTheRest();
+      await fireEvent.press(screen.getByTestId('register-submit'));
+      await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalled());
+    }
+    expect(mockLogout).not.toHaveBeenCalled();
+    await shown.unmountScreen();
+    expect(mockLogout).toHaveBeenCalledTimes(logouts);
+  });
+
   it('after a reload takes the user from the session store', async () => {
     mockSession.user = { _id: 'u8', phone: '+18765551234', fullName: 'Ana' };
     await show(<RegisterScreen />);
@@ -166,13 +190,6 @@ describe('account information', () => {
     await show(<AccountInfoScreen />);
     expect(mockNavigation.replace).toHaveBeenCalledWith('LOGIN', undefined);
     expect(mocked.getUserInfo).not.toHaveBeenCalled();
-  });
-
-  it('sends a guest opening registration by its address to the launch screen', async () => {
-    mockSession.isLogin = false;
-    mockSession.token = null;
-    await show(<RegisterScreen />);
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
   });
 
   it('fills from the server (empty texts keep the defaults), asks for the PIN twice and saves', async () => {
