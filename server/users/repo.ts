@@ -42,6 +42,7 @@ export function createUserRepo(db: Database) {
       time_zone = COALESCE(excluded.time_zone, push_devices.time_zone), updated_at = excluded.updated_at`);
   const setDeviceZone = db.prepare('UPDATE push_devices SET time_zone = ?, updated_at = ? WHERE user_id = ?');
   const deleteDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id = ? OR token = ?)');
+  const closeSession = db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?');
   const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
 
   // One statement per set of columns a write names; the column names come from the code, never from a request.
@@ -114,12 +115,17 @@ export function createUserRepo(db: Database) {
         }
       })();
     },
-    /** Forgets the devices of one session (and the user's current token); the newest remaining token becomes the user's. */
-    forgetPushDevices(userId: string, sessionId: string, currentToken: string): void {
+    /**
+     * The app's logout: forgets the devices of one session (and the user's current token), the
+     * newest remaining token becoming the user's, and ends that session, so its token opens
+     * nothing afterwards. The user's other sessions stay.
+     */
+    logOutSession(userId: string, sessionId: string | null, currentToken: string): void {
       db.transaction(() => {
-        deleteDevices.run(userId, sessionId, currentToken);
+        deleteDevices.run(userId, sessionId ?? '', currentToken);
         const next = latestDevice.get(userId) as { token: string } | undefined;
         resetPushToken.run(next?.token ?? null, userId);
+        if (sessionId) closeSession.run(sessionId, userId);
       })();
     },
   };

@@ -199,9 +199,11 @@ export default async function userRoutes(app: FastifyInstance) {
     },
   );
 
+  // The app's logout: the device's push token goes, and so does the session, so the token
+  // that signed this request opens nothing afterwards.
   app.delete('/user/expoToken', async (req) => {
     const user = app.requireUser(req);
-    users.forgetPushDevices(user.id, req.sessionId ?? '', user.expo_token ?? '');
+    users.logOutSession(user.id, req.sessionId, user.expo_token ?? '');
     return { result: true };
   });
 

@@ -71,7 +71,7 @@ describe('wake-up and push token', () => {
     expect((await s.call('PUT', '/api/user/wakeUp', { token, body: { hour: '24:00' } })).status).toBe(400);
   });
 
-  it('stores the push token and zone, and forgets the token on logout', async () => {
+  it('stores the push token and zone, and forgets the token and ends the session on logout', async () => {
     const { token, user } = await signInByCode(s, '+15557773002');
     const res = await s.call('POST', '/api/user/expoToken', { token, body: { device: 'ANDROID', timezone: 'America/Bogota', token: 'ExponentPushToken[abc]' } });
     expect(res.body.result).toMatchObject({ timeZone: 'America/Bogota', expoToken: 'ExponentPushToken[abc]' });
@@ -79,6 +79,17 @@ describe('wake-up and push token', () => {
     expect((await s.call('POST', '/api/user/expoToken', { token, body: { device: 'ANDROID', timezone: 'Mars/Base' } })).status).toBe(400);
     expect((await s.call('DELETE', '/api/user/expoToken', { token, headers: { 'Content-Type': 'application/json' } })).status).toBe(200);
     expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM push_devices WHERE user_id = ?').get(user._id)).toEqual({ n: 0 });
-    expect((await s.call('GET', '/api/user/info', { token })).body.result.expoToken).toBe('');
+    expect(s.app.db.prepare('SELECT expo_token FROM users WHERE id = ?').get(user._id)).toEqual({ expo_token: null });
+    // The token of the ended session opens nothing any more.
+    expect((await s.call('GET', '/api/user/info', { token })).status).toBe(403);
+    expect((await s.call('DELETE', '/api/user/expoToken', { token })).status).toBe(403);
+  });
+
+  it('ends only the session that logs out', async () => {
+    const first = await signInByCode(s, '+15557773004');
+    const second = await signInByCode(s, '+15557773004');
+    expect((await s.call('DELETE', '/api/user/expoToken', { token: first.token })).status).toBe(200);
+    expect((await s.call('GET', '/api/user/info', { token: first.token })).status).toBe(403);
+    expect((await s.call('GET', '/api/user/info', { token: second.token })).body.result._id).toBe(first.user._id);
   });
 });

@@ -34,6 +34,8 @@ type Props<T extends Record<string, unknown>> = {
   lml?: number;
   /** Runs when the input loses focus. */
   onBlur?: () => void;
+  /** Hides what is typed (PINs). */
+  secret?: boolean;
   testID?: string;
 };
 
@@ -57,6 +59,7 @@ export function LabelledTextField<T extends Record<string, unknown>>({
   mh = 15,
   lml = 0,
   onBlur,
+  secret = false,
   testID,
 }: Props<T>) {
   const isError = !!errors[type];
@@ -89,7 +92,7 @@ export function LabelledTextField<T extends Record<string, unknown>>({
           maxLength={maxLength}
           keyboardType={keyboardType}
           textContentType={textContentType}
-          secureTextEntry={false}
+          secureTextEntry={secret}
           style={styles.input}
           accessibilityLabel={label}
           testID={id}

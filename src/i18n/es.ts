@@ -140,6 +140,8 @@ export const es: Translations = {
   PainManagement: 'Manejo del dolor',
   Relax: 'Relajarme',
   CopiedToClipboard: 'Tu código se copió al portapapeles',
+  CopyInvitationLink: 'Copiar el enlace de invitación',
+  LinkNotCopied: 'No se pudo copiar el enlace',
   PositiveAttitude: 'Actitud positiva',
   SessionAddedToYourFavourites: 'Sesión agregada a tus favoritos, puedes verla de nuevo en tu perfil.',
   DownloadTrack: 'Descargar pista',

@@ -44,13 +44,17 @@ const TAB_NAMES = ['FOR_ME', 'ACTIVATE_ME', 'HEALTH', 'TO_REST', 'TO_SPORT'] as 
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+// Routes whose parameters are personal (registration's user record): none of them reaches
+// the address or the browser's history; the screen reads the session store after a reload.
+const PRIVATE_PARAMS: ReadonlySet<string> = new Set(['REGISTER']);
+
 // Screen parameters are records handed over in memory (track lists, user records);
 // only plain text and numbers go into the address, the rest would bloat it.
 function keepSimpleParams(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route) => {
-      const params = route.params as Record<string, unknown> | undefined;
+      const params = PRIVATE_PARAMS.has(route.name) ? undefined : (route.params as Record<string, unknown> | undefined);
       const simple = params
         ? Object.fromEntries(
             Object.entries(params).filter(([, v]) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'),

@@ -23,7 +23,7 @@ export const coreRoutes: StackEntry[] = [
   { name: 'LAUNCH_SCREEN', component: LaunchScreen, animation: 'fade' },
   { name: 'HOME_TABS', component: HomeTabs, animation: 'fade' },
   { name: 'LOGIN', component: lazyScreen(() => import('@/auth/LoginScreen')), animation: 'vertical' },
-  { name: 'REGISTER', component: Placeholder, animation: 'horizontal' },
+  { name: 'REGISTER', component: lazyScreen(() => import('@/auth/RegisterScreen')), animation: 'horizontal' },
   { name: 'FIND_TRACKS', component: lazyScreen(() => import('@/catalogue/FindTracksScreen')), animation: 'vertical' },
   { name: 'TRY_CONTENT', component: lazyScreen(() => import('@/catalogue/TryContentScreen')), animation: 'vertical' },
   { name: 'LIST', component: lazyScreen(() => import('@/catalogue/ListScreen')), animation: 'horizontal' },
@@ -43,11 +43,11 @@ export const toolsRoutes: StackEntry[] = [
 
 /** The explore routes. */
 export const exploreRoutes: StackEntry[] = [
-  { name: 'REFERRALS', component: Placeholder, animation: 'horizontal' },
-  { name: 'EXPLORE_MENU', component: Placeholder, animation: 'mirroredHorizontal' },
+  { name: 'REFERRALS', component: lazyScreen(() => import('@/explore/ReferralsScreen')), animation: 'horizontal' },
+  { name: 'EXPLORE_MENU', component: lazyScreen(() => import('@/explore/ExploreMenuScreen')), animation: 'mirroredHorizontal' },
   { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
-  { name: 'INFO_ACCOUNT', component: Placeholder, animation: 'horizontal' },
+  { name: 'INFO_ACCOUNT', component: lazyScreen(() => import('@/auth/AccountInfoScreen')), animation: 'horizontal' },
   { name: 'BELLY_HUM', component: Placeholder, animation: 'vertical' },
 ];
 

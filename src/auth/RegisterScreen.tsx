@@ -1,0 +1,151 @@
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootParamList } from '@/app/routes';
+import { Colors, moderateScale } from '@/app/theme';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { device } from '@/platform/device';
+import { useAuthState } from '@/session/AuthProvider';
+
+import { reportRegistration, useLeaveRegistration, useProfileUpdate, type ApiError, type User } from './accountQueries';
+import { ArrowBackIcon } from './icons';
+import { ProfileFields } from './ProfileFields';
+import { checkProfile, formFromUser, registrationBody, type FieldFlags, type FieldMessages } from './profileForm';
+
+type Navigation = StackNavigationProp<RootParamList>;
+
+const UNIFORM = [Colors.Valhalla, Colors.Valhalla] as const;
+
+/**
+ * Completes the profile of a user who signed in without one. The user comes from the
+ * navigation's in-memory parameters or, after a reload, from the session store: nothing
+ * personal is ever part of the page address.
+ */
+export default function RegisterScreen() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+  const { t, translateMessage } = useLocale();
+  const session = useAuthState();
+  const { top } = useSafeAreaInsets();
+  const leave = useLeaveRegistration();
+  const save = useProfileUpdate();
+
+  const params = route.params as User | undefined;
+  const user: User = params?._id ? params : session.user;
+
+  const [start, setStart] = useState(() => ({ id: user._id, ...formFromUser(user) }));
+  const [form, setForm] = useState(start.form);
+  const [dialCode, setDialCode] = useState(start.dialCode);
+  const [errors, setErrors] = useState<FieldFlags>({});
+  const [messages, setMessages] = useState<FieldMessages>({});
+
+  // The record may arrive after the first draw (the session restoring after a reload): the
+  // form fills from the first record that names a user.
+  if (user._id && start.id !== user._id) {
+    const next = { id: user._id, ...formFromUser(user) };
+    setStart(next);
+    setForm(next.form);
+    setDialCode(next.dialCode);
+  }
+
+  // Set once the card goes by the screen's own doing (registered, left, or no session).
+  const isDone = useRef(false);
+  const goTo = useCallback(
+    (name: 'HOME_TABS' | 'LAUNCH_SCREEN') => {
+      isDone.current = true;
+      navigation.reset({ index: 0, routes: [{ name }] });
+    },
+    [navigation],
+  );
+
+  // Opened by its address without a session: the launch screen decides where to go.
+  const isGuest = !session.isLoading && !session.token;
+  useEffect(() => {
+    if (isGuest) goTo('LAUNCH_SCREEN');
+  }, [isGuest, goTo]);
+
+  // The launch screen becomes the only card and decides again once the sign-out has finished.
+  const onLeave = useCallback(() => {
+    leave();
+    goTo('LAUNCH_SCREEN');
+  }, [leave, goTo]);
+
+  // Leaving any other way (the browser's back button, which takes the card away without a
+  // navigation action) signs out too.
+  const onGone = useEffectEvent(() => {
+    if (!isDone.current) leave();
+  });
+  useEffect(() => () => onGone(), []);
+
+  // The phone's back key leaves the same way, and counts as handled.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onLeave();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onLeave]),
+  );
+
+  const submit = () => {
+    const result = checkProfile(form, { t, withReferral: true });
+    setErrors(result.errors);
+    setMessages(result.messages);
+    if (!result.ok) return;
+    save.mutate(registrationBody(form, dialCode), {
+      onSuccess: (answer) => {
+        reportRegistration(answer);
+        setForm(start.form);
+        setDialCode(start.dialCode);
+        // The finished form is no place to come back to: home becomes the only card.
+        goTo('HOME_TABS');
+      },
+      onError: (e) => {
+        showErrorToast(translateMessage(e as unknown as ApiError));
+        save.reset();
+      },
+    });
+  };
+
+  return (
+    <BackgroundLayout gradientColors={UNIFORM} locations={[0, 1]} positionImage="50%" testID="REGISTER">
+      <Pressable
+        onPress={onLeave}
+        style={[styles.back, { top: top + moderateScale(20) }]}
+        accessibilityRole="button"
+        accessibilityLabel={t('Back')}
+        hitSlop={8}
+        testID="register-back"
+      >
+        <ArrowBackIcon size={moderateScale(28)} color={Colors.White} />
+      </Pressable>
+      <ProfileFields
+        form={form}
+        setForm={setForm}
+        errors={errors}
+        setErrors={setErrors}
+        messages={messages}
+        setMessages={setMessages}
+        dialCode={dialCode}
+        setDialCode={setDialCode}
+        withReferral={device.isAndroid}
+        topSpace={top + moderateScale(70)}
+        submitTitle={t('Start')}
+        onSubmit={submit}
+        submitTestID="register-submit"
+      />
+      <LoadingOverlay visible={save.isPending} />
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', left: moderateScale(20), zIndex: 10, elevation: 10, padding: 4 },
+});

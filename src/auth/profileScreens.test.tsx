@@ -1,0 +1,255 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import * as api from '@/api';
+import { showErrorToast } from '@/app/widgets/toast';
+import { analytics } from '@/platform/analytics';
+
+import AccountInfoScreen from './AccountInfoScreen';
+import RegisterScreen from './RegisterScreen';
+
+const mockNavigation = { navigate: jest.fn(), reset: jest.fn(), replace: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
+const mockRoute: { params?: Record<string, unknown> } = {};
+const mockSession = { user: {} as Record<string, unknown>, isLoading: false, isLogin: true, token: 'tok' as string | null };
+const mockDispatch = jest.fn();
+const mockLogout = jest.fn(async () => true as const);
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+  useRoute: () => mockRoute,
+  useFocusEffect: jest.fn(),
+}));
+jest.mock('@/api', () => ({
+  ...jest.requireActual('@/api/errors'),
+  userUpdate: jest.fn(),
+  getUserInfo: jest.fn(),
+}));
+jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
+jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/i18n/LocaleContextProvider', () => {
+  const { translate, translateError } = require('@/i18n/translate');
+  return {
+    useLocale: () => ({
+      t: (key: string) => translate('en', key),
+      translateMessage: (e: never) => translateError('en', e),
+      localeProvider: { name: 'en', _id: '5f75f04bf362c0d181a8a207' },
+    }),
+  };
+});
+jest.mock('@/session/AuthProvider', () => ({
+  useAuthState: () => mockSession,
+  useAuthActions: () => ({ dispatch: mockDispatch, logout: mockLogout }),
+}));
+jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn(async () => {}) } }));
+jest.mock('@/platform/device', () => ({ device: { systemName: 'android', isPhysicalDevice: true, isAndroid: true, isIos: false } }));
+// The picker itself is the platform's; here a press confirms a fixed day.
+jest.mock('@/platform/datePicker', () => {
+  const { Pressable } = require('react-native');
+  return {
+    DatePickerField: ({ onConfirm, children, testID }: { onConfirm: (d: Date) => void; children: unknown; testID: string }) => (
+      <Pressable testID={testID} onPress={() => onConfirm(new Date(Date.UTC(1990, 4, 17)))}>
+        {children}
+      </Pressable>
+    ),
+  };
+});
+
+const mocked = api as jest.Mocked<typeof api>;
+
+async function show(element: ReactElement) {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
+  const view = await render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
+  return Object.assign(client, { unmountScreen: () => view.unmount() });
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const value = (id: string) => screen.getByTestId(id).props.value;
+
+async function fillTheRest() {
+  await type('field-fullName', 'Nora Nueva');
+  await type('field-email', 'NORA@Mail.com');
+  await fireEvent.press(screen.getByTestId('field-dateBirth'));
+  await type('field-pin', '2468');
+  await type('field-pinConf', '2468');
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockRoute.params = undefined;
+  mockSession.user = {};
+  mockSession.isLoading = false;
+  mockSession.token = 'tok';
+  mockSession.isLogin = true;
+});
+
+describe('registration', () => {
+  const user = { _id: 'u7', phone: '+573001234567', dialCode: '+57', country: 'CO', fullRecord: false };
+
+  it('fills from its in-memory user, sends the body and goes home as a registered user', async () => {
+    mockRoute.params = user;
+    const answer = { ...user, fullName: 'Nora Nueva', fullRecord: true, expoToken: 'push-1' };
+    mocked.userUpdate.mockResolvedValue(answer);
+    await show(<RegisterScreen />);
+    expect(screen.getByTestId('dial-code-button')).toHaveTextContent('+57');
+    expect(value('field-phone')).toBe('3001234567');
+    // The PINs are typed hidden.
+    expect(screen.getByTestId('field-pin').props.secureTextEntry).toBe(true);
+    await fillTheRest();
+    await type('field-referral', '100001');
+    await fireEvent.press(screen.getByTestId('gender-other'));
+    await fireEvent.press(screen.getByTestId('register-submit'));
+
+    await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HOME_TABS' }] }));
+    expect(mocked.userUpdate).toHaveBeenCalledWith({
+      gender: 'other',
+      fullName: 'Nora Nueva',
+      email: 'nora@mail.com',
+      pin: '2468',
+      pinConf: '2468',
+      referral: '100001',
+      usedReferralCode: '100001',
+      country: 'CO',
+      phone: '+573001234567',
+      dialCode: '+57',
+      dateBirth: '17/05/1990',
+    });
+    expect(mockDispatch).toHaveBeenCalledWith({ type: 'UPDATE_USER', payload: answer });
+    // The event carries the record's plain fields, never the push token.
+    expect(analytics.logEvent).toHaveBeenCalledWith('NewUserRegister', expect.not.objectContaining({ expoToken: expect.anything() }));
+    expect(analytics.logEvent).toHaveBeenCalledWith('NewUserRegister', expect.objectContaining({ _id: 'u7', fullRecord: true }));
+  });
+
+  it('sends a guest opening registration by its address to the launch screen', async () => {
+    mockSession.isLogin = false;
+    mockSession.token = null;
+    await show(<RegisterScreen />);
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
+  });
+
+  it.each([
+    ['the card going away unregistered (by the browser back button) signs out', false, 1],
+    ['the card going away after registering does not', true, 0],
+  ])('%s', async (_name, registered, logouts) => {
+    mockRoute.params = user;
+    mocked.userUpdate.mockResolvedValue({ ...user, fullRecord: true });
+    const shown = await show(<RegisterScreen />);
+    if (registered) {
+      await fillTheRest();
+      await fireEvent.press(screen.getByTestId('register-submit'));
+      await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalled());
+    }
+    expect(mockLogout).not.toHaveBeenCalled();
+    await shown.unmountScreen();
+    expect(mockLogout).toHaveBeenCalledTimes(logouts);
+  });
+
+  it('after a reload takes the user from the session store', async () => {
+    mockSession.user = { _id: 'u8', phone: '+18765551234', fullName: 'Ana' };
+    await show(<RegisterScreen />);
+    expect(screen.getByTestId('dial-code-button')).toHaveTextContent('+1876');
+    expect(value('field-phone')).toBe('5551234');
+    expect(value('field-fullName')).toBe('Ana');
+  });
+
+  it('sends nothing while a rule fails, and shows the server refusal in a toast, keeping the form', async () => {
+    mockRoute.params = user;
+    await show(<RegisterScreen />);
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getAllByText('Required')).toHaveLength(4);
+    expect(mocked.userUpdate).not.toHaveBeenCalled();
+
+    mocked.userUpdate.mockRejectedValue({ error: true, status: 400, message_en: 'The referral code does not exist', message_es: 'x' });
+    await fillTheRest();
+    await fireEvent.press(screen.getByTestId('register-submit'));
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('The referral code does not exist'));
+    expect(value('field-fullName')).toBe('Nora Nueva');
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
+  });
+
+  it('leaving signs out without waiting; the launch screen decides once the sign-out ends', async () => {
+    let finish!: (v: true) => void;
+    mockLogout.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    mockRoute.params = user;
+    await show(<RegisterScreen />);
+    await fireEvent.press(screen.getByTestId('register-back'));
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'LAUNCH_SCREEN' }] });
+    expect(mockDispatch.mock.calls).toEqual([[{ type: 'LOADING', payload: true }]]);
+    finish(true);
+    await waitFor(() => expect(mockDispatch).toHaveBeenLastCalledWith({ type: 'LOADING', payload: false }));
+  });
+});
+
+describe('account information', () => {
+  it('sends a guest to sign in without asking the server', async () => {
+    mockSession.isLogin = false;
+    mockSession.token = null;
+    await show(<AccountInfoScreen />);
+    expect(mockNavigation.replace).toHaveBeenCalledWith('LOGIN', undefined);
+    expect(mocked.getUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('fills from the server (empty texts keep the defaults), asks for the PIN twice and saves', async () => {
+    mocked.getUserInfo.mockResolvedValue({
+      fullName: 'Ana Demo',
+      email: 'ana@mail.com',
+      phone: '+573001234567',
+      gender: '',
+      country: '',
+      dateBirth: '01/01/1990',
+      ...({ pin: '9999' } as object),
+    });
+    const saved = { _id: 'u1', fullName: 'Ana Demo' };
+    mocked.userUpdate.mockResolvedValue(saved);
+    const client = await show(<AccountInfoScreen />);
+    await waitFor(() => expect(value('field-fullName')).toBe('Ana Demo'));
+    // No dialling code sent: the country table finds +57.
+    expect(screen.getByTestId('dial-code-button')).toHaveTextContent('+57');
+    expect(value('field-phone')).toBe('3001234567');
+    expect(value('field-pin')).toBe('');
+    expect(screen.getByTestId('gender-male').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByTestId('field-referral')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('account-submit'));
+    expect(screen.getAllByText('Required')).toHaveLength(2);
+    await type('field-pin', '1111');
+    await type('field-pinConf', '1112');
+    await fireEvent.press(screen.getByTestId('account-submit'));
+    expect(screen.getByText('Pin Must Match')).toBeTruthy();
+    expect(mocked.userUpdate).not.toHaveBeenCalled();
+
+    await type('field-pinConf', '1111');
+    await fireEvent.press(screen.getByTestId('account-submit'));
+    await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith({ type: 'UPDATE_USER', payload: saved }));
+    expect(mocked.userUpdate).toHaveBeenCalledWith({
+      gender: 'male',
+      fullName: 'Ana Demo',
+      email: 'ana@mail.com',
+      pin: '1111',
+      pinConf: '1111',
+      country: 'US',
+      phone: '+573001234567',
+      dialCode: '+57',
+      dateBirth: '01/01/1990',
+    });
+    // The screen keeps what was typed; the cache holds the saved record.
+    expect(value('field-pin')).toBe('1111');
+    expect(client.getQueryData(['USER_INFO'])).toEqual(saved);
+  });
+
+  it.each([
+    ['a refused session signs out and opens the login screen', 403, true],
+    ['another failure only shows the message', 500, false],
+  ])('%s', async (_name, status, signsOut) => {
+    mocked.getUserInfo.mockRejectedValue({ error: true, status, message_en: 'Nope', message_es: 'No' });
+    await show(<AccountInfoScreen />);
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('Nope'));
+    expect(mockLogout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(mockNavigation.navigate).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    if (signsOut) expect(mockNavigation.navigate).toHaveBeenCalledWith('LOGIN', undefined);
+    expect(value('field-fullName')).toBe('');
+  });
+});

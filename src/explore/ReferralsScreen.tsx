@@ -1,0 +1,92 @@
+import { useEffect, useEffectEvent } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackButton } from '@/app/widgets/BackButton';
+import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
+import { Divider } from '@/app/widgets/Divider';
+import { showErrorToast, showSuccessToast } from '@/app/widgets/toast';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { clipboard } from '@/platform/clipboard';
+import { useAuthState } from '@/session/AuthProvider';
+
+import { ExploreIcon } from './exploreIcons';
+import { useMyReferralsQuery, type ApiError } from './exploreQueries';
+import { invitationLink, readableCode, referralRows } from './exploreRules';
+
+const DARK = ['#3F3D99', '#1E1E46'] as const;
+
+/** The user's referral code, the invitation link to copy and the users who came with it. */
+export default function ReferralsScreen() {
+  const { t, translateMessage } = useLocale();
+  const { user } = useAuthState();
+  const { top } = useSafeAreaInsets();
+  const overview = useMyReferralsQuery();
+  const code = user.referralCode ?? '';
+  const rows = overview.data ? referralRows(overview.data.referrals ?? [], overview.data.settings?.usersNumber) : [];
+
+  const reportFailure = useEffectEvent((error: ApiError) => showErrorToast(translateMessage(error)));
+  useEffect(() => {
+    if (overview.error) reportFailure(overview.error as unknown as ApiError);
+  }, [overview.error]);
+
+  const copyLink = async () => {
+    if (!code) return;
+    if (await clipboard.setText(invitationLink(code))) showSuccessToast(t('CopiedToClipboard'));
+    else showErrorToast(t('LinkNotCopied'));
+  };
+
+  return (
+    <BackgroundLayout gradientColors={DARK} locations={[0, 1]} positionImage="50%" testID="REFERRALS">
+      <BackButton top={top + 20} left={20} label={t('Back')} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(80) }]}>
+        <Text style={styles.label}>{t('MyReferralCode')}</Text>
+        <Text style={styles.code} testID="referral-code">{readableCode(code)}</Text>
+        <Pressable
+          onPress={() => void copyLink()}
+          accessibilityRole="button"
+          accessibilityLabel={t('CopyInvitationLink')}
+          hitSlop={8}
+          style={styles.share}
+          testID="referral-copy"
+        >
+          <ExploreIcon name="share" size={moderateScale(40)} color={Colors.Heliotrope} />
+        </Pressable>
+        <Divider />
+        <Text style={styles.heading}>{t('YourReferralList')}</Text>
+        <View style={styles.rows} testID="referral-rows">
+          {rows.map((row) => (
+            <View key={row.number} style={[styles.row, row.name === null && styles.placeholder]} testID={`referral-row-${row.number}`}>
+              <View style={styles.badge}>
+                <Text style={styles.badgeText}>{row.number}</Text>
+              </View>
+              <Text style={styles.name}>{row.name ?? t('InviteFriends')}</Text>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </BackgroundLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'center', paddingBottom: moderateScale(40) },
+  label: { color: Colors.Scampi, fontFamily: Fonts.Regular, fontSize: moderateScale(16) },
+  code: { color: Colors.White, fontFamily: Fonts.Medium, fontSize: moderateScale(34), marginTop: moderateScale(8), letterSpacing: 2 },
+  share: { marginTop: moderateScale(16), width: moderateScale(40), height: moderateScale(40) },
+  heading: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18), marginBottom: moderateScale(16) },
+  rows: { width: '80%', gap: moderateScale(12) },
+  row: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(14) },
+  placeholder: { opacity: 0.4 },
+  badge: {
+    width: moderateScale(28),
+    height: moderateScale(28),
+    borderRadius: moderateScale(14),
+    backgroundColor: Colors.DarkSlateBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(13) },
+  name: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(16) },
+});
