@@ -258,6 +258,11 @@ export const en = {
   TrackPosition: 'Track position',
   Downloaded: 'Downloaded',
   Close: 'Close',
+  // BellyHum controls.
+  StartRecording: 'Start recording',
+  ChangeCover: 'Change cover',
+  PreviewMelody: 'Listen to the melody',
+  StopPreview: 'Stop the melody',
 };
 
 export type TranslationKey = keyof typeof en;

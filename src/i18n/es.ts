@@ -258,4 +258,9 @@ export const es: Translations = {
   TrackPosition: 'Posición de la pista',
   Downloaded: 'Descargada',
   Close: 'Cerrar',
+  // BellyHum controls.
+  StartRecording: 'Empezar a grabar',
+  ChangeCover: 'Cambiar portada',
+  PreviewMelody: 'Escuchar la melodía',
+  StopPreview: 'Detener la melodía',
 };
