@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Track } from '@/api/types';
-import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
@@ -26,7 +25,7 @@ import { VoiceStep } from './VoiceStep';
 /** An uploaded recording as the downloads list hands it over; nothing for a new one. */
 export type BellyHumParams = { _id?: string; cover?: string; track?: string; datatracks?: Track[] };
 
-type Navigation = { goBack(): void; canGoBack(): boolean };
+type Navigation = { goBack(): void; canGoBack(): boolean; replace(name: string): void };
 
 /** The mix address of an uploaded recording: its record's `track`, first of `datatracks` or its own. */
 export function mixedOf(params: BellyHumParams): string | undefined {
@@ -95,8 +94,9 @@ export default function BellyHumScreen() {
   const close = useCallback(() => {
     dispatch({ type: 'SET_INIT' });
     if (playing.current) void stop(engineDispatch);
+    // Opened from its own address, there is nothing to go back to: the home tabs take its place.
     if (navigation.canGoBack()) navigation.goBack();
-    else navigate('HOME_TABS');
+    else navigation.replace('HOME_TABS');
   }, [dispatch, engineDispatch, navigation]);
 
   useEffect(() => {
