@@ -1,4 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -125,6 +126,7 @@ export default function BellyHumScreen() {
           <BellyHumCover width={moderateScale(420)} height={moderateScale(900)} />
         )}
       </View>
+      <LinearGradient colors={['#1E1E4666', '#1E1E46D9', '#1E1E46']} locations={[0, 0.55, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Close')} onPress={close} hitSlop={10} testID="bellyhum-close">
