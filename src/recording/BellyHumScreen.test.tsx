@@ -2,9 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { createBellyhum, deleteBellyhum, getAllTracksBellyhum } from '@/api';
+import { createBellyhum, deleteBellyhum, getAllTracksBellyhum, updateBellyhum, uploadHeart } from '@/api';
 import { showErrorToast } from '@/app/widgets/toast';
 import { fakePlaylist } from '@/platform/audioFake';
+import { photoLibrary } from '@/platform/photoLibrary';
 import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
 
@@ -33,9 +34,9 @@ jest.mock('@/playback/playerScreenLoader', () => ({ preloadPlayerScreen: () => u
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/platform/recorder', () => ({ recorder: jest.requireActual('./testing/fakes').fakeRecorder.recorder }));
 jest.mock('@/platform/shortSound', () => ({ shortSound: jest.requireActual('./testing/fakes').fakeSounds.shortSound }));
-jest.mock('@/platform/photoLibrary', () => ({ photoLibrary: { requestPermission: async () => true, pickImage: async () => null } }));
+jest.mock('@/platform/photoLibrary', () => ({ photoLibrary: { requestPermission: jest.fn(async () => true), pickImage: jest.fn(async () => null) } }));
 jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/fakes').OpenOnlySheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: ({ visible }: { visible?: boolean }) => (visible ? jest.requireActual('react-native').Text({ children: 'busy' }) : null) }));
+jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('./testing/fakes').BusyOverlay }));
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/fakes').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
@@ -52,7 +53,7 @@ function Seed() {
   return null;
 }
 
-const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 const tree = (shown: boolean) => (
   <QueryClientProvider client={client}>
     <RecordProvider>
@@ -253,5 +254,95 @@ describe('deleting', () => {
     expect(showErrorToast).toHaveBeenCalledWith('Recording not found');
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
     expect(screen.queryByText('busy')).toBeNull();
+  });
+});
+
+describe('the cover and the save', () => {
+  const picked = { uri: 'file:///pictures/belly.jpg', base64: 'QUJD' };
+  const atStage3 = () =>
+    act(async () =>
+      store.dispatch!({ type: 'SET_EDIT', payload: { heartbeat: 'file:///h.mp3', tune: 'm1', steps: [true, true, true], stepActive: 3 } }),
+    );
+
+  it('asks for the photo library once and says so when refused', async () => {
+    jest.mocked(photoLibrary.requestPermission).mockResolvedValueOnce(false);
+    await show();
+    expect(showErrorToast).toHaveBeenCalledWith('CameraPermissions');
+    expect(photoLibrary.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cover picked for an uploaded recording is sent at once', async () => {
+    await show(uploaded);
+    jest.mocked(photoLibrary.pickImage).mockResolvedValueOnce(picked);
+    await fireEvent.press(screen.getByTestId('cover-picker'));
+    await settle();
+    expect(updateBellyhum).toHaveBeenCalledWith({ id: 'rec-9', cover: 'data:image/png;base64,QUJD' });
+    expect(screen.getByTestId('cover-image').props.source).toEqual({ uri: 'file:///pictures/belly.jpg' });
+    expect(screen.queryByText('busy')).toBeNull();
+  });
+
+  it('a cover picked for a new recording waits for the save, which sends it with the melody', async () => {
+    jest.mocked(createBellyhum).mockResolvedValueOnce({ _id: 'rec-1' });
+    await show();
+    await atStage3();
+    jest.mocked(photoLibrary.pickImage).mockResolvedValueOnce(picked);
+    await fireEvent.press(screen.getByTestId('cover-picker'));
+    await settle();
+    expect(updateBellyhum).not.toHaveBeenCalled();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await settle();
+    expect(createBellyhum).toHaveBeenCalledWith({ idTrack: 'm1', cover: 'data:image/png;base64,QUJD' });
+    expect(uploadHeart).toHaveBeenCalledWith({ id: 'rec-1', uri: 'file:///h.mp3' });
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['MY_BELLYHUMS'], ['DOWNLOAD']]);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('while the save runs, the saving sheet and the loading overlay show', async () => {
+    let created: (value: { _id: string }) => void = () => undefined;
+    jest.mocked(createBellyhum).mockReturnValueOnce(new Promise((resolve) => (created = resolve)));
+    await show();
+    await atStage3();
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await settle();
+    expect(screen.getByTestId('saving-sheet')).toBeTruthy();
+    expect(screen.getByText('busy')).toBeTruthy();
+    await act(async () => created({ _id: 'rec-1' }));
+    await settle();
+    expect(screen.queryByText('busy')).toBeNull();
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed take upload says so, stays at stage 3, and the next press finishes the same recording', async () => {
+    jest.mocked(createBellyhum).mockResolvedValueOnce({ _id: 'rec-1' });
+    jest.mocked(uploadHeart).mockRejectedValueOnce({ error: true, status: 500, message_es: 'x', message_en: 'The recording could not be mixed' });
+    await show();
+    await atStage3();
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await settle();
+    expect(showErrorToast).toHaveBeenCalledWith('The recording could not be mixed');
+    expect(screen.queryByText('busy')).toBeNull();
+    expect(screen.queryByTestId('saving-sheet')).toBeNull();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await settle();
+    expect(createBellyhum).toHaveBeenCalledTimes(1);
+    expect(uploadHeart).toHaveBeenCalledTimes(2);
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a recording left half-saved is removed from the server when thrown away', async () => {
+    jest.mocked(createBellyhum).mockResolvedValueOnce({ _id: 'rec-1' });
+    jest.mocked(uploadHeart).mockRejectedValueOnce({ message: 'Network request failed' });
+    await show();
+    await atStage3();
+    await fireEvent.press(screen.getByTestId('save-button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('delete-recording-button'));
+    await fireEvent.press(await screen.findByTestId('delete-recording-confirm'));
+    await settle();
+    expect(deleteBellyhum).toHaveBeenCalledWith('rec-1');
+    expect(screen.getByTestId('heartbeat-step')).toBeTruthy();
   });
 });

@@ -2,7 +2,7 @@
 // and reports every close, a recorder driven by the test, and a short-sound player that notes
 // what it loads and unloads.
 import { useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Recorder, RecorderStatus } from '@/platform/recorder.types';
 
@@ -33,6 +33,11 @@ export function OpenOnlySheet({ children, header, onClosed, ref }: SheetProps) {
       {children}
     </View>
   ) : null;
+}
+
+/** The loading overlay as a word, so a test sees when it shows. */
+export function BusyOverlay({ visible }: { visible?: boolean }) {
+  return visible ? <Text>busy</Text> : null;
 }
 
 /** The recorder the tests drive: `emit` sends a status, `stops` counts finished takes. */
