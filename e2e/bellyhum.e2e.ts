@@ -41,6 +41,16 @@ async function startSignedIn(page: Page) {
   await expect(page).toHaveURL(/\/home/);
 }
 
+/** Records a take of about three seconds from the step on screen (the heartbeat after its countdown). */
+async function recordTake(page: Page, countdown: boolean) {
+  await page.getByRole('button', { name: 'Start recording' }).click();
+  if (countdown) await expect(page.getByTestId('countdown')).toBeVisible();
+  const stopButton = page.getByTestId('record-stop-button');
+  await expect(stopButton).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('take-time')).toHaveText('00:03', { timeout: 10_000 });
+  await stopButton.click();
+}
+
 test.describe('BellyHum', () => {
   test('records a heartbeat, saves it with a melody, plays the mix from the downloads and deletes it', async ({ page }) => {
     test.setTimeout(120_000);
@@ -90,6 +100,13 @@ test.describe('BellyHum', () => {
       .poll(async () => (await playing(page)).filter((m) => m.duration > 2 && m.duration < 10).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
 
+    // A reload at the recording's own address opens it again and plays the same mix.
+    await page.reload();
+    await expect(page.getByTestId('recording-player')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await playing(page)).filter((m) => m.duration > 2 && m.duration < 10).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
+
     // Deleting it closes the screen and takes it out of the downloads.
     await page.getByRole('button', { name: 'Delete Recording' }).click();
     const deleted = page.waitForResponse((r) => r.url().endsWith(`/api/bellyhum/${result._id}`) && r.request().method() === 'DELETE');
@@ -99,5 +116,39 @@ test.describe('BellyHum', () => {
     await expect(card).toHaveCount(0, { timeout: 15_000 });
     const list = await page.request.get('/api/downloads/', { headers: { Authorization: await page.evaluate(() => JSON.parse(localStorage.getItem('@TOKEN') ?? '""')) } });
     expect(JSON.stringify(await list.json())).not.toContain(result._id);
+  });
+
+  test('with a voice the save sends the voice take between the create and the heartbeat; the browser\'s back throws a take away', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startSignedIn(page);
+    await page.goto('/bellyhum');
+    await recordTake(page, true);
+    await expect(page.getByTestId('review-panel')).toBeVisible();
+
+    // Left with the browser's back at stage 1 and opened again: stage 0, no takes.
+    await page.goBack();
+    await page.goForward();
+    await expect(page.getByTestId('heartbeat-step')).toBeVisible();
+    await expect(page.getByTestId('step-0-active')).toBeVisible();
+
+    await recordTake(page, true);
+    await page.getByRole('button', { name: /Voice recording/ }).first().click();
+    await expect(page.getByTestId('voice-step')).toBeVisible();
+    await recordTake(page, false);
+    await expect(page.getByTestId('step-1-done')).toBeVisible();
+    // Stage 2 plays the voice take.
+    await expect.poll(async () => (await playing(page)).some((m) => m.src.startsWith('blob:')), { timeout: 10_000 }).toBe(true);
+
+    await page.getByRole('button', { name: /Add a Melody/ }).click();
+    await page.getByTestId('melody-sheet').getByRole('button').first().click();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/bellyhum(\/voice|\/heart)?$/.test(r.url()) && r.method() === 'POST') sent.push(new URL(r.url()).pathname);
+    });
+    const mixed = page.waitForResponse((r) => r.url().endsWith('/api/bellyhum/heart'), { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Save BellyHum' }).click();
+    expect((await mixed).status()).toBe(200);
+    await expect(page).toHaveURL(/\/home/);
+    expect(sent).toEqual(['/api/bellyhum', '/api/bellyhum/voice', '/api/bellyhum/heart']);
   });
 });

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -14,7 +14,7 @@ import { useMelodiesQuery, type Melody } from './recordingQueries';
 import { set, useRecordDispatch } from './RecordProvider';
 
 /** The melodies with their previews; a tapped row becomes the recording's melody. */
-export const MelodySheet = forwardRef<BottomSheetHandle>(function MelodySheet(_props, ref) {
+export function MelodySheet({ ref }: { ref?: Ref<BottomSheetHandle> }) {
   const { t } = useLocale();
   const { height } = useWindowDimensions();
   const dispatch = useRecordDispatch();
@@ -92,7 +92,7 @@ export const MelodySheet = forwardRef<BottomSheetHandle>(function MelodySheet(_p
       </View>
     </BottomSheet>
   );
-});
+}
 
 const styles = StyleSheet.create({
   header: { paddingTop: moderateScale(12), paddingHorizontal: moderateScale(16) },
