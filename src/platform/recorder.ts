@@ -11,8 +11,16 @@ type RecorderClass = new (options: unknown) => AudioRecorder;
 
 export const recorder: Recorder = {
   requestPermission: async () => (await requestRecordingPermissionsAsync()).granted,
+  // The playback mode after a take is the background player's own, so the player keeps playing
+  // in the background and the takes play through the speaker.
   setRecordingMode: (recording) =>
-    setAudioModeAsync(recording ? { allowsRecording: true, playsInSilentMode: true } : { allowsRecording: false, playsInSilentMode: true }),
+    setAudioModeAsync({
+      playsInSilentMode: true,
+      shouldPlayInBackground: true,
+      interruptionMode: 'doNotMix',
+      allowsRecording: recording,
+      shouldRouteThroughEarpiece: false,
+    }),
   start: async (onStatus): Promise<ActiveRecording> => {
     const Recorder = (AudioModule as unknown as { AudioRecorder: RecorderClass }).AudioRecorder;
     const native = new Recorder(createRecordingOptions(takeOptions));

@@ -30,8 +30,9 @@ export function RecordingPlayer({ onReset, onClose }: Props) {
     if (id && mixed) void setAudioFiles([{ _id: id, track: mixed }]);
   }, [id, mixed, cover, coverBase64, setAudioFiles]);
 
-  // The engine's record holds only the id and the mix; the share also gets the cover and a name.
-  const shared = id ? { _id: id, track: mixed, cover: cover || undefined, name: RECORDING_SHARE_NAME } : null;
+  // The engine's record holds only the id and the mix; the share also gets a name and the cover
+  // (the server's: a picture just picked lives only on this device until the list reloads).
+  const shared = id ? { _id: id, track: mixed, cover: /^https?:/.test(cover) ? cover : undefined, name: RECORDING_SHARE_NAME } : null;
   return (
     <View testID="recording-player">
       <ProgressBar />
