@@ -234,11 +234,18 @@ describe('deleting', () => {
     expect(mockNavigation.goBack).not.toHaveBeenCalled();
   });
 
-  it('an uploaded recording is deleted with one request and the screen closes', async () => {
+  it('an uploaded recording is deleted with one request, under the overlay, and the screen closes', async () => {
+    let deleted: (value: unknown) => void = () => undefined;
+    jest.mocked(deleteBellyhum).mockReturnValueOnce(new Promise((resolve) => (deleted = resolve)));
     await show(uploaded);
     await fireEvent.press(screen.getByTestId('delete-recording-button'));
     await fireEvent.press(await screen.findByTestId('delete-recording-confirm'));
     await settle();
+    expect(screen.getByText('busy')).toBeTruthy();
+    expect(screen.getByTestId('heartbeat-step')).toBeTruthy();
+    await act(async () => deleted({}));
+    await settle();
+    expect(screen.queryByText('busy')).toBeNull();
     expect(deleteBellyhum).toHaveBeenCalledTimes(1);
     expect(deleteBellyhum).toHaveBeenCalledWith('rec-9');
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);

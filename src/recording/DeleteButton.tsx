@@ -35,7 +35,11 @@ export function DeleteButton({ onReset, onClose, draft = null, onDraftGone }: Pr
 
   const onConfirm = () => {
     if (isPlaying) void stop(engineDispatch);
+    onReset();
+    dispatch({ type: 'SET_INIT' });
+    sheet.current?.close();
     if (id) {
+      // Set after the reset, which would clear it: the overlay covers stage 0 while the deletion runs.
       dispatch(set('isUpload', true));
       deleteRecording(id).then(
         () => {
@@ -51,9 +55,6 @@ export function DeleteButton({ onReset, onClose, draft = null, onDraftGone }: Pr
       discardDraft(draft);
       onDraftGone?.();
     }
-    onReset();
-    dispatch({ type: 'SET_INIT' });
-    sheet.current?.close();
   };
 
   return (
