@@ -203,7 +203,7 @@ export default async function userRoutes(app: FastifyInstance) {
   // that signed this request opens nothing afterwards.
   app.delete('/user/expoToken', async (req) => {
     const user = app.requireUser(req);
-    users.logOutSession(user.id, req.sessionId, user.expo_token ?? '');
+    users.logOutSession(user.id, req.sessionId ?? null, user.expo_token ?? '');
     return { result: true };
   });
 

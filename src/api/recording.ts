@@ -14,3 +14,6 @@ export const updateBellyhum = (body: { id: string; cover: string }) => http.put<
 
 /** Deletes one of the user's recordings. */
 export const deleteBellyhum = (id: string) => http.delete<unknown>(`${ENDPOINTS.BELLYHUM}/${encodeURIComponent(id)}`);
+
+/** The user's own recordings, newest first. */
+export const getMyBellyhums = () => http.get<Bellyhum[]>(ENDPOINTS.BELLYHUM);

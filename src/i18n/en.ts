@@ -265,6 +265,11 @@ export const en = {
   Player: 'Player',
   Downloaded: 'Downloaded',
   Close: 'Close',
+  // BellyHum controls.
+  StartRecording: 'Start recording',
+  ChangeCover: 'Change cover',
+  PreviewMelody: 'Listen to the melody',
+  StopPreview: 'Stop the melody',
 };
 
 export type TranslationKey = keyof typeof en;

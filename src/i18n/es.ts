@@ -263,4 +263,9 @@ export const es: Translations = {
   Player: 'Reproductor',
   Downloaded: 'Descargada',
   Close: 'Cerrar',
+  // BellyHum controls.
+  StartRecording: 'Empezar a grabar',
+  ChangeCover: 'Cambiar portada',
+  PreviewMelody: 'Escuchar la melodía',
+  StopPreview: 'Detener la melodía',
 };

@@ -48,7 +48,7 @@ export const exploreRoutes: StackEntry[] = [
   { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
   { name: 'INFO_ACCOUNT', component: lazyScreen(() => import('@/auth/AccountInfoScreen')), animation: 'horizontal' },
-  { name: 'BELLY_HUM', component: Placeholder, animation: 'vertical' },
+  { name: 'BELLY_HUM', component: lazyScreen(() => import('@/recording/BellyHumScreen')), animation: 'vertical' },
 ];
 
 /** The root stack: the three lists joined in this order. */

@@ -1,0 +1,73 @@
+import { useCallback, useRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { GradientButton } from '@/app/widgets/GradientButton';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+
+import { stepStyles } from './HeartbeatStep';
+import { MusicRecordIcon } from './icons';
+import { set, useRecordDispatch } from './RecordProvider';
+import { TakeControls } from './TakeControls';
+import { useTakeRecorder } from './useTakeRecorder';
+
+const PHRASE_ROWS = 17;
+
+/** Stage 1 after "Voice recording": the voice take, recorded at once, with phrases to read. */
+export function VoiceStep() {
+  const { t } = useLocale();
+  const { height } = useWindowDimensions();
+  const dispatch = useRecordDispatch();
+  const phrasesSheet = useRef<BottomSheetHandle>(null);
+
+  const onTake = useCallback(
+    (uri: string) => {
+      dispatch(set('voice', uri));
+      dispatch(set('steps', [true, true, false]));
+      dispatch(set('stepActive', 2));
+    },
+    [dispatch],
+  );
+  const take = useTakeRecorder(onTake);
+
+  const header = (
+    <Text style={[stepStyles.sheetTitle, styles.header]}>{t('PhrasesOfSupport')}</Text>
+  );
+  return (
+    <View testID="voice-step">
+      <TakeControls status={take.status} isRecording={take.isRecording} onPress={() => void (take.isRecording ? take.stop() : take.start())} />
+      <GradientButton
+        title={t('PhrasesOfSupport')}
+        onPress={() => phrasesSheet.current?.open()}
+        rightIcon={<MusicRecordIcon size={moderateScale(26)} />}
+        width={300}
+        height={60}
+        mt={20}
+        testID="phrases-button"
+      />
+      <BottomSheet ref={phrasesSheet} height={height / 1.2} header={header}>
+        <View testID="phrases-sheet">
+          {Array.from({ length: PHRASE_ROWS }, (_, i) => (
+            <Text key={i} style={styles.phrase}>
+              {t('SetUpYourPhoneAccordingToTheReference')}
+            </Text>
+          ))}
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: moderateScale(12) },
+  phrase: {
+    color: Colors.White,
+    fontFamily: Fonts.Regular,
+    fontSize: moderateScale(15),
+    paddingHorizontal: moderateScale(24),
+    paddingVertical: moderateScale(12),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.WhiteTransparent,
+  },
+});
