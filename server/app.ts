@@ -7,6 +7,7 @@ import cors from './plugins/cors';
 import database from './plugins/database';
 import errors from './plugins/errors';
 import jsonBody from './plugins/jsonBody';
+import rateLimits from './plugins/rateLimit';
 import routes from './plugins/routes';
 import session from './plugins/session';
 import webAndMedia from './plugins/webAndMedia';
@@ -53,6 +54,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(errors);
   await app.register(jsonBody);
   await app.register(cors);
+  await app.register(rateLimits);
   await app.register(routes);
   await app.register(webAndMedia);
   return app;

@@ -22,6 +22,15 @@ export type ServerConfig = {
   /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
   phoneVerifyLimit: number;
   phoneVerifyWindowMs: number;
+  /** Codes one client address may ask for (phone and e-mail together) per `clientWindowMs`. */
+  codeClientLimit: number;
+  /** Sign-in attempts (code or PIN) one client address may make per `clientWindowMs`. */
+  loginClientLimit: number;
+  clientWindowMs: number;
+  /** Analytics events one client address may send per minute. */
+  analyticsClientLimit: number;
+  /** A session unused this long is over (the app then signs out). */
+  sessionIdleMs: number;
   logLevel: string;
 };
 
@@ -56,6 +65,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     // Browser tests sign the demo users in many times, so development allows more codes per number.
     phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, nodeEnv === 'production' ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
+    // Browser tests sign in from one address many times; production allows what a person needs.
+    codeClientLimit: int(env.CODE_CLIENT_LIMIT, nodeEnv === 'production' ? 10 : 500),
+    loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, nodeEnv === 'production' ? 30 : 1000),
+    clientWindowMs: int(env.CLIENT_WINDOW_MS, 15 * 60 * 1000),
+    analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, nodeEnv === 'production' ? 120 : 2000),
+    sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
     logLevel: env.LOG_LEVEL || 'info',
   };
   const merged = { ...base, ...overrides };

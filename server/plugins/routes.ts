@@ -37,4 +37,4 @@ async function routes(app: FastifyInstance): Promise<void> {
   if (!app.config.isProduction) await app.register(devPages);
 }
 
-export default fp(routes, { name: 'routes', dependencies: ['database', 'session', 'catalogue-cache', 'errors'] });
+export default fp(routes, { name: 'routes', dependencies: ['database', 'session', 'catalogue-cache', 'errors', 'rate-limits'] });

@@ -9,7 +9,7 @@ import type { UserRow } from '../lib/serialize';
 
 /** Columns of `users` that profile, wake-up and device writes may set. */
 export type UserColumn =
-  | 'full_name' | 'email' | 'phone' | 'dial_code' | 'country' | 'gender' | 'date_birth' | 'pin_hash' | 'referred_by'
+  | 'full_name' | 'email' | 'phone' | 'pending_email' | 'pending_phone' | 'dial_code' | 'country' | 'gender' | 'date_birth' | 'pin_hash' | 'referred_by'
   | 'full_record' | 'wake_hour' | 'wake_active' | 'wake_category' | 'wake_benefit' | 'wake_type' | 'updated_at';
 
 export type PushDeviceWrite = { token: string; userId: string; sessionId: string | null; device: string; timeZone: string | null; now: string };
@@ -21,6 +21,16 @@ export function createUserRepo(db: Database) {
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byReferral = db.prepare('SELECT * FROM users WHERE referral_code = ?');
   const phoneOfOther = db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?');
+  const dropPendingPhone = db.prepare('UPDATE users SET pending_phone = NULL WHERE pending_phone = ? AND id <> ?');
+  const dropPendingEmail = db.prepare('UPDATE users SET pending_email = NULL WHERE pending_email = ? AND id <> ?');
+  const provePhone = db.prepare('UPDATE users SET phone = ?, pending_phone = NULL, updated_at = ? WHERE id = ?');
+  const proveEmail = db.prepare('UPDATE users SET email = ?, pending_email = NULL, updated_at = ? WHERE id = ?');
+  const pinWrong = db.prepare(`UPDATE users SET
+      pin_locks = pin_locks + (pin_wrong + 1 >= @after),
+      pin_locked_until = CASE WHEN pin_wrong + 1 >= @after THEN @until ELSE pin_locked_until END,
+      pin_wrong = CASE WHEN pin_wrong + 1 >= @after THEN 0 ELSE pin_wrong + 1 END
+    WHERE id = @id RETURNING pin_wrong, pin_locks, pin_locked_until`);
+  const pinReset = db.prepare('UPDATE users SET pin_wrong = 0, pin_locks = 0, pin_locked_until = NULL WHERE id = ?');
   const emailOfOther = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?');
   const referrals = db.prepare('SELECT id, full_name FROM users WHERE referred_by = ? ORDER BY created_at');
   const insert = db.prepare(`INSERT INTO users (id, phone, dial_code, country, email, language_id, referral_code, created_at, updated_at)
@@ -71,8 +81,11 @@ export function createUserRepo(db: Database) {
     phoneTakenByOther: (phone: string, userId: string) => !!phoneOfOther.get(phone, userId),
     emailTakenByOther: (email: string, userId: string) => !!emailOfOther.get(email, userId),
     referralsOf: (userId: string) => referrals.all(userId) as { id: string; full_name: string }[],
+    /** Creates the user of a phone number or address just proven by a code. */
     create(fields: { phone?: string; dialCode?: string; country?: string; email?: string; language?: string }, now: Date): UserRow {
       const id = newId(now);
+      if (fields.phone) dropPendingPhone.run(fields.phone, id);
+      if (fields.email) dropPendingEmail.run(fields.email, id);
       insert.run({
         id,
         phone: fields.phone ?? null,
@@ -85,6 +98,33 @@ export function createUserRepo(db: Database) {
       });
       return byId.get(id) as UserRow;
     },
+    /**
+     * Marks a phone number or address as proven for `userId` (a code sent to it came back): it now signs in to this
+     * account, and any other account that only typed it forgets it.
+     */
+    prove(userId: string, contact: { phone: string } | { email: string }, now: Date): void {
+      db.transaction(() => {
+        if ('phone' in contact) {
+          dropPendingPhone.run(contact.phone, userId);
+          provePhone.run(contact.phone, now.toISOString(), userId);
+        } else {
+          dropPendingEmail.run(contact.email, userId);
+          proveEmail.run(contact.email, now.toISOString(), userId);
+        }
+      })();
+    },
+    /**
+     * Counts a wrong PIN; the \`after\`th in a row locks the account until \`lockUntil(locks so far)\`.
+     * Answers the lock's end when this wrong PIN started one.
+     */
+    countWrongPin(userId: string, after: number, lockUntil: (locksBefore: number) => string): string | null {
+      const user = byId.get(userId) as UserRow | undefined;
+      if (!user) return null;
+      const row = pinWrong.get({ id: userId, after, until: lockUntil(user.pin_locks) }) as { pin_wrong: number; pin_locks: number; pin_locked_until: string | null };
+      return row.pin_locks > user.pin_locks ? row.pin_locked_until : null;
+    },
+    /** A successful sign-in clears the wrong PINs and the back-off. */
+    clearWrongPins: (userId: string) => void pinReset.run(userId),
     /** Notes the country a number was asked from, unless a complete profile already holds one. */
     noteCountry: (userId: string, dialCode: string, country: string) => void setCountry.run(dialCode, country, userId),
     setLanguage: (userId: string, languageId: string, now: string) => void setLanguage.run(languageId, now, userId),

@@ -100,6 +100,8 @@ export default function LoginScreen() {
   const [filter, setFilter] = useState('');
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState('');
+  // Set once an e-mail sign-in sent a code: the PIN view then says the code went to the address.
+  const [codeByEmail, setCodeByEmail] = useState(false);
   const countrySheet = useRef<BottomSheetHandle>(null);
   const signInSheet = useRef<BottomSheetHandle>(null);
 
@@ -120,6 +122,7 @@ export default function LoginScreen() {
     setRecord(INITIAL);
     setEmail('');
     setEmailError('');
+    setCodeByEmail(false);
     void analytics.setUserId(user._id ?? null);
     void analytics.logLogin(method);
     // Every cached answer was fetched as a guest; refetch once the header holds the new token.
@@ -129,6 +132,7 @@ export default function LoginScreen() {
   };
 
   const submitPhone = () => {
+    setCodeByEmail(false);
     const number = normalisePhone(record.phone);
     if (!number) {
       setRecord((r) => ({ ...r, error: true, errorMessage: t('YourPhone') }));
@@ -180,6 +184,7 @@ export default function LoginScreen() {
           if ('tokenVerify' in answer && answer.tokenVerify) {
             const { tokenVerify } = answer;
             setRecord((r) => ({ ...r, tokenVerify, viewModal: 'pin' }));
+            setCodeByEmail(true);
           } else if ('token' in answer && answer.token) {
             finishSignIn(answer.token, answer, 'EMAIL');
           }
@@ -310,7 +315,7 @@ export default function LoginScreen() {
                 <PinPicture size={moderateScale(110)} />
               </View>
               <Text style={styles.title}>{t('EnterYourPin')}</Text>
-              <Text style={styles.subtitle}>{t('EnterTheNumbersOfYourPin')}</Text>
+              <Text style={styles.subtitle}>{t(codeByEmail ? 'WeSentCodeToYourEmail' : 'EnterTheNumbersOfYourPin')}</Text>
               <CodeCells label={t('EnterYourPin')} onFilled={signIn} testID="pin-input" />
             </>
           )}

@@ -22,6 +22,8 @@ export const en = {
   IfYourEmailIsAlreadyRegistered: 'If your email is already registered, you must enter your PIN to enter.',
   EnterYourPin: 'Enter your PIN',
   EnterTheNumbersOfYourPin: 'Enter the 4 numbers of your PIN',
+  WeSentCodeToYourEmail: 'We sent a code to your email: enter it, or your PIN',
+  PinLocked: 'Too many wrong PINs. For your safety your PIN is locked for {minutes} min; you can still sign in with a code',
   WrongPin: 'Wrong PIN',
   Start: 'Start',
   Male: 'Male',

@@ -22,6 +22,8 @@ export const es: Translations = {
   IfYourEmailIsAlreadyRegistered: 'Si tu correo ya está registrado, debes ingresar tu PIN para entrar.',
   EnterYourPin: 'Ingresa tu PIN',
   EnterTheNumbersOfYourPin: 'Ingresa los 4 números de tu PIN',
+  WeSentCodeToYourEmail: 'Te enviamos un código a tu correo: escríbelo, o tu PIN',
+  PinLocked: 'Demasiados PIN incorrectos. Por seguridad tu PIN queda bloqueado {minutes} min; puedes entrar con un código',
   WrongPin: 'PIN incorrecto',
   Start: 'Comenzar',
   Male: 'Hombre',

@@ -23,7 +23,10 @@ export function translate(language: LanguageName, key: TranslationKey | (string 
  * so the user reads that the connection failed.
  */
 export function translateError(language: LanguageName, error: ApiError | null | undefined): string {
-  const record = (error ?? {}) as { message_es?: unknown; message_en?: unknown };
+  const record = (error ?? {}) as { message_es?: unknown; message_en?: unknown; reason?: unknown; minutes?: unknown };
+  if (record.reason === 'pin_locked' && typeof record.minutes === 'number') {
+    return translate(language, 'PinLocked').replace('{minutes}', String(record.minutes));
+  }
   const own = language === 'es' ? record.message_es : record.message_en;
   const other = language === 'es' ? record.message_en : record.message_es;
   if (typeof own === 'string' && own) return own;
