@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { loadConfig, type ServerConfig } from './config';
+import { loadConfig, type ServerConfig, unsafeProductionSettings } from './config';
 import { pathOf, RequestLog } from './lib/requestLog';
 import { catalogueCache } from './plugins/catalogueCache';
 import cors from './plugins/cors';
@@ -25,6 +25,8 @@ export type BuildOptions = Partial<ServerConfig> & {
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { env, logger, logStream, ...overrides } = options;
   const config = loadConfig(env ?? process.env, overrides);
+  const unsafe = unsafeProductionSettings(config);
+  if (unsafe.length > 0) throw new Error(`refusing to start in production (NODE_ENV=${config.nodeEnv}): ${unsafe.join('; ')}`);
   const cache = catalogueCache();
 
   const app = Fastify({

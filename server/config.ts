@@ -14,7 +14,10 @@ export type ServerConfig = {
   uploadDir: string;
   webDir: string;
   nodeEnv: string;
+  /** Anything but `development` or `test` (or unset): a misspelt name errs on the safe side. */
   isProduction: boolean;
+  /** The origin allowed to call the API from a browser (`*` any, refused in production). */
+  corsOrigin: string;
   /** Largest accepted upload, in bytes. */
   uploadLimit: number;
   /** Largest accepted cover picture once decoded, in bytes. */
@@ -41,6 +44,23 @@ function int(value: string | undefined, fallback: number): number {
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
 }
 
+export function isProductionEnv(nodeEnv: string): boolean {
+  return nodeEnv !== 'development' && nodeEnv !== 'test';
+}
+
+/** The reasons a production start is refused (empty when it may start). */
+export function unsafeProductionSettings(config: ServerConfig): string[] {
+  if (!config.isProduction) return [];
+  const reasons: string[] = [];
+  if (!/^https:\/\//.test(config.publicUrl)) {
+    reasons.push(`PUBLIC_URL must be an https address in production (it is ${config.publicUrl}): media and share links would travel in the clear`);
+  }
+  if (config.corsOrigin.split(',').some((o) => o.trim() === '*')) {
+    reasons.push('CORS_ORIGIN must name the web app\'s origin in production, not *');
+  }
+  return reasons;
+}
+
 /** Reads the settings from the environment, with defaults for local development. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const port = int(env.PORT, 8080);
@@ -59,22 +79,24 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     nodeEnv,
-    isProduction: nodeEnv === 'production',
+    isProduction: isProductionEnv(nodeEnv),
+    corsOrigin: env.CORS_ORIGIN || (isProductionEnv(nodeEnv) ? '' : '*'),
     uploadLimit: int(env.UPLOAD_LIMIT, 25 * 1024 * 1024),
     coverLimit: int(env.COVER_LIMIT, 5 * 1024 * 1024),
     // Browser tests sign the demo users in many times, so development allows more codes per number.
-    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, nodeEnv === 'production' ? 5 : 50),
+    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, isProductionEnv(nodeEnv) ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
     // Browser tests sign in from one address many times; production allows what a person needs.
-    codeClientLimit: int(env.CODE_CLIENT_LIMIT, nodeEnv === 'production' ? 10 : 500),
-    loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, nodeEnv === 'production' ? 30 : 1000),
+    codeClientLimit: int(env.CODE_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 10 : 500),
+    loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 30 : 1000),
     clientWindowMs: int(env.CLIENT_WINDOW_MS, 15 * 60 * 1000),
-    analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, nodeEnv === 'production' ? 120 : 2000),
+    analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 120 : 2000),
     sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
     logLevel: env.LOG_LEVEL || 'info',
   };
   const merged = { ...base, ...overrides };
-  merged.isProduction = merged.nodeEnv === 'production';
+  merged.isProduction = isProductionEnv(merged.nodeEnv);
+  if (!merged.corsOrigin) merged.corsOrigin = new URL(merged.publicUrl).origin;
   merged.publicUrl = merged.publicUrl.replace(/\/+$/, '');
   return merged;
 }

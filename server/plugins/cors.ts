@@ -7,10 +7,11 @@ const PREFLIGHT_HEADERS = {
   'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
 };
 
-/** The development web app runs on another port, so every origin may call the API. */
+/** The origin of `CORS_ORIGIN` may call the API (in development any origin: the web app runs on another port). */
 async function cors(app: FastifyInstance): Promise<void> {
+  const origin = app.config.corsOrigin;
   app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-origin', origin);
     done();
   });
   app.options('/*', async (_req, reply) => reply.headers(PREFLIGHT_HEADERS).code(204).send());

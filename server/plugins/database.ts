@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
 import { createSchema } from '../db/schema';
-import { isSeeded, seed } from '../db/seed';
+import { hasDemoUsers, isSeeded, seed } from '../db/seed';
 import { addMoreThoughts } from '../db/seedThoughts';
 import { ensureMedia, type MediaManifest } from '../media/generate';
 
@@ -35,9 +35,16 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
-  if (!isSeeded(db)) seed(db, media);
+  if (!isSeeded(db)) seed(db, media, new Date(), { demoUsers: !config.isProduction });
   // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
   else addMoreThoughts(db);
+  if (config.isProduction && hasDemoUsers(db)) {
+    db.close();
+    throw new Error(
+      `refusing to start in production: ${config.dbPath} holds the demo users, whose PINs are public. ` +
+        'Start on a new database (NODE_ENV=production npm run server:reset) or delete those users first',
+    );
+  }
 
   let clockFn: () => Date = () => new Date();
   app.decorate('db', db);
