@@ -41,10 +41,14 @@ export function createUserRepo(db: Database) {
   const setPushToken = db.prepare('UPDATE users SET expo_token = ?, updated_at = ? WHERE id = ?');
   const resetPushToken = db.prepare('UPDATE users SET expo_token = ? WHERE id = ?');
 
-  const insertSession = db.prepare('INSERT INTO sessions (id, user_id, token_hash, device, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertSession = db.prepare('INSERT INTO sessions (id, user_id, token_hash, device, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)');
   const sessionByHash = db.prepare(
-    'SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    `SELECT s.id AS session_id, COALESCE(s.last_seen_at, s.created_at) AS session_seen_at, u.*
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   );
+  const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
+  const deleteSession = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const deleteIdleSessions = db.prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ?');
 
   const upsertDevice = db.prepare(`INSERT INTO push_devices (token, user_id, session_id, device, time_zone, updated_at)
     VALUES (@token, @userId, @sessionId, @device, @timeZone, @now)
@@ -135,11 +139,16 @@ export function createUserRepo(db: Database) {
     /** Opens a session and returns its raw token; only the hash is kept. */
     openSession(userId: string, device: string | null, now: Date): string {
       const token = newToken();
-      insertSession.run(newId(now), userId, hashToken(token), device, now.toISOString());
+      insertSession.run(newId(now), userId, hashToken(token), device, now.toISOString(), now.toISOString());
       return token;
     },
-    /** The user a raw session token belongs to, with the session's id. */
-    bySessionToken: (token: string) => sessionByHash.get(hashToken(token)) as (UserRow & { session_id: string }) | undefined,
+    /** The user a raw session token belongs to, with the session's id and its last use. */
+    bySessionToken: (token: string) =>
+      sessionByHash.get(hashToken(token)) as (UserRow & { session_id: string; session_seen_at: string }) | undefined,
+    touchSession: (sessionId: string, now: Date) => void touchSession.run(now.toISOString(), sessionId),
+    endSession: (sessionId: string) => void deleteSession.run(sessionId),
+    /** Deletes the sessions unused since `before` (ISO). */
+    endIdleSessions: (before: string) => deleteIdleSessions.run(before).changes,
 
     /** Records the user's zone and, with a token, the device it came from (the newest token is the user's push token). */
     savePushDevice(userId: string, timeZone: string | undefined, device: PushDeviceWrite | null, now: string): void {

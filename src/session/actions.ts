@@ -1,7 +1,8 @@
-import { deleteAuthorization, expoToken, logoutExpo, updateLanguage, userInfo, type ApiError } from '@/api';
+import { deleteAuthorization, expoToken, isForbidden, logoutExpo, updateLanguage, userInfo, type ApiError } from '@/api';
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
+import { removeAllDownloads } from '@/playback/downloads';
 import { clearAll, getValue, StorageKeys } from '@/storage/storage';
 
 import type { AuthDispatch, PushRegistration } from './authReducer';
@@ -46,8 +47,18 @@ export async function updateExpoToken(dispatch: AuthDispatch, registration: Push
     dispatch({ type: 'LOGIN_SUCCESS', payload: { user: current, token } });
   } catch (e) {
     console.warn('session not restored:', describe(e));
+    // The server ended the session (signed out elsewhere, or unused too long): nothing of it stays on the device.
+    if (isForbidden(e)) await forgetSession();
   }
   dispatch({ type: 'LOADING', payload: false });
+}
+
+/** Drops the header, every stored key and the downloaded files of the session that ends. */
+async function forgetSession(): Promise<void> {
+  deleteAuthorization();
+  await clearAll();
+  // Downloaded files are the user's too: the next person on this device must not find them.
+  await removeAllDownloads().catch((e: unknown) => console.warn('downloads not removed:', describe(e)));
 }
 
 /** Reloads the user of the stored token: true on success, false otherwise. */
@@ -71,8 +82,8 @@ export async function getDataUser(dispatch: AuthDispatch): Promise<boolean> {
 const SESSION_GONE = new Set([401, 403]);
 
 /**
- * Signs out: the server forgets the device's push token, then the header, every stored key and
- * every cached answer go. Answers true, or the failure when the server could not be reached
+ * Signs out: the server forgets the device's push token, then the header, every stored key, the
+ * downloaded files and every cached answer go (also after a refused session). Answers true, or the failure when the server could not be reached
  * (then nothing changes).
  */
 export async function logout(dispatch: AuthDispatch): Promise<true | ApiError> {
@@ -82,8 +93,7 @@ export async function logout(dispatch: AuthDispatch): Promise<true | ApiError> {
     const status = (e as { status?: unknown }).status;
     if (typeof status !== 'number' || !SESSION_GONE.has(status)) return e as ApiError;
   }
-  deleteAuthorization();
-  await clearAll();
+  await forgetSession();
   dispatch({ type: 'LOGOUT' });
   await analytics.setUserId(null).catch(() => undefined);
   // Cached answers belonged to the user: drop them, and let shown screens fetch again as a guest.
