@@ -20,6 +20,8 @@ export type ServerConfig = {
   corsOrigin: string;
   /** Largest accepted upload, in bytes. */
   uploadLimit: number;
+  /** Takes decoded or mixed at once over all users (each user one at a time); beyond it uploads get a 503. */
+  decodeLimit: number;
   /** Largest accepted cover picture once decoded, in bytes. */
   coverLimit: number;
   /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
@@ -83,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     corsOrigin: env.CORS_ORIGIN || (isProductionEnv(nodeEnv) ? '' : '*'),
     uploadLimit: int(env.UPLOAD_LIMIT, 25 * 1024 * 1024),
     coverLimit: int(env.COVER_LIMIT, 5 * 1024 * 1024),
+    decodeLimit: Math.max(1, int(env.DECODE_LIMIT, 4)),
     // Browser tests sign the demo users in many times, so development allows more codes per number.
     phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, isProductionEnv(nodeEnv) ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),

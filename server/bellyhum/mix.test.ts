@@ -99,9 +99,9 @@ describe('the BellyHum mix', () => {
   it('refuses a voice take that comes while the heartbeat is being mixed, and keeps the mix whole', async () => {
     const id = await create(ana.token);
     const heart = upload('heart', ana.token, id, longHeartbeat);
-    // The mix's decoded takes lie in the upload folder only while it runs.
+    // The mix is written under a temporary name only while it runs.
     const deadline = Date.now() + 10_000;
-    while (!fs.readdirSync(s.app.config.uploadDir).some((f) => f.startsWith('.mix-'))) {
+    while (!fs.readdirSync(s.app.config.userMediaDir).some((f) => f.startsWith('.mix-'))) {
       if (Date.now() > deadline) throw new Error('the mix never started');
       await new Promise((r) => setTimeout(r, 5));
     }
@@ -116,7 +116,7 @@ describe('the BellyHum mix', () => {
   it('leaves no file behind when the mix itself fails', async () => {
     const out = fs.mkdtempSync(path.join(tmp, 'out-'));
     await expect(
-      mixBellyhum({ heart: heartbeat, voice: null, melody: path.join(tmp, 'missing.mp3'), out: path.join(out, 'mix.mp3'), workDir: out }),
+      mixBellyhum({ heart: heartbeat, voice: null, melody: path.join(tmp, 'missing.mp3'), out: path.join(out, 'mix.mp3') }),
     ).rejects.toThrow(/ffmpeg failed/);
     expect(fs.readdirSync(out)).toEqual([]);
   });

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
 import { ID_PATTERN, isId, newId } from '../lib/ids';
 import { mediaUrl } from '../lib/serialize';
-import { checkTake, mixBellyhum, takeProblem, UnreadableTake } from './mix';
+import { checkTake, DecodeSlots, mixBellyhum, takeProblem, UnreadableTake } from './mix';
 import { type BellyhumRow, createBellyhumRepo } from './repo';
 
 const recordingNotFound = () => notFound('La grabación no existe', 'Recording not found');
@@ -25,6 +25,35 @@ export function decodeCover(text: string, limit: number): { bytes: Buffer; ext: 
   throw badRequest('La portada debe ser una imagen PNG o JPEG', 'The cover must be a PNG or JPEG picture');
 }
 
+const TEMPORARY = /^\.(upload|mix|check)-(?:(\d+)-)?/;
+
+const isRunning = (pid: number) => {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Deletes the temporary files (uploads being read, mixes being written) that a run which ended without cleaning up
+ * left behind. Each name carries its server's process id, so the files of another server still running are kept.
+ */
+export function sweepTemporaryFiles(dirs: string[], log: { info(msg: string): void }): void {
+  let removed = 0;
+  for (const dir of dirs) {
+    for (const name of fs.readdirSync(dir)) {
+      const m = TEMPORARY.exec(name);
+      if (!m || (m[2] && isRunning(Number(m[2])))) continue;
+      fs.rmSync(path.join(dir, name), { force: true });
+      removed += 1;
+    }
+  }
+  if (removed > 0) log.info(`removed ${removed} temporary files left by an earlier run`);
+}
+
 export default async function bellyhumRoutes(app: FastifyInstance) {
   // Only the recording uploads take forms; registered here, the form parser's two hooks run on their requests alone.
   await app.register(fastifyMultipart, {
@@ -34,6 +63,8 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
   const recordings = createBellyhumRepo(app.db);
   // Recordings whose mix is running: a second heart upload meanwhile is refused like one after it.
   const mixing = new Set<string>();
+  const decodes = new DecodeSlots(app.config.decodeLimit, 1);
+  sweepTemporaryFiles([uploadDir, userMediaDir], app.log);
 
   const recordingJson = (r: BellyhumRow) => ({
     _id: r.id,
@@ -158,7 +189,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
             throw badRequest('El archivo debe ir en el campo "track"', 'The file must be in the "track" field');
           }
           original = part.filename ?? '';
-          tmp = path.join(uploadDir, `.upload-${newId()}`);
+          tmp = path.join(uploadDir, `.upload-${process.pid}-${newId()}`);
           await pipeline(part.file, fs.createWriteStream(tmp));
           if (part.file.truncated) throw new ApiError(413, 'La grabación es demasiado grande', 'The take is too large');
         } else if (typeof part.value === 'string') {
@@ -190,7 +221,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         // The stored name is the server's own; only a short, known extension is kept from the upload.
         const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
         const file = `${rec.id}-${kind}.${ext}`;
-        if (kind === 'heart') return { result: recordingJson(await mixHeart(rec, user.id, tmp, file)) };
+        if (kind === 'heart') return { result: recordingJson(await decodes.run(user.id, () => mixHeart(rec, user.id, tmp, file))) };
         // A voice that comes while the heartbeat mixes would not be in the mix, or would pull the take from under it;
         // the check is made again once the take has been read, since the mix may have begun meanwhile.
         const voiceOpen = () => {
@@ -201,7 +232,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
           return current;
         };
         voiceOpen();
-        await checkTake('voice', tmp, uploadDir).catch(asTakeProblem);
+        await decodes.run(user.id, () => checkTake('voice', tmp)).catch(asTakeProblem);
         const current = voiceOpen();
         unlinkQuiet(current.voice, uploadDir);
         fs.renameSync(tmp, path.join(uploadDir, file));
@@ -234,7 +265,6 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
         melody: path.join(mediaDir, melody.media),
         out: path.join(userMediaDir, mixed),
-        workDir: uploadDir,
       }).catch((error: unknown) => {
         if (error instanceof UnreadableTake) asTakeProblem(error);
         app.log.error({ err: error, recording: rec.id }, 'bellyhum mix failed');
