@@ -36,6 +36,8 @@ export type ServerConfig = {
   analyticsClientLimit: number;
   /** A session unused this long is over (the app then signs out). */
   sessionIdleMs: number;
+  /** Signs the addresses of users' own files; empty: a key made once and kept in the database. */
+  mediaSigningKey: string;
   logLevel: string;
 };
 
@@ -95,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     clientWindowMs: int(env.CLIENT_WINDOW_MS, 15 * 60 * 1000),
     analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 120 : 2000),
     sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
+    mediaSigningKey: env.MEDIA_SIGNING_KEY || '',
     logLevel: env.LOG_LEVEL || 'info',
   };
   const merged = { ...base, ...overrides };

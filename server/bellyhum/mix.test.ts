@@ -71,14 +71,14 @@ describe('the BellyHum mix', () => {
     const res = await upload('heart', ana.token, id, heartbeat);
     expect(res.status).toBe(200);
     const address: string = res.body.result.track;
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/[^/]+\.mp3$/);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/[^/]+\.mp3\/[0-9]+-[0-9a-f]{32}$/);
 
     const file = path.join(s.app.config.userMediaDir, address.split('/')[4]);
     const { seconds, rms } = measure(file);
     expect(seconds).toBeGreaterThan(4.9);
     expect(seconds).toBeLessThan(5.2);
     expect(rms).toBeGreaterThan(300);
-    const served = await fetch(`${s.url}/media/${address.split('/')[4]}`);
+    const served = await fetch(s.url + new URL(address).pathname);
     expect(served.status).toBe(200);
     await served.arrayBuffer();
 

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
 import { ID_PATTERN, isId, newId } from '../lib/ids';
+import { ownMediaUrl } from '../lib/mediaGrant';
 import { mediaUrl } from '../lib/serialize';
 import { checkTake, DecodeSlots, mixBellyhum, takeProblem, UnreadableTake } from './mix';
 import { type BellyhumRow, createBellyhumRepo } from './repo';
@@ -69,8 +70,8 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
   const recordingJson = (r: BellyhumRow) => ({
     _id: r.id,
     idTrack: r.melody_id,
-    track: mediaUrl(publicUrl, r.mixed),
-    cover: mediaUrl(publicUrl, r.cover),
+    track: ownMediaUrl(publicUrl, app.mediaKey, r.mixed, app.now()),
+    cover: ownMediaUrl(publicUrl, app.mediaKey, r.cover, app.now()),
     createAt: r.created_at,
     hasVoice: !!r.voice,
     hasHeart: !!r.heart,

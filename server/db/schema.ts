@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Database } from 'better-sqlite3';
 
 // Every table of the server: the catalogue, users and their lists, then the scheduler's index and bookkeeping.
@@ -450,6 +452,14 @@ const USER_COLUMNS: Record<string, string> = {
   pin_locks: 'INTEGER NOT NULL DEFAULT 0', // locks so far; each lasts twice the one before
   pin_locked_until: 'TEXT',
 };
+
+/** The key that signs the addresses of users' own files, made once per database so every server on it agrees. */
+export function mediaKey(db: Database): string {
+  const row = db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string } | undefined;
+  if (row) return row.value;
+  db.prepare("INSERT OR IGNORE INTO work_state (key, value) VALUES ('media_key', ?)").run(randomBytes(32).toString('hex'));
+  return (db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string }).value;
+}
 
 function addMissingColumns(db: Database, table: string, columns: Record<string, string>): void {
   const have = new Set((db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).map((c) => c.name));

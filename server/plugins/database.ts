@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
-import { createSchema } from '../db/schema';
+import { createSchema, mediaKey } from '../db/schema';
 import { hasDemoUsers, isSeeded, seed } from '../db/seed';
 import { addMoreThoughts } from '../db/seedThoughts';
 import { ensureMedia, type MediaManifest } from '../media/generate';
@@ -16,6 +16,8 @@ declare module 'fastify' {
     db: Database;
     config: ServerConfig;
     media: MediaManifest;
+    /** Signs the addresses of users' own files (`lib/mediaGrant.ts`). */
+    mediaKey: string;
     /** The server clock. Read the time only through this, so a development clock can replace it. */
     now(): Date;
     clock: { set(fn: () => Date): void; reset(): void };
@@ -50,6 +52,7 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('media', media);
+  app.decorate('mediaKey', config.mediaSigningKey || mediaKey(db));
   app.decorate('now', () => clockFn());
   app.decorate('clock', {
     set: (fn: () => Date) => {

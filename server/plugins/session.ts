@@ -34,6 +34,10 @@ async function session(app: FastifyInstance): Promise<void> {
   app.decorateRequest('sessionUser', undefined);
   app.decorateRequest('sessionId', null);
   app.decorate('devSms', new Map<string, string>());
+  // What the API answers a signed-in user is theirs alone: no shared cache keeps it, and the browser stores none.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.sessionUser && req.url.startsWith('/api/')) reply.header('cache-control', 'private, no-store');
+  });
   // Sessions that went idle while the server was down go at start.
   app.addHook('onReady', async () => {
     users.endIdleSessions(new Date(app.now().getTime() - app.config.sessionIdleMs).toISOString());
