@@ -110,7 +110,7 @@ describe('the BellyHum mix', () => {
     const done = await heart;
     expect(done.status).toBe(200);
     expect(done.body.result.hasVoice).toBe(false);
-    expect(fs.readdirSync(s.app.config.uploadDir).filter((f) => f.startsWith(id))).toEqual([`${id}-heart.webm`]);
+    expect(fs.readdirSync(s.app.config.uploadDir).filter((f) => f.startsWith(id))).toEqual([expect.stringMatching(new RegExp(`^${id}-heart-[0-9a-z]+\\.webm$`))]);
   });
 
   it('leaves no file behind when the mix itself fails', async () => {

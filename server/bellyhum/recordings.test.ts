@@ -70,7 +70,7 @@ describe('BellyHum recordings', () => {
     expect(voice.status).toBe(200);
     expect(voice.body.result.hasVoice).toBe(true);
     const stored = fs.readdirSync(s.app.config.uploadDir);
-    expect(stored).toEqual([`${rec._id}-voice.mp3`]);
+    expect(stored).toEqual([expect.stringMatching(new RegExp(`^${rec._id}-voice-[0-9a-z]+\\.mp3$`))]);
     const del = await s.call('DELETE', `/api/bellyhum/${rec._id}`, { token: ana });
     expect(del.status).toBe(200);
     expect(fs.readdirSync(s.app.config.uploadDir)).toEqual([]);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -79,7 +80,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
 
   const writeCover = (recordingId: string, text: string) => {
     const { bytes, ext } = decodeCover(text, coverLimit);
-    const file = `bh-cover-${recordingId}-${Date.now().toString(36)}.${ext}`;
+    const file = `bh-cover-${recordingId}-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(userMediaDir, file), bytes);
     return file;
   };
@@ -152,7 +153,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       if (!rec) throw recordingNotFound();
       const file = writeCover(rec.id, req.body.cover);
       recordings.setCover(rec.id, file);
-      unlinkQuiet(rec.cover, userMediaDir);
+      if (rec.cover && !recordings.pointsTo(rec.cover)) unlinkQuiet(rec.cover, userMediaDir);
       return { result: recordingJson(recordings.own(rec.id, user.id)!) };
     },
   );
@@ -220,8 +221,10 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         if (!rec) throw recordingNotFound();
         if (rec.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
         // The stored name is the server's own; only a short, known extension is kept from the upload.
-        const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
-        const file = `${rec.id}-${kind}.${ext}`;
+        const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp|flac)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
+        // Each attempt names its take uniquely: another server on the same database may be storing one for this
+        // recording at the same moment, and neither may overwrite or delete what the other keeps.
+        const file = `${rec.id}-${kind}-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.${ext}`;
         if (kind === 'heart') return { result: recordingJson(await decodes.run(user.id, () => mixHeart(rec, user.id, tmp, file))) };
         // A voice that comes while the heartbeat mixes would not be in the mix, or would pull the take from under it;
         // the check is made again once the take has been read, since the mix may have begun meanwhile.
@@ -235,9 +238,10 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         voiceOpen();
         await decodes.run(user.id, () => checkTake('voice', tmp)).catch(asTakeProblem);
         const current = voiceOpen();
-        unlinkQuiet(current.voice, uploadDir);
         fs.renameSync(tmp, path.join(uploadDir, file));
         recordings.setVoice(rec.id, file);
+        // The take it replaces goes, unless the database still points to it (another server wrote meanwhile).
+        if (current.voice && !recordings.pointsTo(current.voice)) unlinkQuiet(current.voice, uploadDir);
         return { result: recordingJson(recordings.own(rec.id, user.id)!) };
       } catch (error) {
         unlinkQuiet(tmp, uploadDir);
@@ -259,7 +263,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     const melody = recordings.melody(rec.melody_id);
     if (!melody) throw notFound('La melodía no existe', 'Melody not found');
     mixing.add(rec.id);
-    const mixed = `${rec.id}-mix-${Date.now().toString(36)}.mp3`;
+    const mixed = `${rec.id}-mix-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.mp3`;
     try {
       await mixBellyhum({
         heart: tmp,
@@ -271,10 +275,9 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         app.log.error({ err: error, recording: rec.id }, 'bellyhum mix failed');
         throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
       });
-      if (rec.heart && rec.heart !== file) unlinkQuiet(rec.heart, uploadDir);
       fs.renameSync(tmp, path.join(uploadDir, file));
       const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString());
-      // Deleted (or mixed) while the mix ran: nothing of it is kept.
+      // Deleted, or mixed by another server, while the mix ran: only this attempt's own files go.
       if (!kept) {
         unlinkQuiet(mixed, userMediaDir);
         unlinkQuiet(file, uploadDir);
