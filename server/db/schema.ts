@@ -453,6 +453,11 @@ const USER_COLUMNS: Record<string, string> = {
   pin_locked_until: 'TEXT',
 };
 
+/** Notes when the server started: a write, which fails at once on a database SQLite could open read-only only. */
+export function noteStart(db: Database, at: string): void {
+  db.prepare("INSERT OR REPLACE INTO work_state (key, value) VALUES ('started_at', ?)").run(at);
+}
+
 /** The key that signs the addresses of users' own files, made once per database so every server on it agrees. */
 export function mediaKey(db: Database): string {
   const row = db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string } | undefined;

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
-import { createSchema, mediaKey } from '../db/schema';
+import { createSchema, mediaKey, noteStart } from '../db/schema';
 import { hasDemoUsers, isSeeded, seed } from '../db/seed';
 import { addMoreThoughts } from '../db/seedThoughts';
 import { ensureMedia, type MediaManifest } from '../media/generate';
@@ -32,14 +32,26 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
   for (const dir of [path.dirname(config.dbPath), config.userMediaDir, config.uploadDir]) fs.mkdirSync(dir, { recursive: true });
   const media = await ensureMedia(config.mediaDir);
 
-  const db = new BetterSqlite3(config.dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  createSchema(db);
-  if (!isSeeded(db)) seed(db, media, new Date(), { demoUsers: !config.isProduction });
-  // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
-  else addMoreThoughts(db);
+  let db: Database | null = null;
+  try {
+    db = new BetterSqlite3(config.dbPath);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    createSchema(db);
+    if (!isSeeded(db)) seed(db, media, new Date(), { demoUsers: !config.isProduction });
+    // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
+    else addMoreThoughts(db);
+    // SQLite opens a file it may not write read-only without a word; a write now says so at start, not at a user's first save.
+    noteStart(db, new Date().toISOString());
+  } catch (error) {
+    db?.close();
+    const code = (error as { code?: string }).code ?? '';
+    if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code) || ['EROFS', 'EACCES', 'EPERM'].includes(code)) {
+      throw new Error(`the database ${config.dbPath} is read-only or cannot be written (${code}): the server must be able to write it and its folder (DB_PATH)`, { cause: error });
+    }
+    throw error;
+  }
   if (config.isProduction && hasDemoUsers(db)) {
     db.close();
     throw new Error(

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -73,6 +74,21 @@ describe('development on a network address', () => {
       expect(catalogue.statusCode).not.toBe(404);
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('a database the server cannot write', () => {
+  it('stops the start with a message that says read-only', async () => {
+    const dbPath = tempDb();
+    const dev = { dbPath, mediaDir: TEST_MEDIA_DIR, env: { NODE_ENV: 'development' } as NodeJS.ProcessEnv };
+    await (await buildApp(dev)).close();
+    // Immutable: not even this test's user (often root, for whom permissions do not count) may write it.
+    execFileSync('chattr', ['+i', dbPath]);
+    try {
+      await expect(buildApp(dev)).rejects.toThrow(/read-only/);
+    } finally {
+      execFileSync('chattr', ['-i', dbPath]);
     }
   });
 });

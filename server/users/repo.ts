@@ -56,6 +56,7 @@ export function createUserRepo(db: Database) {
       time_zone = COALESCE(excluded.time_zone, push_devices.time_zone), updated_at = excluded.updated_at`);
   const setDeviceZone = db.prepare('UPDATE push_devices SET time_zone = ?, updated_at = ? WHERE user_id = ?');
   const deleteDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id = ? OR token = ?)');
+  const deviceHolder = db.prepare('SELECT user_id, session_id FROM push_devices WHERE token = ?');
   const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
 
   // One statement per set of columns a write names; the column names come from the code, never from a request.
@@ -150,6 +151,8 @@ export function createUserRepo(db: Database) {
     /** Deletes the sessions unused since `before` (ISO). */
     endIdleSessions: (before: string) => deleteIdleSessions.run(before).changes,
 
+    /** Who holds a push token: its user and the session that registered it (null once that session ended). */
+    pushDeviceHolder: (token: string) => deviceHolder.get(token) as { user_id: string; session_id: string | null } | undefined,
     /** Records the user's zone and, with a token, the device it came from (the newest token is the user's push token). */
     savePushDevice(userId: string, timeZone: string | undefined, device: PushDeviceWrite | null, now: string): void {
       db.transaction(() => {

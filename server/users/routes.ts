@@ -108,6 +108,11 @@ export default async function userRoutes(app: FastifyInstance) {
     if (b.fullName !== undefined) {
       const name = b.fullName.trim();
       if (!name) throw badRequest('El nombre es obligatorio', 'The name is required');
+      // Control and format characters (NUL, a right-to-left override, zero-width ones) would hide or reorder what
+      // others read; the zero-width joiners that some scripts need inside words are kept.
+      if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name.replace(/\u200C|\u200D/g, '')) || !/[\p{L}\p{N}]/u.test(name)) {
+        throw badRequest('El nombre tiene caracteres no permitidos', 'The name has characters that are not allowed');
+      }
       set.full_name = name;
     }
     // A code sent with the request proves the number or address it went to (and stands in for the PIN below).
@@ -260,6 +265,14 @@ export default async function userRoutes(app: FastifyInstance) {
       const { device, timezone, token } = req.body;
       if (timezone && !isTimeZone(timezone)) throw badRequest('La zona horaria no es válida', 'The time zone is not valid');
       const now = app.now().toISOString();
+      // A token another user's live session registered stays theirs: moving it silently would send their
+      // notifications here. Once that session ends (logout or expiry) the token is free.
+      if (token) {
+        const holder = users.pushDeviceHolder(token);
+        if (holder && holder.user_id !== user.id && holder.session_id) {
+          throw conflict('Este dispositivo recibe las notificaciones de otra cuenta con la sesión abierta', 'This device gets the notifications of another signed-in account');
+        }
+      }
       const write = token
         ? { token, userId: user.id, sessionId: req.sessionId ?? null, device: device.toUpperCase(), timeZone: timezone ?? user.time_zone, now }
         : null;
