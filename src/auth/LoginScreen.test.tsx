@@ -179,6 +179,7 @@ describe('the e-mail path', () => {
     expect(mocked.emailVerify).toHaveBeenCalledWith({ email: 'ana.demo@example.com', device: 'android' });
     await screen.findByTestId('sign-in-sheet-pin');
     // The code went to the address; the same cells take it or the PIN.
+    expect(screen.getByText('Email verification')).toBeTruthy();
     expect(screen.getByText('We sent a code to your email: enter it, or your PIN')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('pin-input'), '1234');
     await waitFor(() => expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-mail' }));

@@ -303,7 +303,7 @@ export default function LoginScreen() {
           {record.viewModal === 'pin' && (
             <>
               <Pressable
-                onPress={() => setView('code')}
+                onPress={() => setView(codeByEmail ? 'email' : 'code')}
                 style={styles.sheetBack}
                 accessibilityRole="button"
                 accessibilityLabel={t('Back')}
@@ -314,9 +314,9 @@ export default function LoginScreen() {
               <View style={styles.pinPicture}>
                 <PinPicture size={moderateScale(110)} />
               </View>
-              <Text style={styles.title}>{t('EnterYourPin')}</Text>
+              <Text style={styles.title}>{t(codeByEmail ? 'VerificationEmail' : 'EnterYourPin')}</Text>
               <Text style={styles.subtitle}>{t(codeByEmail ? 'WeSentCodeToYourEmail' : 'EnterTheNumbersOfYourPin')}</Text>
-              <CodeCells label={t('EnterYourPin')} onFilled={signIn} testID="pin-input" />
+              <CodeCells label={t(codeByEmail ? 'VerificationEmail' : 'EnterYourPin')} onFilled={signIn} testID="pin-input" />
             </>
           )}
           {record.viewModal === 'email' && (

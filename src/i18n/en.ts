@@ -23,6 +23,7 @@ export const en = {
   EnterYourPin: 'Enter your PIN',
   EnterTheNumbersOfYourPin: 'Enter the 4 numbers of your PIN',
   WeSentCodeToYourEmail: 'We sent a code to your email: enter it, or your PIN',
+  VerificationEmail: 'Email verification',
   PinLocked: 'Too many wrong PINs. For your safety your PIN is locked for {minutes} min; you can still sign in with a code',
   WrongPin: 'Wrong PIN',
   Start: 'Start',

@@ -23,6 +23,7 @@ export const es: Translations = {
   EnterYourPin: 'Ingresa tu PIN',
   EnterTheNumbersOfYourPin: 'Ingresa los 4 números de tu PIN',
   WeSentCodeToYourEmail: 'Te enviamos un código a tu correo: escríbelo, o tu PIN',
+  VerificationEmail: 'Verificación por correo',
   PinLocked: 'Demasiados PIN incorrectos. Por seguridad tu PIN queda bloqueado {minutes} min; puedes entrar con un código',
   WrongPin: 'PIN incorrecto',
   Start: 'Comenzar',
