@@ -212,8 +212,8 @@ test.describe('notifications in the browser', () => {
     const token = (await storedToken(page)) as string;
 
     // and a breathing reminder at a minute not used before (the server sends each due minute once),
-    // when the server's clock reaches it
-    const due = new Date(Date.UTC(2030, 0, 1) + Math.floor(Math.random() * 3000) * 86_400_000 + Math.floor(Math.random() * 1440) * 60_000);
+    // when the server's clock reaches it; within the next 60 days, as sessions end after 90 idle days
+    const due = new Date((Math.floor(Date.now() / 60_000) + 60 + Math.floor(Math.random() * 60 * 1440)) * 60_000);
     const hour = due.toISOString().slice(11, 16);
     const headers = { Authorization: token };
     const reminder = await page.request.post('/api/notifications/user', {

@@ -5,6 +5,9 @@
 const CACHE = 'sonora-shell-__VERSION__';
 const FILES = /* the build's files */ JSON.parse('__FILES__');
 
+/** Whether an HTML page is this build's index.html: it loads one of the build's scripts. */
+const isAppPage = (text) => FILES.some((f) => f.endsWith('.js') && text.includes(f));
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
@@ -35,9 +38,17 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(
       fetch(request)
         .then((response) => {
-          if (response.ok) {
-            const copy = response.clone();
-            caches.open(CACHE).then((cache) => cache.put('/', copy));
+          const type = response.headers.get('content-type') || '';
+          if (response.ok && type.includes('text/html')) {
+            // Only the app's own page (the one that loads this build) is kept: the other pages of this origin (the
+            // site, shared-track pages) must never stand in for the app offline.
+            response
+              .clone()
+              .text()
+              .then((text) => {
+                if (isAppPage(text)) caches.open(CACHE).then((cache) => cache.put('/', new Response(text, { headers: { 'content-type': type } })));
+              })
+              .catch(() => undefined);
           }
           return response;
         })

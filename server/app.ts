@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { loadConfig, type ServerConfig } from './config';
+import { loadConfig, type ServerConfig, unsafeProductionSettings } from './config';
 import { pathOf, RequestLog } from './lib/requestLog';
 import { catalogueCache } from './plugins/catalogueCache';
 import database from './plugins/database';
 import errors from './plugins/errors';
 import jsonBody from './plugins/jsonBody';
+import rateLimits from './plugins/rateLimit';
 import routes from './plugins/routes';
 import session from './plugins/session';
 import webAndMedia from './plugins/webAndMedia';
@@ -24,6 +25,8 @@ export type BuildOptions = Partial<ServerConfig> & {
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { env, logger, logStream, ...overrides } = options;
   const config = loadConfig(env ?? process.env, overrides);
+  const unsafe = unsafeProductionSettings(config);
+  if (unsafe.length > 0) throw new Error(`refusing to start in production (NODE_ENV=${config.nodeEnv}): ${unsafe.join('; ')}`);
   const cache = catalogueCache();
 
   const app = Fastify({
@@ -54,6 +57,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   await app.register(jsonBody);
   // The web app's files, media, security headers and CORS (before the routes, whose answers its hooks dress).
   await app.register(webApp, { env: env ?? process.env });
+  await app.register(rateLimits);
   await app.register(routes);
   await app.register(webAndMedia);
   return app;

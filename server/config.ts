@@ -14,14 +14,33 @@ export type ServerConfig = {
   uploadDir: string;
   webDir: string;
   nodeEnv: string;
+  /** Anything but `development` or `test` (or unset): a misspelt name errs on the safe side. */
   isProduction: boolean;
+  /**
+   * `CORS_ORIGINS` as set: further browser origins allowed to call the API beside the server's
+   * own (the web app plugin reads the list; a `*` in it is refused in production).
+   */
+  corsOrigin: string;
   /** Largest accepted upload, in bytes. */
   uploadLimit: number;
+  /** Takes decoded or mixed at once over all users (each user one at a time); beyond it uploads get a 503. */
+  decodeLimit: number;
   /** Largest accepted cover picture once decoded, in bytes. */
   coverLimit: number;
   /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
   phoneVerifyLimit: number;
   phoneVerifyWindowMs: number;
+  /** Codes one client address may ask for (phone and e-mail together) per `clientWindowMs`. */
+  codeClientLimit: number;
+  /** Sign-in attempts (code or PIN) one client address may make per `clientWindowMs`. */
+  loginClientLimit: number;
+  clientWindowMs: number;
+  /** Analytics events one client address may send per minute. */
+  analyticsClientLimit: number;
+  /** A session unused this long is over (the app then signs out). */
+  sessionIdleMs: number;
+  /** Signs the addresses of users' own files; empty: a key made once and kept in the database. */
+  mediaSigningKey: string;
   logLevel: string;
 };
 
@@ -30,6 +49,23 @@ const root = path.resolve(__dirname, '..');
 function int(value: string | undefined, fallback: number): number {
   const n = value === undefined || value === '' ? NaN : Number(value);
   return Number.isFinite(n) && n >= 0 ? Math.floor(n) : fallback;
+}
+
+export function isProductionEnv(nodeEnv: string): boolean {
+  return nodeEnv !== 'development' && nodeEnv !== 'test';
+}
+
+/** The reasons a production start is refused (empty when it may start). */
+export function unsafeProductionSettings(config: ServerConfig): string[] {
+  if (!config.isProduction) return [];
+  const reasons: string[] = [];
+  if (!/^https:\/\//.test(config.publicUrl)) {
+    reasons.push(`PUBLIC_URL must be an https address in production (it is ${config.publicUrl}): media and share links would travel in the clear`);
+  }
+  if (config.corsOrigin.split(',').some((o) => o.trim() === '*')) {
+    reasons.push('CORS_ORIGINS must name the web app\'s origins in production, not *');
+  }
+  return reasons;
 }
 
 /** Reads the settings from the environment, with defaults for local development. */
@@ -50,16 +86,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     nodeEnv,
-    isProduction: nodeEnv === 'production',
+    isProduction: isProductionEnv(nodeEnv),
+    corsOrigin: env.CORS_ORIGINS ?? '',
     uploadLimit: int(env.UPLOAD_LIMIT, 25 * 1024 * 1024),
     coverLimit: int(env.COVER_LIMIT, 5 * 1024 * 1024),
+    decodeLimit: Math.max(1, int(env.DECODE_LIMIT, 4)),
     // Browser tests sign the demo users in many times, so development allows more codes per number.
-    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, nodeEnv === 'production' ? 5 : 50),
+    phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, isProductionEnv(nodeEnv) ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
+    // Browser tests sign in from one address many times; production allows what a person needs.
+    codeClientLimit: int(env.CODE_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 10 : 500),
+    loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 30 : 1000),
+    clientWindowMs: int(env.CLIENT_WINDOW_MS, 15 * 60 * 1000),
+    analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 120 : 2000),
+    sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
+    mediaSigningKey: env.MEDIA_SIGNING_KEY || '',
     logLevel: env.LOG_LEVEL || 'info',
   };
   const merged = { ...base, ...overrides };
-  merged.isProduction = merged.nodeEnv === 'production';
+  merged.isProduction = isProductionEnv(merged.nodeEnv);
   merged.publicUrl = merged.publicUrl.replace(/\/+$/, '');
   return merged;
 }

@@ -7,7 +7,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.resolve(__dirname, '..', 'babel.config.js') }] },
-  // content-disposition (under @fastify/static) ships ES modules only; Node loads it, Jest needs it transformed.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition)/)'],
+  // content-disposition (under @fastify/static) and cookie (under Fastify's inject) ship ES modules only; Node loads them, Jest needs them transformed.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
   globalSetup: '<rootDir>/server/test/globalSetup.ts',
 };

@@ -20,7 +20,7 @@ async function main() {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   createSchema(db);
-  seed(db, media);
+  seed(db, media, new Date(), { demoUsers: !config.isProduction });
   db.close();
   console.log(`Database rebuilt at ${config.dbPath}`);
 }

@@ -95,7 +95,7 @@ async function mix(): Promise<void> {
   const voice = make('voice.m4a', 'sine=frequency=220:duration=60', ['-c:a', 'aac']);
   const melody = make('melody.mp3', 'sine=frequency=330:duration=20', ['-c:a', 'libmp3lame']);
   const t = process.hrtime.bigint();
-  const { seconds } = await mixBellyhum({ heart, voice, melody, out: path.join(dir, 'mix.mp3'), workDir: dir });
+  const { seconds } = await mixBellyhum({ heart, voice, melody, out: path.join(dir, 'mix.mp3') });
   const elapsed = ms(t) / 1000;
   console.log(`BellyHum mix of ${seconds.toFixed(1)} s heartbeat + voice + melody: ${elapsed.toFixed(2)} s, ${(seconds / elapsed).toFixed(0)}x real time`);
 }

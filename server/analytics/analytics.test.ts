@@ -24,3 +24,42 @@ describe('analytics collector', () => {
     }
   });
 });
+
+describe('analytics limits', () => {
+  let s: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    s = await startServer({ analyticsClientLimit: 30 });
+  });
+  afterAll(() => s.close());
+  const send = (body: unknown) => s.call('POST', '/api/analytics', { body });
+  const nested = (depth: number) => {
+    let params: Record<string, unknown> = { leaf: 1 };
+    for (let i = 0; i < depth; i++) params = { inner: params };
+    return params;
+  };
+
+  it.each([
+    ['params 5,000 levels deep', `{"events":[{"name":"x","params":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}]}`],
+    ['params nested past their depth', { events: [{ name: 'x', params: nested(4) }] }],
+    ['params over their size', { events: [{ name: 'x', params: { text: 'a'.repeat(5000) } }] }],
+    ['a batch over its size', { events: Array.from({ length: 100 }, () => ({ name: 'x', params: { text: 'a'.repeat(1500) } })) }],
+  ])('answers 400 for %s and stores nothing', async (_name, body) => {
+    const before = s.app.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get();
+    const res = await send(body);
+    expect([400, 413]).toContain(res.status);
+    expect(res.body).toMatchObject({ error: true, message_es: expect.any(String), message_en: expect.any(String) });
+    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get()).toEqual(before);
+  });
+
+  it('keeps the flat parameters the app sends', async () => {
+    const res = await send({ events: [{ name: 'PlayerTrack', params: { _id: 'a'.repeat(24), name: 'Calma', seconds: 300, fav: false, cover: null } }] });
+    expect(res.status).toBe(200);
+  });
+
+  it('limits how many batches one client sends per minute', async () => {
+    const statuses = [];
+    for (let i = 0; i < 40; i++) statuses.push((await send({ events: [{ name: 'x' }] })).status);
+    expect(statuses.filter((st) => st === 429).length).toBeGreaterThan(0);
+    expect(statuses.filter((st) => st === 200).length).toBeLessThanOrEqual(30);
+  });
+});

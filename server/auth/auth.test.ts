@@ -96,28 +96,6 @@ describe('sign-in by phone', () => {
 });
 
 describe('sign-in by e-mail', () => {
-  it('signs a new address in at once with a new incomplete user', async () => {
-    const res = await s.call('POST', '/api/user/emailVerify', { body: { email: 'New.Person@Example.com', device: 'web' } });
-    expect(res.status).toBe(200);
-    expect(res.body.result).toMatchObject({ email: 'new.person@example.com', fullRecord: false });
-    expect(res.body.result.token).toMatch(/^[0-9a-f]{64}$/);
-    expect(res.body.result.tokenVerify).toBeUndefined();
-  });
-
-  it('does not open an existing account without a PIN by its address alone: a code sent to it signs in', async () => {
-    const first = await s.call('POST', '/api/user/emailVerify', { body: { email: 'Half.Done@Example.com', device: 'web' } });
-    const userId = first.body.result._id;
-    // Someone else typing the same address later gets a verification, not a session.
-    const again = await s.call('POST', '/api/user/emailVerify', { body: { email: 'half.done@example.com', device: 'web' } });
-    expect(Object.keys(again.body.result)).toEqual(['tokenVerify']);
-    const mail = await s.call('GET', '/api/dev/email?email=half.done%40example.com');
-    const code = mail.body.result.code as string;
-    expect((await login(code === '0000' ? '1111' : '0000', again.body.result.tokenVerify)).status).toBe(401);
-    const ok = await login(code, again.body.result.tokenVerify);
-    expect(ok.status).toBe(200);
-    expect(ok.body.result.user._id).toBe(userId);
-  });
-
   it('asks a registered address for the PIN, and the PIN signs in', async () => {
     const res = await s.call('POST', '/api/user/emailVerify', { body: { email: 'ana.demo@example.com', device: 'web' } });
     expect(Object.keys(res.body.result)).toEqual(['tokenVerify']);

@@ -3,8 +3,12 @@ import type { Database } from 'better-sqlite3';
 export type VerificationRow = {
   id: string;
   kind: 'phone' | 'email';
-  user_id: string;
+  purpose: 'signin' | 'proof';
+  user_id: string | null;
   phone: string | null;
+  dial_code: string | null;
+  country: string | null;
+  email: string | null;
   code_hash: string | null;
   attempts: number;
   used: number;
@@ -15,31 +19,41 @@ export type NewVerification = {
   id: string;
   tokenHash: string;
   kind: 'phone' | 'email';
-  userId: string;
+  purpose: 'signin' | 'proof';
+  /** The account it is for: the proven owner of the number or address, the signed-in user for a proof, else null. */
+  userId: string | null;
   phone: string | null;
+  dialCode: string | null;
+  country: string | null;
+  email: string | null;
+  client: string | null;
   codeHash: string | null;
   expiresAt: string;
   createdAt: string;
 };
 
-/** Sign-in verifications (one per code sent or PIN asked for), prepared once per app. */
+/** Verifications (one per code sent), prepared once per app. */
 export function createAuthRepo(db: Database) {
-  const insert = db.prepare(`INSERT INTO verifications (id, token_hash, kind, user_id, phone, code_hash, expires_at, created_at)
-    VALUES (@id, @tokenHash, @kind, @userId, @phone, @codeHash, @expiresAt, @createdAt)`);
+  const insert = db.prepare(`INSERT INTO verifications
+    (id, token_hash, kind, purpose, user_id, phone, dial_code, country, email, client, code_hash, expires_at, created_at)
+    VALUES (@id, @tokenHash, @kind, @purpose, @userId, @phone, @dialCode, @country, @email, @client, @codeHash, @expiresAt, @createdAt)`);
   const recentForPhone = db.prepare("SELECT COUNT(*) AS n FROM verifications WHERE phone = ? AND kind = 'phone' AND created_at > ?");
-  const recentForUser = db.prepare('SELECT COUNT(*) AS n FROM verifications WHERE user_id = ? AND kind = ? AND created_at > ?');
+  const recentForEmail = db.prepare("SELECT COUNT(*) AS n FROM verifications WHERE email = ? AND kind = 'email' AND created_at > ?");
   const byHash = db.prepare('SELECT * FROM verifications WHERE token_hash = ?');
   const countWrong = db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?');
-  const markUsed = db.prepare('UPDATE verifications SET used = 1 WHERE id = ?');
+  const markUsed = db.prepare('UPDATE verifications SET used = 1 WHERE id = ? AND used = 0');
+  const dropOld = db.prepare('DELETE FROM verifications WHERE expires_at < ?');
 
   return {
     add: (v: NewVerification) => void insert.run(v),
-    /** Phone codes sent to `phone` after `since` (ISO). */
-    sentToPhoneSince: (phone: string, since: string) => (recentForPhone.get(phone, since) as { n: number }).n,
-    /** Verifications of `kind` opened for a user after `since` (ISO). */
-    openedForUserSince: (userId: string, kind: 'phone' | 'email', since: string) => (recentForUser.get(userId, kind, since) as { n: number }).n,
+    /** Codes sent to a phone number or address after `since` (ISO). */
+    sentSince: (to: { phone: string } | { email: string }, since: string) =>
+      ('phone' in to ? (recentForPhone.get(to.phone, since) as { n: number }) : (recentForEmail.get(to.email, since) as { n: number })).n,
     byTokenHash: (hash: string) => byHash.get(hash) as VerificationRow | undefined,
     countWrong: (id: string) => void countWrong.run(id),
-    markUsed: (id: string) => void markUsed.run(id),
+    /** Marks a verification used; false when another request used it first. */
+    markUsed: (id: string) => markUsed.run(id).changes === 1,
+    /** Forgets verifications that expired before `before` (ISO); the per-number limits read only the last window. */
+    dropExpired: (before: string) => void dropOld.run(before),
   };
 }

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest, tooMany } from '../lib/errors';
 import { newId } from '../lib/ids';
-import { checkPin, hashCode, hashToken, newCode, newToken, sameHash } from '../lib/secrets';
-import { userJson } from '../lib/serialize';
+import { hashCode, hashToken, newCode, newToken, sameHash } from '../lib/secrets';
+import { type UserRow, userJson } from '../lib/serialize';
 import { createUserRepo } from '../users/repo';
-import { createAuthRepo } from './repo';
+import { createPinGuard } from './pinGuard';
+import { createAuthRepo, type VerificationRow } from './repo';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_WRONG = 5;
@@ -21,13 +22,12 @@ const PhoneBody = {
   },
 } as const;
 
+export const EMAIL_PROPERTY = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' } as const;
+
 const EmailBody = {
   type: 'object',
   required: ['email'],
-  properties: {
-    email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' },
-    device: { type: 'string', maxLength: 40 },
-  },
+  properties: { email: EMAIL_PROPERTY, device: { type: 'string', maxLength: 40 } },
 } as const;
 
 const LoginBody = {
@@ -40,106 +40,134 @@ const LoginBody = {
   },
 } as const;
 
-export default async function authRoutes(app: FastifyInstance) {
-  const users = createUserRepo(app.db);
+const invalidVerification = () => new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
+const tooManyWrong = () => tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
+
+export type CodeTarget = { phone: string; dialCode?: string; country?: string } | { email: string };
+
+/** Sends codes and checks them: the sign-in routes and the proof of a number or address typed into a profile. */
+export function createCodes(app: FastifyInstance) {
   const verifications = createAuthRepo(app.db);
 
-  const startVerification = (kind: 'phone' | 'email', userId: string, phone: string | null, code: string | null) => {
-    const now = app.now();
-    const id = newId(now);
-    const tokenVerify = newToken();
-    verifications.add({
-      id,
-      tokenHash: hashToken(tokenVerify),
-      kind,
-      userId,
-      phone,
-      codeHash: code ? hashCode(id, code) : null,
-      expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
-      createdAt: now.toISOString(),
-    });
-    return tokenVerify;
+  return {
+    /**
+     * Sends a code to a number or address (development stands in for the SMS and mail providers: the code goes to
+     * the log and to /api/dev/sms or /api/dev/email) and answers the verification token that carries it.
+     */
+    send(req: FastifyRequest, to: CodeTarget, purpose: 'signin' | 'proof', userId: string | null): string {
+      const now = app.now();
+      const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
+      const key = 'phone' in to ? { phone: to.phone } : { email: to.email };
+      if (verifications.sentSince(key, since) >= app.config.phoneVerifyLimit) {
+        throw tooMany('Has pedido demasiados códigos. Espera unos minutos e inténtalo de nuevo', 'You asked for too many codes. Wait a few minutes and try again');
+      }
+      verifications.dropExpired(since);
+      const id = newId(now);
+      const code = newCode();
+      const tokenVerify = newToken();
+      verifications.add({
+        id,
+        tokenHash: hashToken(tokenVerify),
+        kind: 'phone' in to ? 'phone' : 'email',
+        purpose,
+        userId,
+        phone: 'phone' in to ? to.phone : null,
+        dialCode: 'phone' in to ? (to.dialCode ?? null) : null,
+        country: 'phone' in to ? (to.country ?? null) : null,
+        email: 'email' in to ? to.email : null,
+        client: req.ip,
+        codeHash: hashCode(id, code),
+        expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+        createdAt: now.toISOString(),
+      });
+      if (!app.config.isProduction) {
+        const where = 'phone' in to ? to.phone : to.email;
+        app.devSms.set(where, code);
+        app.log.info(`${'phone' in to ? 'SMS' : 'E-mail'} code for ${where}: ${code}`);
+      }
+      return tokenVerify;
+    },
+    /** The open verification of a token, or a 401/429 for a used, unknown, exhausted or expired one. */
+    open(tokenVerify: string, purpose: 'signin' | 'proof'): VerificationRow {
+      const v = verifications.byTokenHash(hashToken(tokenVerify));
+      if (!v || v.used || v.purpose !== purpose) throw invalidVerification();
+      if (v.attempts >= MAX_WRONG) throw tooManyWrong();
+      if (Date.parse(v.expires_at) <= app.now().getTime()) throw new ApiError(401, 'El código ha caducado. Pide uno nuevo', 'The code has expired. Ask for a new one');
+      return v;
+    },
+    codeMatches: (v: VerificationRow, code: string) => v.code_hash !== null && sameHash(v.code_hash, hashCode(v.id, code)),
+    /** Counts a wrong try on the verification and answers the refusal to throw. */
+    wrong(v: VerificationRow, what: { es: string; en: string }): ApiError {
+      verifications.countWrong(v.id);
+      const left = MAX_WRONG - v.attempts - 1;
+      if (left <= 0) return tooManyWrong();
+      return new ApiError(401, `${what.es}. Te quedan ${left} intentos`, `${what.en}. ${left} attempts left`);
+    },
+    /** Uses a verification once; a second request with the same token, even at the same moment, is refused. */
+    use(v: VerificationRow): void {
+      if (!verifications.markUsed(v.id)) throw invalidVerification();
+    },
   };
+}
+
+export default async function authRoutes(app: FastifyInstance) {
+  const users = createUserRepo(app.db);
+  const codes = createCodes(app);
+  const pins = createPinGuard(app, users);
 
   app.post<{ Body: { phone: string; dialCode: string; country: string; device?: string } }>(
     '/user/phoneVerify',
-    { schema: { body: PhoneBody } },
+    { schema: { body: PhoneBody }, onRequest: app.clientLimits.codes },
     async (req) => {
       const { phone, dialCode } = req.body;
       const country = req.body.country.toUpperCase();
       if (!phone.startsWith(dialCode)) {
         throw badRequest('El número no empieza por el código de país', 'The number does not start with its dialling code');
       }
-      const now = app.now();
-      const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
-      if (verifications.sentToPhoneSince(phone, since) >= app.config.phoneVerifyLimit) {
-        throw tooMany('Has pedido demasiados códigos. Espera unos minutos e inténtalo de nuevo', 'You asked for too many codes. Wait a few minutes and try again');
-      }
-      let user = users.byPhone(phone);
-      if (!user) user = users.create({ phone, dialCode, country }, now);
-      else users.noteCountry(user.id, dialCode, country);
-      const code = newCode();
-      const tokenVerify = startVerification('phone', user.id, phone, code);
-      // Development stands in for the SMS provider: the code goes to the log and to /api/dev/sms.
-      if (!app.config.isProduction) {
-        app.devSms.set(phone, code);
-        app.log.info(`SMS code for ${phone}: ${code}`);
-      }
-      return { result: { tokenVerify } };
+      // No user row yet: the account is opened (or created) when the code comes back.
+      const owner = users.byPhone(phone);
+      return { result: { tokenVerify: codes.send(req, { phone, dialCode, country }, 'signin', owner?.id ?? null) } };
     },
   );
 
-  app.post<{ Body: { email: string; device?: string } }>('/user/emailVerify', { schema: { body: EmailBody } }, async (req) => {
+  // Every address gets a code, registered or not, and the answer is the same: the address is proven by the code
+  // (a registered account also takes its PIN in its place).
+  app.post<{ Body: { email: string; device?: string } }>('/user/emailVerify', { schema: { body: EmailBody }, onRequest: app.clientLimits.codes }, async (req) => {
     const email = req.body.email.trim().toLowerCase();
-    const now = app.now();
-    const existing = users.byEmail(email);
-    if (existing) {
-      // Each verification allows five tries, so verifications per address are limited like codes per number.
-      const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
-      if (verifications.openedForUserSince(existing.id, 'email', since) >= app.config.phoneVerifyLimit) {
-        throw tooMany('Demasiados intentos con este correo. Espera unos minutos e inténtalo de nuevo', 'Too many attempts with this email. Wait a few minutes and try again');
-      }
-      if (existing.pin_hash) return { result: { tokenVerify: startVerification('email', existing.id, null, null) } };
-      // An account that never got a PIN (registration left unfinished) holds someone's data, so the
-      // address alone does not open it: a code goes to that address and stands in for the PIN.
-      const code = newCode();
-      const tokenVerify = startVerification('email', existing.id, null, code);
-      if (!app.config.isProduction) {
-        app.devSms.set(email, code);
-        app.log.info(`E-mail code for ${email}: ${code}`);
-      }
-      return { result: { tokenVerify } };
-    }
-    // A new address signs in at once with a new, empty account.
-    const user = users.create({ email }, now);
-    const token = users.openSession(user.id, req.body.device ?? null, now);
-    return { result: { ...userJson(user), token } };
+    const owner = users.byEmail(email);
+    return { result: { tokenVerify: codes.send(req, { email }, 'signin', owner?.id ?? null) } };
   });
 
-  app.post<{ Body: { code: string; tokenVerify: string; device?: string } }>('/user/login', { schema: { body: LoginBody } }, async (req) => {
-    const { code, tokenVerify } = req.body;
-    const now = app.now();
-    const v = verifications.byTokenHash(hashToken(tokenVerify));
-    if (!v || v.used) {
-      throw new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
-    }
-    if (v.attempts >= MAX_WRONG) {
-      throw tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
-    }
-    const user = users.byId(v.user_id);
-    if (!user) throw new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
-    const expired = Date.parse(v.expires_at) <= now.getTime();
-    if (expired) throw new ApiError(401, 'El código ha caducado. Pide uno nuevo', 'The code has expired. Ask for a new one');
-    const codeOk = v.code_hash !== null && sameHash(v.code_hash, hashCode(v.id, code));
-    const pinOk = !codeOk && checkPin(code, user.pin_hash);
-    if (!codeOk && !pinOk) {
-      verifications.countWrong(v.id);
-      const left = MAX_WRONG - v.attempts - 1;
-      if (left <= 0) throw tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
-      throw new ApiError(401, `Código o PIN incorrecto. Te quedan ${left} intentos`, `Wrong code or PIN. ${left} attempts left`);
-    }
-    verifications.markUsed(v.id);
-    const token = users.openSession(user.id, req.body.device ?? null, now);
-    return { result: { token, user: userJson(users.byId(user.id)!) } };
-  });
+  app.post<{ Body: { code: string; tokenVerify: string; device?: string } }>(
+    '/user/login',
+    { schema: { body: LoginBody }, onRequest: app.clientLimits.logins },
+    async (req) => {
+      const { code, tokenVerify } = req.body;
+      const now = app.now();
+      const v = codes.open(tokenVerify, 'signin');
+      // The account of a number or address is the one that proved it, looked up now: it may have been proven since.
+      let owner: UserRow | undefined = v.kind === 'phone' ? users.byPhone(v.phone!) : users.byEmail(v.email!);
+      if (owner && v.user_id && owner.id !== v.user_id) throw invalidVerification();
+      if (!codes.codeMatches(v, code)) {
+        // A locked PIN is not checked at all; the code still signs in (it proves the phone or the address).
+        if (!owner || !owner.pin_hash) throw codes.wrong(v, { es: 'Código incorrecto', en: 'Wrong code' });
+        if (pins.isLocked(owner)) {
+          codes.wrong(v, { es: '', en: '' });
+          pins.assertOpen(owner);
+        }
+        if (!pins.check(owner, code)) throw codes.wrong(v, { es: 'Código o PIN incorrecto', en: 'Wrong code or PIN' });
+      }
+      codes.use(v);
+      if (!owner) {
+        owner = v.kind === 'phone'
+          ? users.create({ phone: v.phone!, dialCode: v.dial_code ?? undefined, country: v.country ?? undefined }, now)
+          : users.create({ email: v.email! }, now);
+      } else if (v.kind === 'phone' && v.dial_code && v.country) {
+        users.noteCountry(owner.id, v.dial_code, v.country);
+      }
+      pins.cleared(owner.id);
+      const token = users.openSession(owner.id, req.body.device ?? null, now);
+      return { result: { token, user: userJson(users.byId(owner.id)!) } };
+    },
+  );
 }

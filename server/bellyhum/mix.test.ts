@@ -71,14 +71,14 @@ describe('the BellyHum mix', () => {
     const res = await upload('heart', ana.token, id, heartbeat);
     expect(res.status).toBe(200);
     const address: string = res.body.result.track;
-    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/[^/]+\.mp3$/);
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8080\/media\/[^/]+\.mp3\/[0-9]+-[0-9a-f]{32}$/);
 
     const file = path.join(s.app.config.userMediaDir, address.split('/')[4]);
     const { seconds, rms } = measure(file);
     expect(seconds).toBeGreaterThan(4.9);
     expect(seconds).toBeLessThan(5.2);
     expect(rms).toBeGreaterThan(300);
-    const served = await fetch(`${s.url}/media/${address.split('/')[4]}`);
+    const served = await fetch(s.url + new URL(address).pathname);
     expect(served.status).toBe(200);
     await served.arrayBuffer();
 
@@ -99,9 +99,9 @@ describe('the BellyHum mix', () => {
   it('refuses a voice take that comes while the heartbeat is being mixed, and keeps the mix whole', async () => {
     const id = await create(ana.token);
     const heart = upload('heart', ana.token, id, longHeartbeat);
-    // The mix's decoded takes lie in the upload folder only while it runs.
+    // The mix is written under a temporary name only while it runs.
     const deadline = Date.now() + 10_000;
-    while (!fs.readdirSync(s.app.config.uploadDir).some((f) => f.startsWith('.mix-'))) {
+    while (!fs.readdirSync(s.app.config.userMediaDir).some((f) => f.startsWith('.mix-'))) {
       if (Date.now() > deadline) throw new Error('the mix never started');
       await new Promise((r) => setTimeout(r, 5));
     }
@@ -110,13 +110,13 @@ describe('the BellyHum mix', () => {
     const done = await heart;
     expect(done.status).toBe(200);
     expect(done.body.result.hasVoice).toBe(false);
-    expect(fs.readdirSync(s.app.config.uploadDir).filter((f) => f.startsWith(id))).toEqual([`${id}-heart.webm`]);
+    expect(fs.readdirSync(s.app.config.uploadDir).filter((f) => f.startsWith(id))).toEqual([expect.stringMatching(new RegExp(`^${id}-heart-[0-9a-z]+\\.webm$`))]);
   });
 
   it('leaves no file behind when the mix itself fails', async () => {
     const out = fs.mkdtempSync(path.join(tmp, 'out-'));
     await expect(
-      mixBellyhum({ heart: heartbeat, voice: null, melody: path.join(tmp, 'missing.mp3'), out: path.join(out, 'mix.mp3'), workDir: out }),
+      mixBellyhum({ heart: heartbeat, voice: null, melody: path.join(tmp, 'missing.mp3'), out: path.join(out, 'mix.mp3') }),
     ).rejects.toThrow(/ffmpeg failed/);
     expect(fs.readdirSync(out)).toEqual([]);
   });

@@ -47,12 +47,12 @@ describe('BellyHum recordings', () => {
     const created = await s.call('POST', '/api/bellyhum', { token: ana, body: { idTrack: melody, cover: dataUrl(png()) } });
     expect(created.status).toBe(200);
     const rec = created.body.result;
-    expect(rec).toMatchObject({ _id: expect.any(String), idTrack: melody, cover: expect.stringMatching(/\/media\/bh-cover-.+\.png$/) });
-    const served = await send(`/media/${rec.cover.split('/')[4]}`);
+    expect(rec).toMatchObject({ _id: expect.any(String), idTrack: melody, cover: expect.stringMatching(/\/media\/bh-cover-[^/]+\.png\/[0-9]+-[0-9a-f]{32}$/) });
+    const served = await send(new URL(rec.cover).pathname);
     expect(served.headers.get('content-type')).toBe('image/png');
     const updated = await s.call('PUT', '/api/bellyhum', { token: ana, body: { id: rec._id, cover: dataUrl(png()) } });
     expect(updated.body.result.cover).not.toBe(rec.cover);
-    expect((await send(`/media/${rec.cover.split('/')[4]}`)).status).toBe(404);
+    expect((await send(new URL(rec.cover).pathname)).status).toBe(404);
     expect((await s.call('GET', '/api/bellyhum', { token: ana })).body.result.map((r: any) => r._id)).toContain(rec._id);
     expect((await s.call('GET', '/api/bellyhum', { token: other })).body.result).toEqual([]);
   });
@@ -70,7 +70,7 @@ describe('BellyHum recordings', () => {
     expect(voice.status).toBe(200);
     expect(voice.body.result.hasVoice).toBe(true);
     const stored = fs.readdirSync(s.app.config.uploadDir);
-    expect(stored).toEqual([`${rec._id}-voice.mp3`]);
+    expect(stored).toEqual([expect.stringMatching(new RegExp(`^${rec._id}-voice-[0-9a-z]+\\.mp3$`))]);
     const del = await s.call('DELETE', `/api/bellyhum/${rec._id}`, { token: ana });
     expect(del.status).toBe(200);
     expect(fs.readdirSync(s.app.config.uploadDir)).toEqual([]);

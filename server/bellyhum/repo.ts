@@ -25,8 +25,14 @@ export function createBellyhumRepo(db: Database) {
   const remove = db.prepare('DELETE FROM bellyhums WHERE id = ?');
   const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ? WHERE id = ? AND mixed IS NULL');
   const addDownload = db.prepare('INSERT OR IGNORE INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?)');
+  const ownerOfFile = db.prepare('SELECT user_id FROM bellyhums WHERE mixed = ? OR cover = ? LIMIT 1');
+  const pointsTo = db.prepare('SELECT 1 FROM bellyhums WHERE voice = @f OR heart = @f OR mixed = @f OR cover = @f LIMIT 1');
 
   return {
+    /** Whether any recording points to a stored file. */
+    pointsTo: (file: string) => !!pointsTo.get({ f: file }),
+    /** The user whose recording a mix or cover file is, if any. */
+    ownerOfFile: (file: string) => (ownerOfFile.get(file, file) as { user_id: string } | undefined)?.user_id ?? null,
     melodies: () => melodies.all() as MelodyRow[],
     melody: (id: string) => melodyById.get(id) as MelodyRow | undefined,
     /** The user's own recording; another user's reads as missing. */

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -7,8 +8,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
 import { ID_PATTERN, isId, newId } from '../lib/ids';
+import { ownMediaUrl } from '../lib/mediaGrant';
 import { mediaUrl } from '../lib/serialize';
-import { checkTake, mixBellyhum, takeProblem, UnreadableTake } from './mix';
+import { checkTake, DecodeSlots, mixBellyhum, takeProblem, UnreadableTake } from './mix';
 import { type BellyhumRow, createBellyhumRepo } from './repo';
 
 const recordingNotFound = () => notFound('La grabación no existe', 'Recording not found');
@@ -25,6 +27,35 @@ export function decodeCover(text: string, limit: number): { bytes: Buffer; ext: 
   throw badRequest('La portada debe ser una imagen PNG o JPEG', 'The cover must be a PNG or JPEG picture');
 }
 
+const TEMPORARY = /^\.(upload|mix|check)-(?:(\d+)-)?/;
+
+const isRunning = (pid: number) => {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Deletes the temporary files (uploads being read, mixes being written) that a run which ended without cleaning up
+ * left behind. Each name carries its server's process id, so the files of another server still running are kept.
+ */
+export function sweepTemporaryFiles(dirs: string[], log: { info(msg: string): void }): void {
+  let removed = 0;
+  for (const dir of dirs) {
+    for (const name of fs.readdirSync(dir)) {
+      const m = TEMPORARY.exec(name);
+      if (!m || (m[2] && isRunning(Number(m[2])))) continue;
+      fs.rmSync(path.join(dir, name), { force: true });
+      removed += 1;
+    }
+  }
+  if (removed > 0) log.info(`removed ${removed} temporary files left by an earlier run`);
+}
+
 export default async function bellyhumRoutes(app: FastifyInstance) {
   // Only the recording uploads take forms; registered here, the form parser's two hooks run on their requests alone.
   await app.register(fastifyMultipart, {
@@ -34,12 +65,14 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
   const recordings = createBellyhumRepo(app.db);
   // Recordings whose mix is running: a second heart upload meanwhile is refused like one after it.
   const mixing = new Set<string>();
+  const decodes = new DecodeSlots(app.config.decodeLimit, 1);
+  sweepTemporaryFiles([uploadDir, userMediaDir], app.log);
 
   const recordingJson = (r: BellyhumRow) => ({
     _id: r.id,
     idTrack: r.melody_id,
-    track: mediaUrl(publicUrl, r.mixed),
-    cover: mediaUrl(publicUrl, r.cover),
+    track: ownMediaUrl(publicUrl, app.mediaKey, r.mixed, app.now()),
+    cover: ownMediaUrl(publicUrl, app.mediaKey, r.cover, app.now()),
     createAt: r.created_at,
     hasVoice: !!r.voice,
     hasHeart: !!r.heart,
@@ -47,7 +80,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
 
   const writeCover = (recordingId: string, text: string) => {
     const { bytes, ext } = decodeCover(text, coverLimit);
-    const file = `bh-cover-${recordingId}-${Date.now().toString(36)}.${ext}`;
+    const file = `bh-cover-${recordingId}-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(userMediaDir, file), bytes);
     return file;
   };
@@ -120,7 +153,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       if (!rec) throw recordingNotFound();
       const file = writeCover(rec.id, req.body.cover);
       recordings.setCover(rec.id, file);
-      unlinkQuiet(rec.cover, userMediaDir);
+      if (rec.cover && !recordings.pointsTo(rec.cover)) unlinkQuiet(rec.cover, userMediaDir);
       return { result: recordingJson(recordings.own(rec.id, user.id)!) };
     },
   );
@@ -158,7 +191,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
             throw badRequest('El archivo debe ir en el campo "track"', 'The file must be in the "track" field');
           }
           original = part.filename ?? '';
-          tmp = path.join(uploadDir, `.upload-${newId()}`);
+          tmp = path.join(uploadDir, `.upload-${process.pid}-${newId()}`);
           await pipeline(part.file, fs.createWriteStream(tmp));
           if (part.file.truncated) throw new ApiError(413, 'La grabación es demasiado grande', 'The take is too large');
         } else if (typeof part.value === 'string') {
@@ -188,9 +221,11 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         if (!rec) throw recordingNotFound();
         if (rec.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
         // The stored name is the server's own; only a short, known extension is kept from the upload.
-        const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
-        const file = `${rec.id}-${kind}.${ext}`;
-        if (kind === 'heart') return { result: recordingJson(await mixHeart(rec, user.id, tmp, file)) };
+        const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp|flac)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
+        // Each attempt names its take uniquely: another server on the same database may be storing one for this
+        // recording at the same moment, and neither may overwrite or delete what the other keeps.
+        const file = `${rec.id}-${kind}-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.${ext}`;
+        if (kind === 'heart') return { result: recordingJson(await decodes.run(user.id, () => mixHeart(rec, user.id, tmp, file))) };
         // A voice that comes while the heartbeat mixes would not be in the mix, or would pull the take from under it;
         // the check is made again once the take has been read, since the mix may have begun meanwhile.
         const voiceOpen = () => {
@@ -201,11 +236,12 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
           return current;
         };
         voiceOpen();
-        await checkTake('voice', tmp, uploadDir).catch(asTakeProblem);
+        await decodes.run(user.id, () => checkTake('voice', tmp)).catch(asTakeProblem);
         const current = voiceOpen();
-        unlinkQuiet(current.voice, uploadDir);
         fs.renameSync(tmp, path.join(uploadDir, file));
         recordings.setVoice(rec.id, file);
+        // The take it replaces goes, unless the database still points to it (another server wrote meanwhile).
+        if (current.voice && !recordings.pointsTo(current.voice)) unlinkQuiet(current.voice, uploadDir);
         return { result: recordingJson(recordings.own(rec.id, user.id)!) };
       } catch (error) {
         unlinkQuiet(tmp, uploadDir);
@@ -227,23 +263,21 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     const melody = recordings.melody(rec.melody_id);
     if (!melody) throw notFound('La melodía no existe', 'Melody not found');
     mixing.add(rec.id);
-    const mixed = `${rec.id}-mix-${Date.now().toString(36)}.mp3`;
+    const mixed = `${rec.id}-mix-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.mp3`;
     try {
       await mixBellyhum({
         heart: tmp,
         voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
         melody: path.join(mediaDir, melody.media),
         out: path.join(userMediaDir, mixed),
-        workDir: uploadDir,
       }).catch((error: unknown) => {
         if (error instanceof UnreadableTake) asTakeProblem(error);
         app.log.error({ err: error, recording: rec.id }, 'bellyhum mix failed');
         throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
       });
-      if (rec.heart && rec.heart !== file) unlinkQuiet(rec.heart, uploadDir);
       fs.renameSync(tmp, path.join(uploadDir, file));
       const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString());
-      // Deleted (or mixed) while the mix ran: nothing of it is kept.
+      // Deleted, or mixed by another server, while the mix ran: only this attempt's own files go.
       if (!kept) {
         unlinkQuiet(mixed, userMediaDir);
         unlinkQuiet(file, uploadDir);

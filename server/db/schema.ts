@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Database } from 'better-sqlite3';
 
 // Every table of the server: the catalogue, users and their lists, then the scheduler's index and bookkeeping.
@@ -189,6 +191,7 @@ CREATE TABLE IF NOT EXISTS users (
   wake_type TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL
+  -- and the columns that USER_COLUMNS adds below (proof of the phone and address, wrong PINs)
 );
 CREATE INDEX IF NOT EXISTS users_referred_by ON users(referred_by);
 CREATE INDEX IF NOT EXISTS users_wake ON users(wake_active, wake_hour);
@@ -198,7 +201,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   device TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT                      -- the session's last use (written at most once an hour); idle sessions expire
 );
 
 -- Push tokens, one row per device token; removed by DELETE /api/user/expoToken.
@@ -216,15 +220,21 @@ CREATE TABLE IF NOT EXISTS verifications (
   id TEXT PRIMARY KEY,
   token_hash TEXT NOT NULL UNIQUE,
   kind TEXT NOT NULL,                    -- 'phone' | 'email'
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  purpose TEXT NOT NULL DEFAULT 'signin', -- 'signin', or 'proof' of a phone or address typed into a profile
+  user_id TEXT REFERENCES users(id) ON DELETE CASCADE, -- the account it opens; NULL until a code creates one
   phone TEXT,
-  code_hash TEXT,                        -- NULL for e-mail: only the PIN signs in
+  dial_code TEXT,
+  country TEXT,
+  email TEXT,
+  client TEXT,                           -- the client address that asked
+  code_hash TEXT,                        -- NULL when only the account's PIN signs in
   attempts INTEGER NOT NULL DEFAULT 0,
   used INTEGER NOT NULL DEFAULT 0,
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS verifications_phone ON verifications(phone, created_at);
+CREATE INDEX IF NOT EXISTS verifications_email ON verifications(email, created_at);
 
 CREATE TABLE IF NOT EXISTS favorites (
   id TEXT PRIMARY KEY,
@@ -434,5 +444,42 @@ export function createSchema(db: Database): void {
 
 /** The catalogue, user and list tables alone (the work benchmark times the schedule's fill on its own). */
 export function createBaseTables(db: Database): void {
+  // Verifications live ten minutes: a table of the older shape (one user row per verification) is dropped and made anew.
+  const verificationColumns = db.prepare("SELECT name FROM pragma_table_info('verifications')").all() as { name: string }[];
+  if (verificationColumns.length > 0 && !verificationColumns.some((c) => c.name === 'purpose')) db.exec('DROP TABLE verifications');
   db.exec(SCHEMA);
+  addMissingColumns(db, 'users', USER_COLUMNS);
+  addMissingColumns(db, 'sessions', { last_seen_at: 'TEXT' });
+}
+
+/**
+ * Columns added to `users` after its first shape. `phone` and `email` hold only what a code proved (they sign in);
+ * what a profile typed without proof waits in `pending_phone` / `pending_email` and never signs anyone in.
+ */
+const USER_COLUMNS: Record<string, string> = {
+  pending_phone: 'TEXT',
+  pending_email: 'TEXT',
+  pin_wrong: 'INTEGER NOT NULL DEFAULT 0', // wrong PINs since the last sign-in, over every verification and route
+  pin_locks: 'INTEGER NOT NULL DEFAULT 0', // locks so far; each lasts twice the one before
+  pin_locked_until: 'TEXT',
+};
+
+/** Notes when the server started: a write, which fails at once on a database SQLite could open read-only only. */
+export function noteStart(db: Database, at: string): void {
+  db.prepare("INSERT OR REPLACE INTO work_state (key, value) VALUES ('started_at', ?)").run(at);
+}
+
+/** The key that signs the addresses of users' own files, made once per database so every server on it agrees. */
+export function mediaKey(db: Database): string {
+  const row = db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string } | undefined;
+  if (row) return row.value;
+  db.prepare("INSERT OR IGNORE INTO work_state (key, value) VALUES ('media_key', ?)").run(randomBytes(32).toString('hex'));
+  return (db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string }).value;
+}
+
+function addMissingColumns(db: Database, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).map((c) => c.name));
+  for (const [name, type] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
 }

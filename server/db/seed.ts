@@ -127,8 +127,8 @@ const THOUGHTS: Record<LangName, string[]> = {
   ],
 };
 
-/** Fills an empty database with the catalogue, the fixed ids and the demo users. */
-export function seed(db: Database, media: MediaManifest, now: Date = new Date()): void {
+/** Fills an empty database with the catalogue, the fixed ids and the demo users; `demoUsers` false (production) leaves out the demo users and their known PINs. */
+export function seed(db: Database, media: MediaManifest, now: Date = new Date(), { demoUsers = true } = {}): void {
   const secs = (file: string) => Math.round(media[file]?.seconds ?? 0);
   const tones = mediaOfKind(media, 'tone').map((m) => m.file);
   const beats = mediaOfKind(media, 'binaural').map((m) => m.file);
@@ -361,6 +361,7 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date())
       insMelody.run(seedId(`melody:${i}`), melodyTitles[i] ?? `Melodía ${i + 1}`, m.file, `melody-cover-0${(i % 3) + 1}.png`, secs(m.file), i),
     );
 
+    if (!demoUsers) return;
     // Demo users.
     const insUser = ins(`INSERT INTO users (id, phone, dial_code, country, email, full_name, gender, date_birth, pin_hash, full_record,
       language_id, time_zone, referral_code, referred_by, created_at, updated_at)
@@ -393,6 +394,12 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date())
   });
   tx();
   addMoreThoughts(db);
+}
+
+/** Whether the demo users (whose PINs this source tells everyone) are in the database. */
+export function hasDemoUsers(db: Database): boolean {
+  const ids = [seedId('user:ana'), seedId('user:incomplete'), seedId('user:luis')];
+  return !!db.prepare(`SELECT 1 FROM users WHERE id IN (${ids.map(() => '?').join(', ')}) LIMIT 1`).get(...ids);
 }
 
 export function isSeeded(db: Database): boolean {

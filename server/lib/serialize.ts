@@ -25,6 +25,11 @@ export type UserRow = {
   dial_code: string | null;
   country: string | null;
   email: string | null;
+  pending_phone: string | null;
+  pending_email: string | null;
+  pin_wrong: number;
+  pin_locks: number;
+  pin_locked_until: string | null;
   full_name: string;
   gender: string;
   date_birth: string;
@@ -90,8 +95,11 @@ export function userJson(row: UserRow) {
   return {
     _id: row.id,
     fullName: row.full_name,
-    email: row.email ?? '',
-    phone: row.phone ?? '',
+    // What the profile shows: the proven value, else the one typed and not yet proven.
+    email: row.pending_email ?? row.email ?? '',
+    phone: row.pending_phone ?? row.phone ?? '',
+    emailVerified: !!row.email && !row.pending_email,
+    phoneVerified: !!row.phone && !row.pending_phone,
     dialCode: row.dial_code ?? '',
     country: row.country ?? '',
     gender: row.gender,

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createCatalogueRepo } from '../catalogue/repo';
 import { notFound, trackNotFound } from '../lib/errors';
 import { ID_PATTERN, newId } from '../lib/ids';
-import { mediaUrl } from '../lib/serialize';
+import { ownMediaUrl } from '../lib/mediaGrant';
 import { createPlanDays } from '../plans/days';
 import { createStatistics } from '../statistics/stats';
 import { createLibraryRepo } from './repo';
@@ -17,8 +17,8 @@ const IdTrackBody = {
 type DownloadedRecording = { id: string; cover: string | null; mixed: string | null; created_at: string };
 
 /** A BellyHum recording as it appears among downloads: none of the catalogue's own fields. */
-function recordingJson(row: DownloadedRecording, publicUrl: string) {
-  return { _id: row.id, track: mediaUrl(publicUrl, row.mixed), cover: mediaUrl(publicUrl, row.cover), createAt: row.created_at };
+function recordingJson(row: DownloadedRecording, publicUrl: string, key: string, now: Date) {
+  return { _id: row.id, track: ownMediaUrl(publicUrl, key, row.mixed, now), cover: ownMediaUrl(publicUrl, key, row.cover, now), createAt: row.created_at };
 }
 
 export default async function libraryRoutes(app: FastifyInstance) {
@@ -73,7 +73,7 @@ export default async function libraryRoutes(app: FastifyInstance) {
       result: rows.flatMap((r) => {
         if (r.bellyhum_id) {
           if (!r.mixed) return [];
-          return [{ _id: r.id, track: recordingJson({ id: r.bellyhum_id, cover: r.cover, mixed: r.mixed, created_at: r.b_created }, app.config.publicUrl), createdAt: r.created_at }];
+          return [{ _id: r.id, track: recordingJson({ id: r.bellyhum_id, cover: r.cover, mixed: r.mixed, created_at: r.b_created }, app.config.publicUrl, app.mediaKey, app.now()), createdAt: r.created_at }];
         }
         const track = r.track_id ? repo.track(r.track_id) : undefined;
         return track ? [{ _id: r.id, track, createdAt: r.created_at }] : [];

@@ -16,7 +16,7 @@ type FrameworkError = {
 async function errors(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((error: unknown, req, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send(errorBody(error.status, error.messageEs, error.messageEn));
+      return reply.code(error.status).send({ ...errorBody(error.status, error.messageEs, error.messageEn), ...error.extra });
     }
     const e = error as FrameworkError;
     if (e.validation) {

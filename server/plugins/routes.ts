@@ -13,7 +13,10 @@ import libraryRoutes from '../library/routes';
 import notificationRoutes from '../notifications/routes';
 import planRoutes from '../plans/routes';
 import schedulerPlugin from '../scheduler/plugin';
+import { notFound } from '../lib/errors';
 import userRoutes from '../users/routes';
+
+export const isLoopback = (ip: string) => /^(127\.|::1$|::ffff:127\.)/.test(ip);
 
 /** Every resource's routes under /api, the scheduler, and outside production the development routes and pages. */
 async function routes(app: FastifyInstance): Promise<void> {
@@ -31,10 +34,19 @@ async function routes(app: FastifyInstance): Promise<void> {
   ]) {
     await app.register(resource, { prefix: '/api' });
   }
-  if (!app.config.isProduction) await app.register(devRoutes, { prefix: '/api' });
+  if (!app.config.isProduction) {
+    // A development server bound to a network address (to reach a phone) still answers its development routes,
+    // which read sign-in codes and move the clock, to this computer alone.
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/dev/') && !isLoopback(req.ip)) {
+        throw notFound('No encontramos lo que buscas', 'Not found');
+      }
+    });
+    await app.register(devRoutes, { prefix: '/api' });
+  }
   await app.register(schedulerPlugin);
   // The pages the app links to (site, shared tracks, invitations, video embeds); the real ones in production.
   if (!app.config.isProduction) await app.register(devPages);
 }
 
-export default fp(routes, { name: 'routes', dependencies: ['database', 'session', 'catalogue-cache', 'errors'] });
+export default fp(routes, { name: 'routes', dependencies: ['database', 'session', 'catalogue-cache', 'errors', 'rate-limits'] });

@@ -1,4 +1,4 @@
-import { startServer, type TestServer } from '../test/helpers';
+import { signInByCode, startServer, type TestServer } from '../test/helpers';
 
 // Routes of a signed-in user refuse guests, and tell a token whose session is gone apart from no token.
 let s: TestServer;
@@ -26,5 +26,30 @@ describe('guests', () => {
     expect(res.status).toBe(403);
     expect(res.body).toEqual({ error: true, status: 403, message_es: expect.any(String), message_en: expect.any(String) });
     expect((await s.call('GET', '/api/track/recommended', { token: 'f'.repeat(64) })).status).toBe(200);
+  });
+});
+
+describe('idle sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  afterEach(() => s.app.clock.reset());
+
+  it('end after 90 days without use, while each use keeps a session alive', async () => {
+    const start = Date.now();
+    const at = (days: number) => s.app.clock.set(() => new Date(start + days * DAY));
+    const { token: busy } = await signInByCode(s, '+15557791001');
+    const { token: idle } = await signInByCode(s, '+15557791002');
+    // The busy session is used every 60 days; the idle one not at all.
+    for (const day of [60, 120]) {
+      at(day);
+      expect((await s.call('GET', '/api/user/info', { token: busy })).status).toBe(200);
+    }
+    const refused = await s.call('GET', '/api/user/info', { token: idle });
+    expect(refused.status).toBe(403);
+    expect(refused.body.message_en).toMatch(/sign in again/i);
+    // Gone for good: the clock going back does not bring it back.
+    s.app.clock.reset();
+    expect((await s.call('GET', '/api/user/info', { token: idle })).status).toBe(403);
+    at(400);
+    expect((await s.call('GET', '/api/user/info', { token: busy })).status).toBe(403);
   });
 });

@@ -23,6 +23,8 @@ declare module 'fastify' {
   }
 }
 
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
 /** Who a request is: the session its `Authorization` token opens, read once per request. */
 async function session(app: FastifyInstance): Promise<void> {
   const users = createUserRepo(app.db);
@@ -32,6 +34,14 @@ async function session(app: FastifyInstance): Promise<void> {
   app.decorateRequest('sessionUser', undefined);
   app.decorateRequest('sessionId', null);
   app.decorate('devSms', new Map<string, string>());
+  // What the API answers a signed-in user is theirs alone: no shared cache keeps it, and the browser stores none.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.sessionUser && req.url.startsWith('/api/')) reply.header('cache-control', 'private, no-store');
+  });
+  // Sessions that went idle while the server was down go at start.
+  app.addHook('onReady', async () => {
+    users.endIdleSessions(new Date(app.now().getTime() - app.config.sessionIdleMs).toISOString());
+  });
 
   app.decorate('authUser', (req: FastifyRequest) => {
     if (req.sessionUser !== undefined) return req.sessionUser;
@@ -42,9 +52,18 @@ async function session(app: FastifyInstance): Promise<void> {
       // The app sends the token as it was issued; a "Bearer " prefix is tolerated.
       const row = users.bySessionToken(header.startsWith('Bearer ') ? header.slice(7) : header);
       if (row) {
-        const { session_id: sessionId, ...rest } = row;
-        user = rest;
-        req.sessionId = sessionId;
+        const { session_id: sessionId, session_seen_at: seenAt, ...rest } = row;
+        const now = app.now();
+        const idleMs = now.getTime() - Date.parse(seenAt);
+        if (idleMs >= app.config.sessionIdleMs) {
+          // Unused too long: the session is over for good, and the app signs out on the 403 that follows.
+          users.endSession(sessionId);
+        } else {
+          // The last use is written at most once an hour, so reads do not each become a write.
+          if (idleMs >= TOUCH_EVERY_MS) users.touchSession(sessionId, now);
+          user = rest;
+          req.sessionId = sessionId;
+        }
       }
     }
     req.sessionUser = user;

@@ -100,7 +100,7 @@ describe('without a web build', () => {
 
 describe('production', () => {
   it('has no development routes', async () => {
-    const s = await startServer({ nodeEnv: 'production' });
+    const s = await startServer({ nodeEnv: 'production', publicUrl: 'https://calmora.test', corsOrigin: 'https://calmora.test' });
     try {
       for (const route of ['/api/dev/ping', '/api/dev/sms?phone=%2B15550000001', '/api/dev/analytics']) {
         expect((await raw(s, route)).status).toBe(404);

@@ -1,18 +1,60 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { createBellyhumRepo } from '../bellyhum/repo';
 import { errorBody } from '../lib/errors';
+import { grantOpens } from '../lib/mediaGrant';
 
 /**
- * The web app's page for browser-history addresses, and the error body for any other address.
- * Registered after the routes; the files themselves (media, the web build) are served by the
- * web app plugin (`web/webApp.ts`).
+ * Media at /media/<file> (the generated catalogue files and the users' own, which open only for
+ * their owner), the web app's page for browser-history addresses, and the error body for any
+ * other address. Registered after the routes; the web build's files and every answer's headers
+ * and CORS come from the web app plugin (`web/webApp.ts`).
  */
 async function webAndMedia(app: FastifyInstance): Promise<void> {
-  const { webDir } = app.config;
+  const { mediaDir, userMediaDir, webDir } = app.config;
+  const recordings = createBellyhumRepo(app.db);
+  const notFound = () => errorBody(404, 'No encontramos lo que buscas', 'Not found');
+  /** A user's own file (not one of the generated catalogue files, which come first). */
+  const isUserFile = (name: string) =>
+    !!name && !name.startsWith('.') && !name.includes('/') && !fs.existsSync(path.join(mediaDir, name)) && fs.existsSync(path.join(userMediaDir, name));
+
+  // Users' recordings are not public: they open with the signed address their owner's answers carry, or with the
+  // owner's session; anyone else is told there is no such file. They may be kept by the browser, never by a cache between.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/media/')) return;
+    const name = decodeURIComponent(req.url.slice('/media/'.length).split('?')[0]);
+    if (!isUserFile(name)) return;
+    const owner = recordings.ownerOfFile(name);
+    if (!owner || app.authUser(req)?.id !== owner) return reply.code(404).send(notFound());
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/media/') && reply.getHeader('cache-control') && isUserFile(decodeURIComponent(req.url.slice(7).split(/[/?]/)[0]))) {
+      reply.header('cache-control', 'private, max-age=3600');
+    }
+  });
+  app.get<{ Params: { file: string; grant: string } }>('/media/:file/:grant', async (req, reply) => {
+    const { file, grant } = req.params;
+    if (!isUserFile(file) || !grantOpens(app.mediaKey, file, grant, app.now()) || !recordings.ownerOfFile(file)) {
+      return reply.code(404).send(notFound());
+    }
+    return reply.sendFile(file, userMediaDir);
+  });
+  await app.register(fastifyStatic, {
+    root: [mediaDir, userMediaDir],
+    prefix: '/media/',
+    // `sendFile` comes from the web app plugin's registration.
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: true,
+    maxAge: '1h',
+  });
   const webIndex = path.join(webDir, 'index.html');
 
   app.setNotFoundHandler((req, reply) => {

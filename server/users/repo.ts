@@ -9,7 +9,7 @@ import type { UserRow } from '../lib/serialize';
 
 /** Columns of `users` that profile, wake-up and device writes may set. */
 export type UserColumn =
-  | 'full_name' | 'email' | 'phone' | 'dial_code' | 'country' | 'gender' | 'date_birth' | 'pin_hash' | 'referred_by'
+  | 'full_name' | 'email' | 'phone' | 'pending_email' | 'pending_phone' | 'dial_code' | 'country' | 'gender' | 'date_birth' | 'pin_hash' | 'referred_by'
   | 'full_record' | 'wake_hour' | 'wake_active' | 'wake_category' | 'wake_benefit' | 'wake_type' | 'updated_at';
 
 export type PushDeviceWrite = { token: string; userId: string; sessionId: string | null; device: string; timeZone: string | null; now: string };
@@ -21,6 +21,16 @@ export function createUserRepo(db: Database) {
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const byReferral = db.prepare('SELECT * FROM users WHERE referral_code = ?');
   const phoneOfOther = db.prepare('SELECT id FROM users WHERE phone = ? AND id <> ?');
+  const dropPendingPhone = db.prepare('UPDATE users SET pending_phone = NULL WHERE pending_phone = ? AND id <> ?');
+  const dropPendingEmail = db.prepare('UPDATE users SET pending_email = NULL WHERE pending_email = ? AND id <> ?');
+  const provePhone = db.prepare('UPDATE users SET phone = ?, pending_phone = NULL, updated_at = ? WHERE id = ?');
+  const proveEmail = db.prepare('UPDATE users SET email = ?, pending_email = NULL, updated_at = ? WHERE id = ?');
+  const pinWrong = db.prepare(`UPDATE users SET
+      pin_locks = pin_locks + (pin_wrong + 1 >= @after),
+      pin_locked_until = CASE WHEN pin_wrong + 1 >= @after THEN @until ELSE pin_locked_until END,
+      pin_wrong = CASE WHEN pin_wrong + 1 >= @after THEN 0 ELSE pin_wrong + 1 END
+    WHERE id = @id RETURNING pin_wrong, pin_locks, pin_locked_until`);
+  const pinReset = db.prepare('UPDATE users SET pin_wrong = 0, pin_locks = 0, pin_locked_until = NULL WHERE id = ?');
   const emailOfOther = db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?');
   const referrals = db.prepare('SELECT id, full_name FROM users WHERE referred_by = ? ORDER BY created_at');
   const insert = db.prepare(`INSERT INTO users (id, phone, dial_code, country, email, language_id, referral_code, created_at, updated_at)
@@ -31,10 +41,14 @@ export function createUserRepo(db: Database) {
   const setPushToken = db.prepare('UPDATE users SET expo_token = ?, updated_at = ? WHERE id = ?');
   const resetPushToken = db.prepare('UPDATE users SET expo_token = ? WHERE id = ?');
 
-  const insertSession = db.prepare('INSERT INTO sessions (id, user_id, token_hash, device, created_at) VALUES (?, ?, ?, ?, ?)');
+  const insertSession = db.prepare('INSERT INTO sessions (id, user_id, token_hash, device, created_at, last_seen_at) VALUES (?, ?, ?, ?, ?, ?)');
   const sessionByHash = db.prepare(
-    'SELECT s.id AS session_id, u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?',
+    `SELECT s.id AS session_id, COALESCE(s.last_seen_at, s.created_at) AS session_seen_at, u.*
+      FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
   );
+  const touchSession = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?');
+  const deleteSession = db.prepare('DELETE FROM sessions WHERE id = ?');
+  const deleteIdleSessions = db.prepare('DELETE FROM sessions WHERE COALESCE(last_seen_at, created_at) < ?');
 
   const upsertDevice = db.prepare(`INSERT INTO push_devices (token, user_id, session_id, device, time_zone, updated_at)
     VALUES (@token, @userId, @sessionId, @device, @timeZone, @now)
@@ -43,6 +57,7 @@ export function createUserRepo(db: Database) {
   const setDeviceZone = db.prepare('UPDATE push_devices SET time_zone = ?, updated_at = ? WHERE user_id = ?');
   const deleteDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id = ? OR token = ?)');
   const closeSession = db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?');
+  const deviceHolder = db.prepare('SELECT user_id, session_id FROM push_devices WHERE token = ?');
   const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
 
   // One statement per set of columns a write names; the column names come from the code, never from a request.
@@ -72,8 +87,11 @@ export function createUserRepo(db: Database) {
     phoneTakenByOther: (phone: string, userId: string) => !!phoneOfOther.get(phone, userId),
     emailTakenByOther: (email: string, userId: string) => !!emailOfOther.get(email, userId),
     referralsOf: (userId: string) => referrals.all(userId) as { id: string; full_name: string }[],
+    /** Creates the user of a phone number or address just proven by a code. */
     create(fields: { phone?: string; dialCode?: string; country?: string; email?: string; language?: string }, now: Date): UserRow {
       const id = newId(now);
+      if (fields.phone) dropPendingPhone.run(fields.phone, id);
+      if (fields.email) dropPendingEmail.run(fields.email, id);
       insert.run({
         id,
         phone: fields.phone ?? null,
@@ -86,6 +104,33 @@ export function createUserRepo(db: Database) {
       });
       return byId.get(id) as UserRow;
     },
+    /**
+     * Marks a phone number or address as proven for `userId` (a code sent to it came back): it now signs in to this
+     * account, and any other account that only typed it forgets it.
+     */
+    prove(userId: string, contact: { phone: string } | { email: string }, now: Date): void {
+      db.transaction(() => {
+        if ('phone' in contact) {
+          dropPendingPhone.run(contact.phone, userId);
+          provePhone.run(contact.phone, now.toISOString(), userId);
+        } else {
+          dropPendingEmail.run(contact.email, userId);
+          proveEmail.run(contact.email, now.toISOString(), userId);
+        }
+      })();
+    },
+    /**
+     * Counts a wrong PIN; the \`after\`th in a row locks the account until \`lockUntil(locks so far)\`.
+     * Answers the lock's end when this wrong PIN started one.
+     */
+    countWrongPin(userId: string, after: number, lockUntil: (locksBefore: number) => string): string | null {
+      const user = byId.get(userId) as UserRow | undefined;
+      if (!user) return null;
+      const row = pinWrong.get({ id: userId, after, until: lockUntil(user.pin_locks) }) as { pin_wrong: number; pin_locks: number; pin_locked_until: string | null };
+      return row.pin_locks > user.pin_locks ? row.pin_locked_until : null;
+    },
+    /** A successful sign-in clears the wrong PINs and the back-off. */
+    clearWrongPins: (userId: string) => void pinReset.run(userId),
     /** Notes the country a number was asked from, unless a complete profile already holds one. */
     noteCountry: (userId: string, dialCode: string, country: string) => void setCountry.run(dialCode, country, userId),
     setLanguage: (userId: string, languageId: string, now: string) => void setLanguage.run(languageId, now, userId),
@@ -96,12 +141,19 @@ export function createUserRepo(db: Database) {
     /** Opens a session and returns its raw token; only the hash is kept. */
     openSession(userId: string, device: string | null, now: Date): string {
       const token = newToken();
-      insertSession.run(newId(now), userId, hashToken(token), device, now.toISOString());
+      insertSession.run(newId(now), userId, hashToken(token), device, now.toISOString(), now.toISOString());
       return token;
     },
-    /** The user a raw session token belongs to, with the session's id. */
-    bySessionToken: (token: string) => sessionByHash.get(hashToken(token)) as (UserRow & { session_id: string }) | undefined,
+    /** The user a raw session token belongs to, with the session's id and its last use. */
+    bySessionToken: (token: string) =>
+      sessionByHash.get(hashToken(token)) as (UserRow & { session_id: string; session_seen_at: string }) | undefined,
+    touchSession: (sessionId: string, now: Date) => void touchSession.run(now.toISOString(), sessionId),
+    endSession: (sessionId: string) => void deleteSession.run(sessionId),
+    /** Deletes the sessions unused since `before` (ISO). */
+    endIdleSessions: (before: string) => deleteIdleSessions.run(before).changes,
 
+    /** Who holds a push token: its user and the session that registered it (null once that session ended). */
+    pushDeviceHolder: (token: string) => deviceHolder.get(token) as { user_id: string; session_id: string | null } | undefined,
     /** Records the user's zone and, with a token, the device it came from (the newest token is the user's push token). */
     savePushDevice(userId: string, timeZone: string | undefined, device: PushDeviceWrite | null, now: string): void {
       db.transaction(() => {

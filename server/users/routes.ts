@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CATEGORIES, LANG } from '../db/fixed';
-import { badRequest, conflict } from '../lib/errors';
+import { createCodes, EMAIL_PROPERTY } from '../auth/routes';
+import { createPinGuard } from '../auth/pinGuard';
+import { ApiError, badRequest, conflict } from '../lib/errors';
 import { hashPin } from '../lib/secrets';
 import { createCatalogueRepo } from '../catalogue/repo';
 import { createUserRepo, type UserColumn } from './repo';
@@ -21,6 +23,11 @@ type ProfileBody = {
   pinConf?: string;
   referral?: string;
   usedReferralCode?: string;
+  /** The account's PIN, asked for before its PIN or e-mail changes. */
+  currentPin?: string;
+  /** A code from `POST /user/contactCode` and its verification: proves the number or address it went to. */
+  tokenVerify?: string;
+  code?: string;
 };
 
 const ProfileSchema = {
@@ -37,7 +44,11 @@ const ProfileSchema = {
     pinConf: { type: 'string', maxLength: 10 },
     referral: { type: 'string', maxLength: 20 },
     usedReferralCode: { type: 'string', maxLength: 20 },
+    currentPin: { type: 'string', maxLength: 10 },
+    tokenVerify: { type: 'string', minLength: 10, maxLength: 200 },
+    code: { type: 'string', pattern: '^[0-9]{4}$' },
   },
+  dependencies: { tokenVerify: ['code'], code: ['tokenVerify'] },
 } as const;
 
 /** "DD/MM/YYYY" to a UTC date, or null when it is not a real date. */
@@ -64,6 +75,29 @@ export default async function userRoutes(app: FastifyInstance) {
   const catalogue = createCatalogueRepo(app.db, app.config.publicUrl);
 
   const userAnswer = (id: string) => ({ result: app.userRecord(id) });
+  const codes = createCodes(app);
+  const pins = createPinGuard(app, users);
+
+  // A code to a number or address the user is typing into the profile; sent back with PUT /user, it proves it.
+  app.post<{ Body: { email?: string; phone?: string } }>(
+    '/user/contactCode',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          minProperties: 1,
+          maxProperties: 1,
+          properties: { email: EMAIL_PROPERTY, phone: { type: 'string', pattern: '^\\+[0-9]{6,16}$' } },
+        },
+      },
+      onRequest: app.clientLimits.codes,
+    },
+    async (req) => {
+      const user = app.requireUser(req);
+      const to = req.body.phone ? { phone: req.body.phone } : { email: req.body.email!.trim().toLowerCase() };
+      return { result: { tokenVerify: codes.send(req, to, 'proof', user.id) } };
+    },
+  );
 
   app.get('/user/info', async (req) => userAnswer(app.requireUser(req).id));
 
@@ -74,19 +108,50 @@ export default async function userRoutes(app: FastifyInstance) {
     if (b.fullName !== undefined) {
       const name = b.fullName.trim();
       if (!name) throw badRequest('El nombre es obligatorio', 'The name is required');
+      // Control and format characters (NUL, a right-to-left override, zero-width ones) would hide or reorder what
+      // others read; the zero-width joiners that some scripts need inside words are kept.
+      if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name.replace(/\u200C|\u200D/g, '')) || !/[\p{L}\p{N}]/u.test(name)) {
+        throw badRequest('El nombre tiene caracteres no permitidos', 'The name has characters that are not allowed');
+      }
       set.full_name = name;
     }
+    // A code sent with the request proves the number or address it went to (and stands in for the PIN below).
+    let proven: { phone: string | null; email: string | null } | null = null;
+    if (b.tokenVerify && b.code) {
+      const v = codes.open(b.tokenVerify, 'proof');
+      if (v.user_id !== user.id) throw new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
+      if (!codes.codeMatches(v, b.code)) throw codes.wrong(v, { es: 'Código incorrecto', en: 'Wrong code' });
+      codes.use(v);
+      proven = { phone: v.phone, email: v.email };
+    }
+    const provesAccount = !!proven && ((!!proven.email && proven.email === user.email) || (!!proven.phone && proven.phone === user.phone));
+    /** An account with a PIN changes how it signs in only with that PIN, or a code to its own phone or address. */
+    const assertHolder = () => {
+      if (!user.pin_hash || provesAccount) return;
+      if (b.currentPin === undefined) throw badRequest('Escribe tu PIN actual para hacer este cambio', 'Enter your current PIN to make this change');
+      if (!pins.check(user, b.currentPin)) throw new ApiError(401, 'El PIN actual no es correcto', 'The current PIN is not correct');
+    };
     if (b.email !== undefined) {
       const email = b.email.trim().toLowerCase();
       if (!EMAIL.test(email)) throw badRequest('Introduce un correo electrónico válido', 'Enter a valid email address');
       if (users.emailTakenByOther(email, user.id)) throw conflict('Ese correo ya está registrado', 'That email is already registered');
-      set.email = email;
+      if (email !== (user.pending_email ?? user.email)) assertHolder();
+      // Only a proven address signs in; a typed one waits beside it until a code to it comes back.
+      if (proven?.email === email) {
+        set.email = email;
+        set.pending_email = null;
+      } else if (email !== user.email) set.pending_email = email;
+      else set.pending_email = null;
     }
     if (b.phone !== undefined) {
       const dial = b.dialCode ?? user.dial_code ?? '';
       if (dial && !b.phone.startsWith(dial)) throw badRequest('El número no empieza por el código de país', 'The number does not start with its dialling code');
       if (users.phoneTakenByOther(b.phone, user.id)) throw conflict('Ese teléfono ya está registrado', 'That phone is already registered');
-      set.phone = b.phone;
+      if (proven?.phone === b.phone) {
+        set.phone = b.phone;
+        set.pending_phone = null;
+      } else if (b.phone !== user.phone) set.pending_phone = b.phone;
+      else set.pending_phone = null;
     }
     if (b.dialCode !== undefined) set.dial_code = b.dialCode;
     if (b.country !== undefined) set.country = b.country.toUpperCase();
@@ -101,6 +166,7 @@ export default async function userRoutes(app: FastifyInstance) {
     if (b.pin !== undefined || b.pinConf !== undefined) {
       if (!/^[0-9]{4}$/.test(b.pin ?? '')) throw badRequest('El PIN debe tener 4 dígitos', 'The PIN must have 4 digits');
       if (b.pinConf !== undefined && b.pinConf !== b.pin) throw badRequest('El pin debe coincidir', 'Pin Must Match');
+      assertHolder();
       set.pin_hash = hashPin(b.pin!);
     }
     const code = (b.usedReferralCode || b.referral || '').trim();
@@ -110,10 +176,18 @@ export default async function userRoutes(app: FastifyInstance) {
       set.referred_by = referrer.id;
     }
     const merged = { ...user, ...set } as Record<string, unknown>;
-    const complete = ['full_name', 'email', 'phone', 'date_birth', 'gender', 'pin_hash'].every((k) => !!merged[k]);
+    const complete =
+      ['full_name', 'date_birth', 'gender', 'pin_hash'].every((k) => !!merged[k]) &&
+      !!(merged.email || merged.pending_email) &&
+      !!(merged.phone || merged.pending_phone);
     set.full_record = complete ? 1 : 0;
     set.updated_at = app.now().toISOString();
-    users.update(user.id, set);
+    app.db.transaction(() => {
+      users.update(user.id, set);
+      // Whoever else only typed a number or address this account just proved forgets it.
+      if (set.email) users.prove(user.id, { email: set.email as string }, app.now());
+      if (set.phone) users.prove(user.id, { phone: set.phone as string }, app.now());
+    })();
     return userAnswer(user.id);
   });
 
@@ -191,6 +265,14 @@ export default async function userRoutes(app: FastifyInstance) {
       const { device, timezone, token } = req.body;
       if (timezone && !isTimeZone(timezone)) throw badRequest('La zona horaria no es válida', 'The time zone is not valid');
       const now = app.now().toISOString();
+      // A token another user's live session registered stays theirs: moving it silently would send their
+      // notifications here. Once that session ends (logout or expiry) the token is free.
+      if (token) {
+        const holder = users.pushDeviceHolder(token);
+        if (holder && holder.user_id !== user.id && holder.session_id) {
+          throw conflict('Este dispositivo recibe las notificaciones de otra cuenta con la sesión abierta', 'This device gets the notifications of another signed-in account');
+        }
+      }
       const write = token
         ? { token, userId: user.id, sessionId: req.sessionId ?? null, device: device.toUpperCase(), timeZone: timezone ?? user.time_zone, now }
         : null;

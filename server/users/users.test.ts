@@ -39,12 +39,17 @@ describe('profile', () => {
     ['the phone of another user', { phone: '+15550000001' }, 409],
     ['an unknown gender', { gender: 'x' }, 400],
     ['a name of the wrong type', { fullName: 42 }, 400],
+    ['a name with a NUL', { fullName: 'Eva\u0000Nueva' }, 400],
+    ['a name with a right-to-left override', { fullName: 'Eva \u202Eavon' }, 400],
+    ['a name of zero-width characters only', { fullName: '\u200B\u200C\u200D\uFEFF' }, 400],
   ])('refuses %s and keeps the record', async (_what, change, status) => {
     const before = s.app.db.prepare('SELECT * FROM users WHERE phone = ?').get(INCOMPLETE);
     const body = { ...profile, email: 'inc@example.com', phone: INCOMPLETE, ...change };
     const res = await s.call('PUT', '/api/user', { token: incompleteToken, body });
     expect(res.status).toBe(status);
     expect(res.body.message_es && res.body.message_en).toBeTruthy();
+    // Refused for its own fault: the account has no PIN yet, so none is asked for.
+    expect(res.body.message_en).not.toMatch(/current PIN/);
     expect(s.app.db.prepare('SELECT * FROM users WHERE phone = ?').get(INCOMPLETE)).toEqual(before);
   });
 
@@ -69,6 +74,26 @@ describe('wake-up and push token', () => {
     expect(off.body.result.wakeUp.active).toBe(false);
     expect((await s.call('PUT', '/api/user/wakeUp', { token, body: { category: 'Descansar', benefit: 'WakeMeUp', type: 'Música' } })).status).toBe(400);
     expect((await s.call('PUT', '/api/user/wakeUp', { token, body: { hour: '24:00' } })).status).toBe(400);
+  });
+
+  it("does not move a push token that another user's live session registered", async () => {
+    const first = await signInByCode(s, '+15557773003');
+    const second = await signInByCode(s, '+15557773004');
+    const register = (token: string) => s.call('POST', '/api/user/expoToken', { token, body: { device: 'ANDROID', token: 'ExponentPushToken[shared]' } });
+    expect((await register(first.token)).status).toBe(200);
+    const taken = await register(second.token);
+    expect(taken.status).toBe(409);
+    expect(taken.body.message_es && taken.body.message_en).toBeTruthy();
+    expect(s.app.db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get('ExponentPushToken[shared]')).toEqual({ user_id: first.user._id });
+    // Once the first user signs out on that device, the token is free to move.
+    await s.call('DELETE', '/api/user/expoToken', { token: first.token });
+    expect((await register(second.token)).status).toBe(200);
+  });
+
+  it('keeps names in scripts that join letters with zero-width joiners', async () => {
+    const { token } = await signInByCode(s, '+15557773005');
+    const res = await s.call('PUT', '/api/user', { token, body: { fullName: 'می\u200Cخواهم' } });
+    expect(res.body.result.fullName).toBe('می\u200Cخواهم');
   });
 
   it('stores the push token and zone, and forgets the token and ends the session on logout', async () => {

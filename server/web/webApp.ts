@@ -33,7 +33,7 @@ const isApiOrMedia = (url: string) => url.startsWith('/api/') || url === '/api' 
  * limited to the app's own origin and the configured ones.
  */
 async function webApp(app: FastifyInstance, { env }: WebAppOptions): Promise<void> {
-  const { webDir, mediaDir, userMediaDir, publicUrl } = app.config;
+  const { webDir, publicUrl } = app.config;
   const origins = allowedOrigins(publicUrl, env);
   const policy = policyOrigins(publicUrl, env);
 
@@ -70,17 +70,8 @@ async function webApp(app: FastifyInstance, { env }: WebAppOptions): Promise<voi
   app.options('/api/*', preflight);
   app.options('/media/*', preflight);
 
-  // Media: the generated catalogue files and the users' own files, both at /media/<file>.
-  await app.register(fastifyStatic, {
-    root: [mediaDir, userMediaDir],
-    prefix: '/media/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: true,
-    maxAge: '1h',
-  });
+  // Media files are served by the web-and-media plugin after the routes (users' files open for
+  // their owner only); this plugin's hooks give them their CORS and common headers.
 
   // The web build may appear after the server started (a build in another terminal): files are looked up per request.
   await app.register(fastifyStatic, {

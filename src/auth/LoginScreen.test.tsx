@@ -185,13 +185,16 @@ describe('the e-mail path', () => {
     expect(mocked.emailVerify).not.toHaveBeenCalled();
   });
 
-  it('sends the address in lower case; a registered address continues with the PIN', async () => {
+  it('sends the address in lower case and continues with the code sent to it or the PIN', async () => {
     mocked.emailVerify.mockResolvedValue({ tokenVerify: 'tv-mail' });
     mocked.login.mockResolvedValue({ token: 'session-token', user: complete });
     await renderLogin();
     await submitEmail('Ana.Demo@Example.COM');
     expect(mocked.emailVerify).toHaveBeenCalledWith({ email: 'ana.demo@example.com', device: 'android' });
     await screen.findByTestId('sign-in-sheet-pin');
+    // The code went to the address; the same cells take it or the PIN.
+    expect(screen.getByText('Email verification')).toBeTruthy();
+    expect(screen.getByText('We sent a code to your email: enter it, or your PIN')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('pin-input'), '1234');
     await waitFor(() => expect(mocked.login).toHaveBeenCalledWith({ code: '1234', tokenVerify: 'tv-mail' }));
     expect(mockSignIn).toHaveBeenCalledWith({ token: 'session-token', user: complete, method: 'SMS' });

@@ -85,6 +85,8 @@ export default function LoginScreen() {
   const [dialCode, setDialCode] = useState('+1');
   const [email, setEmail] = useState('');
   const [emailError, setEmailError] = useState('');
+  // Set once an e-mail sign-in sent a code: the PIN view then says the code went to the address.
+  const [codeByEmail, setCodeByEmail] = useState(false);
   const countrySheet = useRef<BottomSheetHandle>(null);
   const signInSheet = useRef<BottomSheetHandle>(null);
 
@@ -100,6 +102,7 @@ export default function LoginScreen() {
     setRecord(INITIAL);
     setEmail('');
     setEmailError('');
+    setCodeByEmail(false);
     // The login card gives its place to where the user goes, so the browser's back (or the
     // back key) never shows the sign-in form to a signed-in user.
     if (method === 'SMS' && user.fullRecord === true) leaveLoginFor(navigation, 'HOME_TABS');
@@ -107,6 +110,7 @@ export default function LoginScreen() {
   };
 
   const submitPhone = () => {
+    setCodeByEmail(false);
     const number = normalisePhone(record.phone);
     if (!number) {
       setRecord((r) => ({ ...r, error: true, errorMessage: t('YourPhone') }));
@@ -158,6 +162,7 @@ export default function LoginScreen() {
           if ('tokenVerify' in answer && answer.tokenVerify) {
             const { tokenVerify } = answer;
             setRecord((r) => ({ ...r, tokenVerify, viewModal: 'pin' }));
+            setCodeByEmail(true);
           } else if ('token' in answer && answer.token) {
             finishSignIn(answer.token, answer, 'EMAIL');
           }
@@ -249,6 +254,7 @@ export default function LoginScreen() {
         height={sheetHeight}
         number={dialCode + normalisePhone(record.phone)}
         counter={record.counter}
+        codeByEmail={codeByEmail}
         onCodeFilled={signIn}
         onResend={submitPhone}
         email={email}

@@ -24,6 +24,8 @@ type Props = {
   number: string;
   /** The number the resend line shows; fixed, no countdown runs. */
   counter: number;
+  /** Set once an e-mail sign-in sent a code: the PIN view then says the code went to the address. */
+  codeByEmail: boolean;
   /** Runs with the fourth digit of the SMS code or the PIN. */
   onCodeFilled: (code: string) => void;
   onResend: () => void;
@@ -70,12 +72,12 @@ function CodeView({ number, counter, onCodeFilled, onResend, setView }: ViewProp
   );
 }
 
-function PinView({ onCodeFilled, setView }: ViewProps) {
+function PinView({ onCodeFilled, setView, codeByEmail }: ViewProps) {
   const { t } = useLocale();
   return (
     <>
       <Pressable
-        onPress={() => setView('code')}
+        onPress={() => setView(codeByEmail ? 'email' : 'code')}
         style={styles.sheetBack}
         accessibilityRole="button"
         accessibilityLabel={t('Back')}
@@ -86,9 +88,9 @@ function PinView({ onCodeFilled, setView }: ViewProps) {
       <View style={styles.pinPicture}>
         <PinPicture size={moderateScale(110)} />
       </View>
-      <Text style={styles.title}>{t('EnterYourPin')}</Text>
-      <Text style={styles.subtitle}>{t('EnterTheNumbersOfYourPin')}</Text>
-      <CodeCells label={t('EnterYourPin')} onFilled={onCodeFilled} testID="pin-input" />
+      <Text style={styles.title}>{t(codeByEmail ? 'VerificationEmail' : 'EnterYourPin')}</Text>
+      <Text style={styles.subtitle}>{t(codeByEmail ? 'WeSentCodeToYourEmail' : 'EnterTheNumbersOfYourPin')}</Text>
+      <CodeCells label={t(codeByEmail ? 'VerificationEmail' : 'EnterYourPin')} onFilled={onCodeFilled} testID="pin-input" />
     </>
   );
 }

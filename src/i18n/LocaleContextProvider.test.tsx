@@ -130,6 +130,8 @@ describe('lookups', () => {
     ['en', { error: true, status: 400, message_es: 'A' }, 'A'],
     ['es', { message: 'Network request failed' }, es.NoConnection],
     ['en', { message: 'Network request failed' }, en.NoConnection],
+    ['en', { error: true, status: 429, message_es: 'A', message_en: 'B', reason: 'pin_locked', minutes: 30 }, en.PinLocked.replace('{minutes}', '30')],
+    ['es', { error: true, status: 429, message_es: 'A', message_en: 'B', reason: 'pin_locked', minutes: 15 }, es.PinLocked.replace('{minutes}', '15')],
   ] as const)('translateMessage in %s of %p is %p', (language, error, text) => {
     expect(translateError(language, error)).toBe(text);
   });

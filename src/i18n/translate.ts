@@ -25,7 +25,10 @@ export function translate(language: LanguageName, key: TranslationKey | (string 
  */
 export function translateError(language: LanguageName, error: ApiError | Error | null | undefined): string {
   if (error instanceof Error) return error.message || translate(language, 'NoConnection');
-  const record = (error ?? {}) as { message_es?: unknown; message_en?: unknown };
+  const record = (error ?? {}) as { message_es?: unknown; message_en?: unknown; reason?: unknown; minutes?: unknown };
+  if (record.reason === 'pin_locked' && typeof record.minutes === 'number') {
+    return translate(language, 'PinLocked').replace('{minutes}', String(record.minutes));
+  }
   const own = language === 'es' ? record.message_es : record.message_en;
   const other = language === 'es' ? record.message_en : record.message_es;
   if (typeof own === 'string' && own) return own;

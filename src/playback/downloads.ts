@@ -52,6 +52,13 @@ export async function readOneDownload(address: string | null | undefined): Promi
   return files.getInfo(path);
 }
 
+/** Deletes every downloaded and half-downloaded file: they belonged to the user who signs out. */
+export async function removeAllDownloads(): Promise<void> {
+  for (const dir of [downloadDir, partialDir]) {
+    for (const name of await files.readDirectory(dir)) await files.remove(`${dir}/${name}`);
+  }
+}
+
 let serial = 0;
 // Temporary files of transfers running now; any other file in the partial folder is left
 // over from a transfer that the app's end cut short.

@@ -2,7 +2,8 @@ import { expoToken, logoutExpo, updateLanguage, userInfo, type ApiError, type Us
 import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
-import { clearAll, getValue, removeValue, saveValue, StorageKeys } from '@/storage/storage';
+import { removeAllDownloads } from '@/playback/downloads';
+import { clearAll, getValue, saveValue, StorageKeys } from '@/storage/storage';
 
 import type { AuthDispatch, PushRegistration } from './authReducer';
 import { forgetSessionToken, sessionToken } from './sessionToken';
@@ -32,9 +33,8 @@ function signedIn(dispatch: AuthDispatch, user: User, token: string): void {
  */
 async function restoreFailed(dispatch: AuthDispatch, token: string, e: unknown): Promise<void> {
   if (refusedSession(e)) {
-    forgetSessionToken();
-    await removeValue(StorageKeys.TOKEN);
-    await removeValue(StorageKeys.USER);
+    // The server ended the session (signed out elsewhere, or unused too long): nothing of it stays on the device.
+    await forgetSession();
     return;
   }
   const stored = await getValue<User>(StorageKeys.USER);
@@ -77,6 +77,14 @@ export async function updateExpoToken(dispatch: AuthDispatch, registration: Push
   dispatch({ type: 'LOADING', payload: false });
 }
 
+/** Drops the header, every stored key and the downloaded files of the session that ends. */
+async function forgetSession(): Promise<void> {
+  forgetSessionToken();
+  await clearAll();
+  // Downloaded files are the user's too: the next person on this device must not find them.
+  await removeAllDownloads().catch((e: unknown) => console.warn('downloads not removed:', describe(e)));
+}
+
 /** Reloads the user of the stored token: true on success, false otherwise. */
 export async function getDataUser(dispatch: AuthDispatch): Promise<boolean> {
   dispatch({ type: 'LOADING', payload: true });
@@ -105,8 +113,8 @@ export async function refreshAfterReconnect(dispatch: AuthDispatch): Promise<voi
 }
 
 /**
- * Signs out: the server forgets the device's push token, then the header, every stored key and
- * every cached answer go. Answers true, or the failure when the server could not be reached
+ * Signs out: the server forgets the device's push token, then the header, every stored key, the
+ * downloaded files and every cached answer go (also after a refused session). Answers true, or the failure when the server could not be reached
  * (then nothing changes).
  */
 export async function logout(dispatch: AuthDispatch): Promise<true | ApiError> {
@@ -115,8 +123,7 @@ export async function logout(dispatch: AuthDispatch): Promise<true | ApiError> {
   } catch (e) {
     if (!refusedSession(e)) return e as ApiError;
   }
-  forgetSessionToken();
-  await clearAll();
+  await forgetSession();
   dispatch({ type: 'LOGOUT' });
   await analytics.setUserId(null).catch(() => undefined);
   // Cached answers belonged to the user: drop them, and let shown screens fetch again as a guest.

@@ -28,6 +28,7 @@ jest.mock('@/api', () => ({
   deleteAuthorization: jest.fn(),
   setAuthorization: jest.fn(),
   updateLanguage: jest.fn(),
+  isForbidden: jest.requireActual('@/api/errors').isForbidden,
 }));
 // The navigator's current screen, and the listeners waiting for it to change.
 let mockRoute = 'HOME_TABS';
@@ -48,6 +49,7 @@ jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async
 jest.mock('@/app/queryClient', () => ({ queryClient: { invalidateQueries: jest.fn(async () => {}), resetQueries: jest.fn(async () => {}) } }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));
 jest.mock('@/platform/locale', () => ({ phoneLocale: { timeZone: () => 'America/Bogota', languageTag: () => 'es' } }));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/platform/social', () => ({ social: { requestTrackingPermission: jest.fn(async () => 'unavailable') } }));
 jest.mock('@/platform/notifications', () => ({
   notifications: {
@@ -196,6 +198,17 @@ describe('updateExpoToken', () => {
     invalidate.mockRestore();
   });
 
+  it('a session the server ended (403) leaves no token and no stored list behind', async () => {
+    await saveValue('@TOKEN', 'ended');
+    await saveValue('@DOWNLOADS', [{ _id: 't1' }]);
+    mocked.userInfo.mockRejectedValue({ error: true, status: 403, message_es: 'x', message_en: 'x' });
+    const { dispatch, types } = recorder();
+    await updateExpoToken(dispatch, { timezone: 'UTC' });
+    expect(types()).not.toContain('LOGIN_SUCCESS');
+    expect(await getAllKeys()).toEqual([]);
+    expect(mocked.deleteAuthorization).toHaveBeenCalled();
+  });
+
   it('keeps the loaded user signed in when only the push registration fails', async () => {
     await saveValue('@TOKEN', 'tok');
     mocked.userInfo.mockResolvedValue(user);
@@ -311,12 +324,16 @@ describe('logout', () => {
     expect(types()).toEqual([]);
   });
 
-  it('still signs out when the server no longer knows the session', async () => {
+  it('still signs out when the server no longer knows the session, downloaded files and all', async () => {
     await storeEverything();
+    const memory = require('@/platform/files') as ReturnType<typeof import('@/platform/filesMemory').createMemoryFiles>;
+    memory.store.set('file:///docs/download/track.mp3', 'audio');
+    memory.store.set('file:///docs/download-partial/half.mp3', 'aud');
     mocked.logoutExpo.mockRejectedValue({ error: true, status: 403, message_es: 'a', message_en: 'b' });
     const { dispatch } = recorder();
     expect(await logout(dispatch)).toBe(true);
     expect(await getAllKeys()).toEqual([]);
+    expect([...memory.store.keys()]).toEqual([]);
   });
 });
 

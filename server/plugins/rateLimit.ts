@@ -1,0 +1,40 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { ApiError } from '../lib/errors';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Limits per client address, each shared by the routes that use it as an `onRequest` hook: `codes` (every route
+     * that sends a code), `logins` (code and PIN checks) and `analytics`.
+     */
+    clientLimits: Record<'codes' | 'logins' | 'analytics', preHandlerAsyncHookHandler>;
+  }
+}
+
+/** Limits per client address (`@fastify/rate-limit`, in memory); only the routes that take a limit are counted. */
+async function limits(app: FastifyInstance): Promise<void> {
+  await app.register(rateLimit, {
+    global: false,
+    // One counter per client address and route; a proxy in front would need `trustProxy` set for this to see clients.
+    keyGenerator: (req) => req.ip,
+    errorResponseBuilder: (_req, context) =>
+      new ApiError(
+        429,
+        `Demasiadas solicitudes desde tu conexión. Inténtalo de nuevo en ${Math.max(1, Math.ceil(context.ttl / 60000))} min`,
+        `Too many requests from your connection. Try again in ${Math.max(1, Math.ceil(context.ttl / 60000))} min`,
+      ),
+  });
+  const { clientWindowMs, codeClientLimit, loginClientLimit, analyticsClientLimit } = app.config;
+  const limit = (name: string, max: number, timeWindow: number) =>
+    app.rateLimit({ max, timeWindow, keyGenerator: (req) => `${name}:${req.ip}` }) as preHandlerAsyncHookHandler;
+  app.decorate('clientLimits', {
+    codes: limit('codes', codeClientLimit, clientWindowMs),
+    logins: limit('logins', loginClientLimit, clientWindowMs),
+    analytics: limit('analytics', analyticsClientLimit, 60 * 1000),
+  });
+}
+
+export default fp(limits, { name: 'rate-limits', dependencies: ['errors', 'database'] });
