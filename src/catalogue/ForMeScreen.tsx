@@ -15,6 +15,7 @@ import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
 import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
 import { useAuthState } from '@/session/AuthProvider';
+import { FindAPlanCard } from '@/tools/plans/FindAPlanCard';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
@@ -173,6 +174,7 @@ export default function ForMeScreen() {
             testID="coach-card"
           />
           <ToolShortcuts />
+          <FindAPlanCard />
         </View>
         <Divider />
         {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}

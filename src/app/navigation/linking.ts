@@ -42,6 +42,9 @@ const TAB_NAMES = ['FOR_ME', 'ACTIVATE_ME', 'HEALTH', 'TO_REST', 'TO_SPORT'] as 
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
+// Screens opened with a whole server record (an article, a plan) keep only its id in the address.
+const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = { LEARN_DETAILS: ['_id'], PLANS_DETAILS: ['_id'] };
+
 // Screen parameters are records handed over in memory (track lists, user records);
 // only plain text and numbers go into the address, the rest would bloat it.
 function keepSimpleParams(state: AnyState): AnyState {
@@ -49,9 +52,10 @@ function keepSimpleParams(state: AnyState): AnyState {
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as Record<string, unknown> | undefined;
+      const only = ADDRESS_PARAMS[route.name];
       const simple = params
         ? Object.fromEntries(
-            Object.entries(params).filter(([, v]) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'),
+            Object.entries(params).filter(([k, v]) => (!only || only.includes(k)) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')),
           )
         : undefined;
       return {
