@@ -197,7 +197,7 @@ export default function VideoPlayerScreen() {
   const times = timesOf(status.positionMillis, status.durationMillis, cycles);
   const videoHeight = Math.min(height * 0.42, (width * 16) / 9);
   return (
-    <BackgroundLayout gradientColors={['#1E1E4600', '#1E1E46CC', '#1E1E46']} locations={[0, 0.45, 1]} positionImage="50%" testID="video-player-screen">
+    <BackgroundLayout gradientColors={['#1E1E4600', '#1E1E46CC', '#1E1E46']} locations={[0, 0.45, 1]} withBackground={false} testID="video-player-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.topBar}>
           <Pressable accessibilityRole="button" accessibilityLabel={t('Close')} onPress={goBack} hitSlop={10} testID="video-close">
