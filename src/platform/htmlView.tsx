@@ -5,9 +5,9 @@ import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration, type Render
 import type { HtmlViewProps } from './htmlView.types';
 
 // HTML from the server is parsed and drawn as native text, lists and pictures: it never becomes
-// a page, so a script or an event attribute in it has nothing to run in. The elements below
-// are dropped outright rather than shown as their text.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'noscript', 'template'];
+// a page, so a script or an event attribute in it has nothing to run in. The renderer already
+// draws nothing for <script>, <style>, <iframe>, forms and the like. Do not list <script> or
+// <style> in `ignoredDomTags`: the parser then glues their source text to the text before them.
 
 // Only these kinds of address leave the app, in the browser (or the phone's own app for mail and
 // calls); anything else a link may carry (javascript:, data:, relative paths) does nothing.
@@ -39,7 +39,6 @@ export const HtmlView = memo(function HtmlView({ html, width, baseStyle, linkCol
         baseStyle={baseStyle as MixedStyleDeclaration}
         tagsStyles={tagsStyles}
         systemFonts={systemFonts}
-        ignoredDomTags={IGNORED_TAGS}
         renderersProps={renderersProps}
         enableExperimentalMarginCollapsing
       />
