@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../lib/errors';
+import { newId } from '../lib/ids';
 
 // Development helpers; not registered in production.
 export default async function devRoutes(app: FastifyInstance) {
@@ -40,4 +41,34 @@ export default async function devRoutes(app: FastifyInstance) {
     clear.run();
     return { result: true };
   });
+
+  // A learning article added for a test (e.g. one whose content carries markup to be shown safely).
+  const addArticle = app.db.prepare(`INSERT INTO learn_articles (id, language_id, title, description, type, url, content, position)
+    VALUES (?, ?, ?, ?, ?, ?, ?, (SELECT COALESCE(MAX(position), 0) + 1 FROM learn_articles WHERE language_id = ?))`);
+  app.post<{ Body: { language: string; title: string; description?: string; type?: string; url?: string; content: string } }>(
+    '/dev/learn',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['language', 'title', 'content'],
+          properties: {
+            language: { type: 'string', maxLength: 64 },
+            title: { type: 'string', maxLength: 200 },
+            description: { type: 'string', maxLength: 500 },
+            type: { type: 'string', enum: ['image', 'video'] },
+            url: { type: 'string', maxLength: 500 },
+            content: { type: 'string', maxLength: 20000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { language, title, description = '', type = 'image', url = '', content } = req.body;
+      const id = newId(app.now());
+      addArticle.run(id, language, title, description, type, url, content, language);
+      app.catalogueChanged('learn|');
+      return { result: { _id: id } };
+    },
+  );
 }
