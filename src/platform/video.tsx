@@ -72,11 +72,17 @@ export function VideoView({ source, shouldPlay = true, isLooping, statusInterval
     ref,
     (): VideoControls => ({
       play: () => player.play(),
-      pause: () => player.pause(),
+      pause: () => {
+        player.pause();
+        // In the browser `playing` turns false only with the element's pause event, a moment
+        // later; the report says at once what was asked, so a quick press on play is not taken
+        // for a press on pause.
+        latest.current.onStatus({ ...statusOf(player, false), isPlaying: false });
+      },
       stop: () => {
         player.pause();
         player.currentTime = 0;
-        latest.current.onStatus(statusOf(player, false));
+        latest.current.onStatus({ ...statusOf(player, false), positionMillis: 0, isPlaying: false });
       },
     }),
     [player],
