@@ -39,7 +39,8 @@ export function VideoView({ source, shouldPlay = true, isLooping, statusInterval
     const report = (didJustFinish = false) => latest.current.onStatus(statusOf(player, didJustFinish));
     const subscriptions = [
       player.addListener('timeUpdate', () => report()),
-      player.addListener('playingChange', () => report()),
+      // The browser's player sends this before its own `playing` changes: the event's value counts.
+      player.addListener('playingChange', ({ isPlaying }) => latest.current.onStatus({ ...statusOf(player, false), isPlaying })),
       player.addListener('sourceLoad', () => report()),
       player.addListener('playToEnd', () => {
         // Whether a pass follows is settled by the looping of the pass that ended; the end is
