@@ -76,7 +76,7 @@ test.describe('video player', () => {
 
     // Closing the screen stops the video; no mini player takes it over.
     await page.getByTestId('video-close').click();
-    await expect(page).toHaveURL(/\/home/);
+    await expect(page).toHaveURL(/\/grid/);
     await expect(page.locator('video')).toHaveCount(0);
     await expect(page.getByTestId('mini-player-body')).toHaveCount(0);
   });
