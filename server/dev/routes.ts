@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createAnalyticsRepo } from '../analytics/repo';
+import { createLearnRepo } from '../learn/repo';
 import { badRequest } from '../lib/errors';
+import { newId } from '../lib/ids';
 
 // Development helpers; not registered in production.
 export default async function devRoutes(app: FastifyInstance) {
@@ -40,4 +42,33 @@ export default async function devRoutes(app: FastifyInstance) {
     events.clear();
     return { result: true };
   });
+
+  // A learning article added for a test (e.g. one whose content carries markup to be shown safely).
+  const learn = createLearnRepo(app.db);
+  app.post<{ Body: { language: string; title: string; description?: string; type?: string; url?: string; content: string } }>(
+    '/dev/learn',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['language', 'title', 'content'],
+          properties: {
+            language: { type: 'string', maxLength: 64 },
+            title: { type: 'string', maxLength: 200 },
+            description: { type: 'string', maxLength: 500 },
+            type: { type: 'string', enum: ['image', 'video'] },
+            url: { type: 'string', maxLength: 500 },
+            content: { type: 'string', maxLength: 20000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const { language, title, description = '', type = 'image', url = '', content } = req.body;
+      const id = newId(app.now());
+      learn.add({ id, languageId: language, title, description, type, url, content });
+      app.catalogueChanged('learn|');
+      return { result: { _id: id } };
+    },
+  );
 }

@@ -8,6 +8,9 @@ export function createLearnRepo(db: Database) {
   const exists = db.prepare('SELECT id FROM learn_articles WHERE id = ?');
   const count = db.prepare('UPDATE learn_articles SET views = views + 1 WHERE id = ?');
   const addView = db.prepare("INSERT INTO content_views (user_id, model, item_id, at) VALUES (?, 'Learn', ?, ?)");
+  const insert = db.prepare(`INSERT INTO learn_articles (id, language_id, title, description, type, url, content, position)
+    VALUES (@id, @languageId, @title, @description, @type, @url, @content,
+      (SELECT COALESCE(MAX(position), 0) + 1 FROM learn_articles WHERE language_id = @languageId))`);
 
   return {
     active: (languageId: string) => active.all(languageId) as ArticleRow[],
@@ -16,6 +19,10 @@ export function createLearnRepo(db: Database) {
     countOpen(id: string, userId: string | null, at: string): void {
       count.run(id);
       addView.run(userId, id, at);
+    },
+    /** Adds an article at the end of its language's list (development pages and tests). */
+    add(article: { id: string; languageId: string; title: string; description: string; type: string; url: string; content: string }): void {
+      insert.run(article);
     },
   };
 }

@@ -13,6 +13,7 @@ import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
 import { useAuthSelector } from '@/session/AuthProvider';
 import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
+import { FindAPlanCard } from '@/tools/plans/FindAPlanCard';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
@@ -162,6 +163,7 @@ export default function ForMeScreen() {
             testID="coach-card"
           />
           <ToolShortcuts />
+          <FindAPlanCard />
         </View>
         <Divider />
         {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}

@@ -47,6 +47,8 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 // Routes whose parameters are personal (registration's user record): none of them reaches
 // the address or the browser's history; the screen reads the session store after a reload.
 const PRIVATE_PARAMS: ReadonlySet<string> = new Set(['REGISTER']);
+// Screens opened with a whole server record (an article, a plan) keep only its id in the address.
+const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = { LEARN_DETAILS: ['_id'], PLANS_DETAILS: ['_id'] };
 
 // Screen parameters are records handed over in memory (track lists, user records);
 // only plain text and numbers go into the address, the rest would bloat it.
@@ -55,9 +57,10 @@ function keepSimpleParams(state: AnyState): AnyState {
     ...state,
     routes: state.routes.map((route) => {
       const params = PRIVATE_PARAMS.has(route.name) ? undefined : (route.params as Record<string, unknown> | undefined);
+      const only = ADDRESS_PARAMS[route.name];
       const simple = params
         ? Object.fromEntries(
-            Object.entries(params).filter(([, v]) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'),
+            Object.entries(params).filter(([k, v]) => (!only || only.includes(k)) && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')),
           )
         : undefined;
       return {

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { isGuarded, type RouteName } from '@/app/routes';
 import { loadPlayerScreen } from '@/playback/playerScreenLoader';
+import { loadVideoPlayerScreen } from '@/playback/video/videoScreenLoader';
 import { HomeTabs } from '@/catalogue/HomeTabs';
 
 import { lazyScreen } from './lazyScreen';
@@ -35,10 +36,10 @@ export const toolsRoutes: StackEntry[] = [
   { name: 'CLOCKALARM', component: lazyScreen(() => import('@/tools/alarm/ClockAlarmScreen')), animation: 'vertical' },
   { name: 'STATISTIC', component: lazyScreen(() => import('@/tools/statistics/StatisticsScreen')), animation: 'vertical' },
   { name: 'REMINDER', component: lazyScreen(() => import('@/tools/reminders/RemindersScreen')), animation: 'vertical' },
-  { name: 'LEARN', component: Placeholder, animation: 'vertical' },
-  { name: 'LEARN_DETAILS', component: Placeholder, animation: 'horizontal' },
-  { name: 'PLANS', component: Placeholder, animation: 'vertical' },
-  { name: 'PLANS_DETAILS', component: Placeholder, animation: 'horizontal' },
+  { name: 'LEARN', component: lazyScreen(() => import('@/tools/learn/LearnScreen')), animation: 'vertical' },
+  { name: 'LEARN_DETAILS', component: lazyScreen(() => import('@/tools/learn/LearnDetailsScreen')), animation: 'horizontal' },
+  { name: 'PLANS', component: lazyScreen(() => import('@/tools/plans/PlansScreen')), animation: 'vertical' },
+  { name: 'PLANS_DETAILS', component: lazyScreen(() => import('@/tools/plans/PlanDetailsScreen')), animation: 'horizontal' },
 ];
 
 /** The explore routes. */
@@ -46,7 +47,7 @@ export const exploreRoutes: StackEntry[] = [
   { name: 'REFERRALS', component: lazyScreen(() => import('@/explore/ReferralsScreen')), animation: 'horizontal' },
   { name: 'EXPLORE_MENU', component: lazyScreen(() => import('@/explore/ExploreMenuScreen')), animation: 'mirroredHorizontal' },
   { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
-  { name: 'PLAYER_VIDEO', component: Placeholder, animation: 'vertical' },
+  { name: 'PLAYER_VIDEO', component: lazyScreen(loadVideoPlayerScreen), animation: 'vertical' },
   { name: 'INFO_ACCOUNT', component: lazyScreen(() => import('@/auth/AccountInfoScreen')), animation: 'horizontal' },
   { name: 'BELLY_HUM', component: lazyScreen(() => import('@/recording/BellyHumScreen')), animation: 'vertical' },
 ];

@@ -1,0 +1,94 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useMemo, useRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { ApiError, Learn } from './learnQueries';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { BackButton } from '@/app/widgets/BackButton';
+import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { showErrorToast } from '@/app/widgets/toast';
+import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
+import { useLocale } from '@/i18n/LocaleContextProvider';
+import { HtmlView } from '@/platform/htmlView';
+
+import { EmbeddedVideo } from './EmbeddedVideo';
+import { useLearnQuery, useViewLearnMutation } from './learnQueries';
+import { videoIdOf } from './videoId';
+
+const BODY_PADDING = 20;
+
+/** The body as the article shows it: its HTML inside one span that sets the text's look. */
+export function wrapBody(content: string | undefined): string {
+  const size = moderateScale(16);
+  const lineHeight = moderateScale(24);
+  return `<span style="color: rgba(255, 255, 255, 0.4); font-size: ${size}px; line-height: ${lineHeight}px;">${content ?? ''}</span>`;
+}
+
+/**
+ * The article to show. The list hands over the whole record; a screen opened from its address
+ * (a reload) has only the id, and finds the record in the list of the user's language.
+ */
+function useArticle(params: Partial<Learn> | undefined): { article: Partial<Learn>; isLoading: boolean } {
+  const language = useCatalogueLanguage();
+  const isWhole = !!params && typeof params.title === 'string';
+  const list = useLearnQuery(isWhole ? '' : language);
+  const found = isWhole ? undefined : list.data?.find((a) => a._id === params?._id);
+  return { article: found ?? params ?? {}, isLoading: !isWhole && list.isLoading };
+}
+
+/** One learning article: its picture or video, its title and its body. */
+export default function LearnDetailsScreen() {
+  const route = useRoute();
+  const { t, translateMessage } = useLocale();
+  const { width } = useWindowDimensions();
+  const { article, isLoading } = useArticle(route.params as Partial<Learn> | undefined);
+  const { mutate: sendView, reset } = useViewLearnMutation();
+
+  // One report per opening of the screen.
+  const reported = useRef<string | null>(null);
+  const id = article._id;
+  useEffect(() => {
+    if (!id || reported.current === id) return;
+    reported.current = id;
+    sendView(id, {
+      onError: (e) => {
+        const text = translateMessage(e as unknown as ApiError);
+        if (text) showErrorToast(text);
+        reset();
+      },
+    });
+  }, [id, sendView, reset, translateMessage]);
+
+  const html = useMemo(() => wrapBody(article.content), [article.content]);
+
+  return (
+    <View style={styles.root} testID="learn-details-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        {article.type === 'video' ? (
+          <EmbeddedVideo id={videoIdOf(article.url)} />
+        ) : article.url ? (
+          <Image source={{ uri: article.url }} style={{ width, height: moderateScale(260) }} resizeMode="cover" accessibilityIgnoresInvertColors testID="learn-picture" />
+        ) : (
+          <View style={{ width, height: moderateScale(260) }} />
+        )}
+        <Text style={styles.title} testID="learn-title">
+          {article.title ?? ''}
+        </Text>
+        <View style={styles.body}>
+          <HtmlView html={html} width={width - 2 * moderateScale(BODY_PADDING)} baseStyle={baseStyle} linkColor={Colors.Turquoise} testID="learn-body" />
+        </View>
+      </ScrollView>
+      <BackButton top={16} label={t('Back')} />
+      <LoadingOverlay visible={isLoading} />
+    </View>
+  );
+}
+
+const baseStyle = { fontFamily: Fonts.Regular, color: Colors.White };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.BlackRussian },
+  content: { paddingBottom: moderateScale(40) },
+  title: { color: Colors.White, fontFamily: Fonts.Light, fontSize: moderateScale(24), marginHorizontal: moderateScale(BODY_PADDING), marginTop: moderateScale(20), marginBottom: moderateScale(10) },
+  body: { paddingHorizontal: moderateScale(BODY_PADDING) },
+});
