@@ -100,12 +100,13 @@ test.describe('registration and the account form', () => {
       if (r.url().endsWith('/api/user') && r.method() === 'PUT') sent = true;
     });
     await form.getByTestId('register-submit').click();
-    await expect(form.getByText('Required')).toHaveCount(4);
-    await expect(form.getByText('Enter a valid email address')).toBeVisible();
+    // The app follows the user's language from the server once signed in: this user's is Spanish.
+    await expect(form.getByText('Dato requerido')).toHaveCount(4);
+    await expect(form.getByText('Ingresa un correo válido')).toBeVisible();
     expect(sent).toBe(false);
 
     await form.getByTestId('field-fullName').fill('Nora Nueva');
-    await expect(form.getByText('Required')).toHaveCount(3);
+    await expect(form.getByText('Dato requerido')).toHaveCount(3);
     await form.getByTestId('field-email').fill('Nora.Nueva@Example.com');
     await form.getByTestId('field-dateBirth').fill('1990-05-17');
     await form.getByTestId('field-pin').fill('2468');

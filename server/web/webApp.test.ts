@@ -123,7 +123,8 @@ describe('the web app as browsers get it', () => {
       expect(policy['script-src']).not.toContain("'unsafe-inline'");
       expect(policy['media-src']).toEqual(expect.arrayContaining(["'self'", 'blob:', 'http://127.0.0.1:8080']));
       expect(policy['frame-src']).toEqual(expect.arrayContaining(["'self'", 'https://site.example', 'https://video.example']));
-      expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'"]));
+      // The recorder's takes are read back from blob: addresses to be uploaded.
+      expect(policy['connect-src']).toEqual(expect.arrayContaining(["'self'", 'blob:']));
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
       expect(policy['object-src']).toEqual(["'none'"]);
     }

@@ -76,7 +76,8 @@ export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: stri
     `img-src ${list("'self'", 'data:', 'blob:', publicOrigin, apiOrigin)}`,
     `media-src ${list("'self'", 'blob:', 'data:', publicOrigin, apiOrigin)}`,
     "font-src 'self' data:",
-    `connect-src ${list("'self'", publicOrigin, apiOrigin)}`,
+    // blob: and data: are the app's own takes and pictures, read back to be uploaded.
+    `connect-src ${list("'self'", 'blob:', 'data:', publicOrigin, apiOrigin)}`,
     `frame-src ${list("'self'", publicOrigin, ...frameOrigins)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
