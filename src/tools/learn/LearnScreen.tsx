@@ -1,15 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ApiError, Learn } from './learnQueries';
+import type { Learn } from './learnQueries';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { GradientCover, Icon } from '@/catalogue/pictures/icons';
 import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
-import { useReportActionFailure } from '@/session/failurePolicy';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { useLearnQuery } from './learnQueries';
@@ -46,12 +45,7 @@ export default function LearnScreen() {
   const navigation = useNavigation<{ navigate(name: 'LEARN_DETAILS', params: Learn): void }>();
   const language = useCatalogueLanguage();
   const articles = useLearnQuery(language);
-  const reportFailure = useReportActionFailure();
-
-  const report = useEffectEvent((e: unknown) => reportFailure(e as ApiError));
-  useEffect(() => {
-    if (articles.error) report(articles.error);
-  }, [articles.error, articles.errorUpdatedAt]);
+  useReportQueryFailure(articles);
 
   const list = articles.error ? [] : (articles.data ?? []);
   return (

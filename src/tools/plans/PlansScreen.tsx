@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -7,10 +6,10 @@ import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { GradientCover, Icon } from '@/catalogue/pictures/icons';
-import { useReportActionFailure } from '@/session/failurePolicy';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { usePlansQuery, type ApiError, type Plan } from './plansQueries';
+import { usePlansQuery, type Plan } from './plansQueries';
 
 const TRANSPARENT = ['#1E1E4600', '#1E1E4600'] as const;
 const TRANSPARENT_AT = [0, 1] as const;
@@ -46,12 +45,7 @@ export default function PlansScreen() {
   const { t } = useLocale();
   const navigation = useNavigation<{ navigate(name: 'PLANS_DETAILS', params: Plan): void }>();
   const plans = usePlansQuery();
-  const reportFailure = useReportActionFailure();
-
-  const report = useEffectEvent((e: unknown) => reportFailure(e as ApiError));
-  useEffect(() => {
-    if (plans.error) report(plans.error);
-  }, [plans.error, plans.errorUpdatedAt]);
+  useReportQueryFailure(plans);
 
   const list = plans.error ? [] : (plans.data ?? []);
   return (
