@@ -159,8 +159,10 @@ test.describe('registration and the account form', () => {
     await account.getByTestId('field-fullName').fill('Nora Renovada');
     await account.getByTestId('account-submit').click();
     await expect(account.getByText('Dato requerido')).toHaveCount(2);
-    await account.getByTestId('field-pin').fill('1357');
-    await account.getByTestId('field-pinConf').fill('1357');
+    // The PIN typed is the account's own: a different one would change it, which the server
+    // allows only with the current PIN as proof.
+    await account.getByTestId('field-pin').fill('2468');
+    await account.getByTestId('field-pinConf').fill('2468');
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/user') && r.request().method() === 'PUT');
     await account.getByTestId('account-submit').click();
     expect((await saved).ok()).toBeTruthy();

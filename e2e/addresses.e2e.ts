@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectedAnalytics, NEW_PROFILE_USER, signInByApi, waitForApp } from './helpers';
+import { collectedAnalytics, signInByApi, waitForApp } from './helpers';
 
 // What a reload or a typed address does at start: where the app lands, and that nothing is
 // left covering the screen it lands on.
@@ -37,7 +37,9 @@ test.describe('addresses at start', () => {
 
   test('a reload at /home with an incomplete profile passes the launch decision and reaches registration', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
-    await signInByApi(page, NEW_PROFILE_USER.phone);
+    // A number never seen before: its first proven sign-in opens a new, incomplete profile (the
+    // seeded incomplete user may have registered in another test of this run).
+    await signInByApi(page, '+15550000077');
     await waitForApp(page);
     await expect(page).toHaveURL(/\/register/);
     await clearAnalytics(page);
