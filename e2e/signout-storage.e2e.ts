@@ -83,6 +83,9 @@ async function signInWithADownload(page: Page): Promise<void> {
 }
 
 test.describe('signing out leaves nothing of the user in the browser', () => {
+  // The app's sign-out module is injected as an inline script, which the page's policy refuses.
+  test.use({ bypassCSP: true });
+
   test('after logout no token, list or downloaded file is left', async ({ page }) => {
     await signInWithADownload(page);
     await page.addScriptTag({ content: bundle });
