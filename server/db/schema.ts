@@ -9,7 +9,8 @@ CREATE TABLE IF NOT EXISTS languages (
 
 CREATE TABLE IF NOT EXISTS track_types (
   id TEXT PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
+  name TEXT NOT NULL UNIQUE,             -- the Spanish name: the value statistics and wake-up settings carry
+  name_en TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS tracks (
@@ -55,6 +56,7 @@ CREATE TABLE IF NOT EXISTS sub_categories (
   id TEXT PRIMARY KEY,
   category TEXT NOT NULL,
   name TEXT NOT NULL,
+  name_en TEXT NOT NULL DEFAULT '',
   position INTEGER NOT NULL
 );
 
@@ -435,4 +437,18 @@ export function createSchema(db: Database): void {
 /** The catalogue, user and list tables alone (the work benchmark times the schedule's fill on its own). */
 export function createBaseTables(db: Database): void {
   db.exec(SCHEMA);
+  addMissingColumns(db);
+}
+
+// Columns added after the first databases were made; an older database gets them empty (answers fall back to Spanish).
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['track_types', 'name_en', "TEXT NOT NULL DEFAULT ''"],
+  ['sub_categories', 'name_en', "TEXT NOT NULL DEFAULT ''"],
+];
+
+function addMissingColumns(db: Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
