@@ -20,7 +20,7 @@ test.describe('browsing as a guest', () => {
     await skipWalkthrough(page);
     await page.goto('/');
     await waitForApp(page);
-    await expect(page.getByTestId('greeting')).toHaveText(/^(Good (morning|afternoon|evening)|Buen(os días|as tardes|as noches)), $/);
+    await expect(page.getByTestId('greeting')).toHaveText(/^(Good (morning|afternoon|evening)|Buen(os días|as tardes|as noches)))$/);
     await expect(page.getByTestId('coach-card')).toBeVisible();
     await expect(page.getByTestId('explore-Trending')).toBeVisible();
     await expect(page.getByTestId('shortcut-Breathing')).toBeVisible();

@@ -204,6 +204,7 @@ export const en = {
   Offline: "You don't have internet, you will only be able to access your downloaded sessions.",
   Goto: 'Go to my Downloads',
   YourSearchProducedNoResults: 'Your search produced no results',
+  NoSuggestionMatches: 'No suggestion holds that text',
   DateOfBirth: 'Date Of Birth',
   GoToHome: 'Go to home',
   YearOld: 'Over 13 years old',

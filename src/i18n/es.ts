@@ -202,6 +202,7 @@ export const es: Translations = {
   Offline: 'No tienes internet, solo podrás acceder a tus sesiones descargadas.',
   Goto: 'Ir a mis descargas',
   YourSearchProducedNoResults: 'Tu búsqueda no produjo resultados',
+  NoSuggestionMatches: 'Ninguna sugerencia contiene ese texto',
   DateOfBirth: 'Fecha de nacimiento',
   GoToHome: 'Ir al inicio',
   YearOld: 'Mayor de 13 años',
