@@ -1,5 +1,5 @@
 import { PortalProvider } from '@gorhom/portal';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
@@ -65,6 +65,13 @@ describe('BottomSheet', () => {
     expect(mockSheet.snapToIndex).toHaveBeenCalledWith(0);
     await act(async () => ref.current?.close());
     expect(mockSheet.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts content taller than the sheet in a scrolling body, also without a header', async () => {
+    await renderSheet({});
+    const body = screen.getByTestId('bottom-sheet-body');
+    expect(body.type).toBe('RCTScrollView');
+    expect(within(body).getByText('Content')).toBeOnTheScreen();
   });
 
   it('reports onClosed once per close that follows an open, not when it settles closed at mount', async () => {

@@ -1,7 +1,6 @@
 import GorhomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
-  BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
@@ -83,14 +82,11 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
         onChange={handleChange}
         onClose={handleClose}
       >
-        {header === undefined ? (
-          <BottomSheetView style={styles.body}>{children}</BottomSheetView>
-        ) : (
-          <>
-            {header}
-            <BottomSheetScrollView style={styles.body}>{children}</BottomSheetScrollView>
-          </>
-        )}
+        {header}
+        {/* The body scrolls when it is taller than the sheet; shorter content still fills it. */}
+        <BottomSheetScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="bottom-sheet-body">
+          {children}
+        </BottomSheetScrollView>
       </GorhomSheet>
     </Portal>
   );
@@ -103,4 +99,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: moderateScale(30),
   },
   body: { flex: 1 },
+  bodyContent: { flexGrow: 1 },
 });

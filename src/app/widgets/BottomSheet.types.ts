@@ -6,7 +6,7 @@ export type BottomSheetHandle = { open(): void; close(): void };
 export type BottomSheetProps = {
   /** The sheet opens to exactly this height, in design units (scaled), whatever its content measures. */
   height?: number;
-  /** Fixed top part; the content below it scrolls. Without it the content is the fixed part. */
+  /** Fixed top part above the content. The content scrolls whenever it is taller than the room left for it. */
   header?: ReactNode;
   children?: ReactNode;
   /** Called once the sheet has closed, by the screen or by the user. */

@@ -1,5 +1,5 @@
 import { PortalProvider } from '@gorhom/portal';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text, View } from 'react-native';
 
@@ -41,6 +41,26 @@ describe('BottomSheet in the browser build', () => {
     });
     await waitFor(() => expect(screen.queryByText('Content')).toBeNull());
     expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a header', undefined],
+    ['under a header', <Text key="h">Header</Text>],
+  ])('puts content taller than the sheet %s in a scrolling body', async (_case, header) => {
+    const ref = createRef<BottomSheetHandle>();
+    await render(
+      <PortalProvider>
+        <BottomSheet ref={ref} height={300} header={header}>
+          <View style={{ height: 2000 }}>
+            <Text>Content</Text>
+          </View>
+        </BottomSheet>
+      </PortalProvider>,
+    );
+    await act(async () => ref.current?.open());
+    const body = screen.getByTestId('bottom-sheet-body');
+    expect(body.type).toBe('RCTScrollView');
+    expect(within(body).getByText('Content')).toBeOnTheScreen();
   });
 
   it('stays open, without reporting a close, when opened again while sliding shut', async () => {

@@ -82,14 +82,11 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
           <View style={styles.handleArea} {...dragHandlers}>
             <View style={handleStyle} />
           </View>
-          {header === undefined ? (
-            <View style={styles.body}>{children}</View>
-          ) : (
-            <>
-              {header}
-              <ScrollView style={styles.body}>{children}</ScrollView>
-            </>
-          )}
+          {header}
+          {/* The body scrolls when it is taller than the sheet; shorter content still fills it. */}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="bottom-sheet-body">
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </Portal>
@@ -109,4 +106,5 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: moderateScale(10) },
   body: { flex: 1 },
+  bodyContent: { flexGrow: 1 },
 });
