@@ -8,7 +8,7 @@ import { moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 
 type SheetProps = {
-  snapPoints: number[];
+  snapPoints: (number | string)[];
   index: number;
   enableDynamicSizing: boolean;
   onChange: (index: number) => void;
@@ -65,6 +65,20 @@ describe('BottomSheet', () => {
     expect(mockSheet.snapToIndex).toHaveBeenCalledWith(0);
     await act(async () => ref.current?.close());
     expect(mockSheet.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('may be dragged up to the share of the window it is given', async () => {
+    const ref = createRef<BottomSheetHandle>();
+    await render(
+      <PortalProvider>
+        <BottomSheet ref={ref} height={600} expandTo={0.99}>
+          <Text>Content</Text>
+        </BottomSheet>
+      </PortalProvider>,
+    );
+    expect(mockSheet.props?.snapPoints).toEqual([moderateScale(600), '99%']);
+    await act(async () => ref.current?.open());
+    expect(mockSheet.snapToIndex).toHaveBeenCalledWith(0);
   });
 
   it('puts content taller than the sheet in a scrolling body, also without a header', async () => {

@@ -28,11 +28,15 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /** A panel sliding up over a dimmed screen, drawn in the portal above every card and the tab bar. */
-export function BottomSheet({ height = 300, header, children, onClosed, ref }: BottomSheetProps) {
+export function BottomSheet({ height = 300, expandTo, header, children, onClosed, ref }: BottomSheetProps) {
   const sheetRef = useRef<GorhomSheet>(null);
   // The library also reports "closed" when it settles at mount; only a close after an open counts.
   const isOpen = useRef(false);
-  const snapPoints = useMemo(() => [moderateScale(height)], [height]);
+  // Opens at its height; a sheet that may grow also rests at that share of the window.
+  const snapPoints = useMemo(
+    () => (expandTo ? [moderateScale(height), `${Math.round(expandTo * 100)}%`] : [moderateScale(height)]),
+    [height, expandTo],
+  );
 
   useImperativeHandle(
     ref,
