@@ -208,7 +208,7 @@ describe('signIn', () => {
     expect(actions).toContainEqual({ type: 'LOGIN_SUCCESS', payload: { user, token: 'new-tok' } });
     expect(analytics.setUserId).toHaveBeenCalledWith('u1');
     expect(analytics.logLogin).toHaveBeenCalledWith('EMAIL');
-    expect(queryClient.invalidateQueries).toHaveBeenCalledWith();
+    expect(queryClient.invalidateQueries).toHaveBeenCalled();
   });
 
   it('refetches the cache only once the session is restored', async () => {

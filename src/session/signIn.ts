@@ -23,9 +23,25 @@ export async function signIn(
   registration: PushRegistration,
 ): Promise<void> {
   // The write and the session restore start together: the storage keeps their order.
+  const signedInAt = Date.now();
   const saved = saveSessionToken(token);
   const restore = updateExpoToken(dispatch, registration);
   void analytics.setUserId(user._id ?? null);
   void analytics.logLogin(method);
-  await Promise.all([saved, restore.finally(() => queryClient.invalidateQueries())]);
+  await Promise.all([saved, restore.finally(() => refetchGuestAnswers(signedInAt))]);
+}
+
+/**
+ * Refetches the answers that were fetched before the sign-in, as a guest's. Screens that the
+ * signed-in session shows have meanwhile fetched their own with the token: those, finished or
+ * still on their way, are not asked for again.
+ */
+function refetchGuestAnswers(signedInAt: number): Promise<void> {
+  return queryClient.invalidateQueries(
+    {
+      predicate: (query) =>
+        query.state.fetchStatus !== 'fetching' && Math.max(query.state.dataUpdatedAt, query.state.errorUpdatedAt) < signedInAt,
+    },
+    { cancelRefetch: false },
+  );
 }
