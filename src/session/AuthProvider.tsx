@@ -11,6 +11,7 @@ import { AuthReducer, initialAuthState, type AuthAction, type AuthDispatch, type
 import { NotificationBanners } from './NotificationBanners';
 import { onNotificationReceived, onNotificationTapped } from './notificationRouting';
 import { registerForPushNotificationsAsync } from './pushRegistration';
+import { useRefetchAfterSignIn } from './refetchAfterSignIn';
 
 export type { AuthAction, AuthDispatch, AuthState, PushRegistration };
 export { AuthReducer, initialAuthState };
@@ -46,6 +47,7 @@ function logFailure(what: string) {
 /** The session store: restores the session at mount, registers for push and routes notifications. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [state, dispatch] = useReducer(AuthReducer, initialAuthState);
+  useRefetchAfterSignIn(state.isLogin);
 
   useEffect(() => {
     // The steps start together; none waits for another.
