@@ -81,15 +81,20 @@ export default function LoginScreen() {
   const emailRequest = useEmailVerifyMutation();
   const isBusy = phoneRequest.isPending || loginRequest.isPending || emailRequest.isPending;
 
-  /** Hands the new session to the session store and leaves the screen. */
+  /**
+   * Hands the new session to the session store and leaves the screen once the store holds the
+   * user: the next screen then asks for its lists once, in the user's language.
+   */
   const finishSignIn = (token: string, user: User, method: 'SMS' | 'EMAIL') => {
-    void signInSession({ token, user, method });
+    const restored = signInSession({ token, user, method });
     signInSheet.current?.close();
     setRecord(INITIAL);
     setEmail('');
     setEmailError('');
-    if (method === 'SMS' && user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
-    else navigation.navigate('REGISTER', profileParams(user));
+    void restored.catch(() => undefined).then(() => {
+      if (method === 'SMS' && user.fullRecord === true) navigation.navigate('HOME_TABS', undefined);
+      else navigation.navigate('REGISTER', profileParams(user));
+    });
   };
 
   const submitPhone = () => {

@@ -6,10 +6,16 @@ import { useEffect } from 'react';
 
 import { queryClient } from '@/app/queryClient';
 
-/** Marks every cached answer as a guest's (stopping those still on their way), without asking again. */
-export async function markGuestAnswers(): Promise<void> {
-  await queryClient.cancelQueries();
-  await queryClient.invalidateQueries({ refetchType: 'none' });
+/**
+ * Marks the answers cached before `signedInAt` as a guest's, without asking again. A list on its
+ * way, or fetched since, already carries the token and is left alone.
+ */
+export async function markGuestAnswers(signedInAt: number): Promise<void> {
+  await queryClient.invalidateQueries({
+    refetchType: 'none',
+    predicate: (query) =>
+      query.state.fetchStatus !== 'fetching' && Math.max(query.state.dataUpdatedAt, query.state.errorUpdatedAt) < signedInAt,
+  });
 }
 
 /**

@@ -22,10 +22,11 @@ export async function signIn(
   { token, user, method }: { token: string; user: User; method: SignInMethod },
   registration: PushRegistration,
 ): Promise<void> {
+  const signedInAt = Date.now();
   await saveSessionToken(token);
-  // Every answer cached so far is a guest's: marked now, asked for again once the signed-in
+  // The answers cached before are a guest's: marked now, asked for again once the signed-in
   // screens have drawn. (A list fetched from here on carries the token.)
-  await markGuestAnswers();
+  await markGuestAnswers(signedInAt);
   void analytics.setUserId(user._id ?? null);
   void analytics.logLogin(method);
   await updateExpoToken(dispatch, registration);
