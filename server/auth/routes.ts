@@ -136,7 +136,11 @@ export default async function authRoutes(app: FastifyInstance) {
       verifications.countWrong(v.id);
       const left = MAX_WRONG - v.attempts - 1;
       if (left <= 0) throw tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
-      throw new ApiError(401, `Código o PIN incorrecto. Te quedan ${left} intentos`, `Wrong code or PIN. ${left} attempts left`);
+      throw new ApiError(
+        401,
+        left === 1 ? 'Código o PIN incorrecto. Te queda 1 intento' : `Código o PIN incorrecto. Te quedan ${left} intentos`,
+        left === 1 ? 'Wrong code or PIN. 1 attempt left' : `Wrong code or PIN. ${left} attempts left`,
+      );
     }
     verifications.markUsed(v.id);
     const token = users.openSession(user.id, req.body.device ?? null, now);
