@@ -32,7 +32,7 @@ import { CountrySheet } from './CountrySheet';
 import { PhoneIcon } from './icons';
 import { loginStyles } from './loginStyles';
 import { profileParams } from './profileParams';
-import { isEmailAddress, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
+import { isEmailAddress, isPhoneNumberLength, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
 import { SignInSheet, type SignInView } from './SignInSheet';
 
 export { normaliseEmail, normalisePhone, termsUrl };
@@ -101,6 +101,10 @@ export default function LoginScreen() {
     const number = normalisePhone(record.phone);
     if (!number) {
       setRecord((r) => ({ ...r, error: true, errorMessage: t('YourPhone') }));
+      return;
+    }
+    if (!isPhoneNumberLength(dialCode, number)) {
+      setRecord((r) => ({ ...r, error: true, errorMessage: t('EnterAValidPhoneNumber') }));
       return;
     }
     loginRequest.reset();

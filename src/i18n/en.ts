@@ -128,6 +128,7 @@ export const en = {
   PinMustMatch: 'Pin Must Match',
   Required: 'Required',
   EnterAValidEmailAddress: 'Enter a valid email address',
+  EnterAValidPhoneNumber: 'Enter a valid phone number',
   Update: 'Update',
   English: 'English',
   Spanish: 'Spanish',

@@ -126,6 +126,7 @@ export const es: Translations = {
   PinMustMatch: 'El pin debe coincidir',
   Required: 'Dato requerido',
   EnterAValidEmailAddress: 'Ingresa un correo válido',
+  EnterAValidPhoneNumber: 'Ingresa un número de teléfono válido',
   Update: 'Actualizar',
   English: 'Inglés',
   Spanish: 'Español',
