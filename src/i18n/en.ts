@@ -235,6 +235,7 @@ export const en = {
   upppsNoMatchesFound: 'uppps! No matches found, try again with other filters.',
   // Keys added beyond the original table.
   NoConnection: 'No connection. Check your internet and try again.',
+  SomethingWentWrong: 'Something went wrong. Please try again.',
   ChooseCountry: 'Choose your country',
   PlayTrack: 'Play track',
   Latino: 'Latino',

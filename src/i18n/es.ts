@@ -233,6 +233,7 @@ export const es: Translations = {
   upppsNoMatchesFound: 'uppps!! No encontramos coincidencias, prueba de nuevo con otros filtros.',
   // Keys added beyond the original table.
   NoConnection: 'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
+  SomethingWentWrong: 'Algo salió mal. Inténtalo de nuevo.',
   ChooseCountry: 'Elige tu país',
   PlayTrack: 'Reproducir pista',
   Latino: 'Latino',
