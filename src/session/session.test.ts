@@ -9,7 +9,6 @@ import { secureStore } from '@/platform/secureStore';
 import { getAllKeys, saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
-import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 
 import { getDataUser, logout, updateExpoToken, updateLanguageUser } from './actions';

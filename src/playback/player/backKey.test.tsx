@@ -30,9 +30,11 @@ function Player() {
   const navigation = useNavigation();
   const [, setDraws] = useState(0);
   const [sheet, setSheet] = useState(false);
-  player.redraw = () => setDraws((n) => n + 1);
-  player.openSheet = () => setSheet(true);
-  player.sheetOpen = sheet;
+  useEffect(() => {
+    player.redraw = () => setDraws((n) => n + 1);
+    player.openSheet = () => setSheet(true);
+    player.sheetOpen = sheet;
+  });
   useBackKeyWhileFocused(() => {
     player.folds();
     navigation.goBack();
