@@ -80,7 +80,7 @@ export function TrackCard({
         testID={`track-card-${item._id ?? 'item'}`}
       >
         {item.cover ? (
-          <CoverImage uri={item.cover} style={StyleSheet.absoluteFill} testID="track-card-cover" />
+          <CoverImage uri={item.cover} style={StyleSheet.absoluteFill} />
         ) : kind === 'BellyHum' ? (
           <BellyHumCover width={width} height={height} />
         ) : null}
