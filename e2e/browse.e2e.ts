@@ -20,7 +20,7 @@ test.describe('browsing as a guest', () => {
     await skipWalkthrough(page);
     await page.goto('/');
     await waitForApp(page);
-    await expect(page.getByTestId('greeting')).toHaveText(/^(Good (morning|afternoon|evening)|Buen(os días|as tardes|as noches)), $/);
+    await expect(page.getByTestId('greeting')).toHaveText(/^(Good (morning|afternoon|evening)|Buen(os días|as tardes|as noches))$/);
     await expect(page.getByTestId('coach-card')).toBeVisible();
     await expect(page.getByTestId('explore-Trending')).toBeVisible();
     await expect(page.getByTestId('shortcut-Breathing')).toBeVisible();
@@ -176,6 +176,25 @@ test.describe('browsing signed in', () => {
     await tab.locator('[data-testid^="see-more-"]').first().click();
     await expect(page).toHaveURL(/\/list/);
     await expect(page.getByTestId('LIST').locator('[data-testid^="section-"]').first()).toBeVisible();
+  });
+
+  test('on a small phone the routine sheet scrolls down to Start now, which opens the player', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('tab-TO_SPORT').click();
+    await page.getByTestId('routine-card').click();
+    const sheet = page.getByTestId('routine-sheet');
+    await expect(sheet).toBeVisible();
+    const start = page.getByTestId('routine-start');
+    // Scroll as a person would, with the wheel over the sheet (a script could scroll even a clipped box).
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, Math.min(box.y + 200, 600));
+    for (let i = 0; i < 10 && !(await start.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)); i++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(100);
+    }
+    await expect(start).toBeInViewport({ ratio: 1 });
+    await start.click();
+    await expect(page).toHaveURL(/\/player/);
   });
 
   test('search finds a suggestion typed without accents', async ({ page }) => {

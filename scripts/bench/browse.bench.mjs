@@ -2,6 +2,8 @@
 // - the HTTP requests the For Me screen makes on its first show for the demo user, and
 //   whether any key was fetched twice;
 // - the time until For Me shows its sections for the demo user;
+// - the requests made right after signing in on the login screen (from the guest's For Me), and
+//   whether any was sent twice (goal: none);
 // - the time to show the first page of a GRID over 2,000 items (seeded here).
 import { execSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -111,6 +113,39 @@ try {
   console.log(`For Me first show (demo user): ${own.length} requests of its own for ${forMePaths.length} cache keys, ${requestLog.length} API requests in all with start-up; ${repeated.length ? `repeated: ${repeated.map(([r, n]) => `${r} x${n}`).join(', ')}` : 'none repeated'}`);
   for (const [r, n] of counts) console.log(`  ${n} x ${r}`);
   console.log(`For Me sections shown (median of ${RUNS}): ${median(sectionTimes)} ms from navigation (2000 ms of it the fixed splash hold), ${median(afterSplash)} ms after the splash`);
+
+  // Signing in on the login screen, starting as a guest on For Me: the requests from the moment the
+  // code is typed until the network is quiet, and which of them were sent more than once.
+  {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await page.waitForSelector('[data-testid="greeting"]', { timeout: 20000 });
+    await page.waitForLoadState('networkidle');
+    await page.goto(`${base}/login`);
+    await page.waitForSelector('[data-testid="phone-input"]', { timeout: 20000 });
+    await page.fill('[data-testid="phone-input"]', '5550000001');
+    await page.click('[data-testid="login-button"]');
+    await page.waitForSelector('[data-testid="sign-in-sheet-code"]', { timeout: 20000 });
+    const sms = await json(`/api/dev/sms?phone=${encodeURIComponent('+15550000001')}`);
+    const after = [];
+    page.on('request', (req) => {
+      const url = new URL(req.url());
+      if (url.searchParams.has('token')) url.searchParams.set('token', '***');
+      if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/analytics')) after.push(`${req.method()} ${url.pathname}${url.search}`);
+    });
+    await page.locator('[data-testid="code-input"]').pressSequentially(String(sms.result.code));
+    await page.waitForSelector('[data-testid="section-MyFavourites"]', { timeout: 20000 });
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
+    const seen = new Map();
+    for (const r of after) seen.set(r, (seen.get(r) ?? 0) + 1);
+    const twice = [...seen].filter(([, n]) => n > 1);
+    console.log(`After sign-in (guest on For Me, code typed): ${after.length} API requests, ${twice.length} repeated (goal 0)${twice.length ? `: ${twice.map(([r, n]) => `${r} x${n}`).join(', ')}` : ''}`);
+    for (const [r, n] of seen) console.log(`  ${n} x ${r}`);
+    await context.close();
+  }
 
   // GRID over 2,000 items: from the splash leaving to the first ten cards.
   const gridTimes = [];

@@ -53,8 +53,19 @@ describe('sign-in by phone', () => {
     const v = await verifyPhone(phone);
     const right = await smsCode(phone);
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await login(wrongCode(right), v.body.result.tokenVerify)).status);
+    const answers: { message_es: string; message_en: string }[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await login(wrongCode(right), v.body.result.tokenVerify);
+      statuses.push(res.status);
+      answers.push(res.body);
+    }
     expect(statuses).toEqual([401, 401, 401, 401, 429]);
+    // The count of attempts left reads right in both languages, the last one in the singular.
+    expect(answers.slice(2, 4).map((a) => [a.message_es, a.message_en])).toEqual([
+      // (a new number has no PIN, so only the code is named)
+      ['Código incorrecto. Te quedan 2 intentos', 'Wrong code. 2 attempts left'],
+      ['Código incorrecto. Te queda 1 intento', 'Wrong code. 1 attempt left'],
+    ]);
     const after = await login(right, v.body.result.tokenVerify);
     expect(after.status).toBe(429);
     expect(after.body.message_es).toBeTruthy();

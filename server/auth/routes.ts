@@ -101,7 +101,9 @@ export function createCodes(app: FastifyInstance) {
       verifications.countWrong(v.id);
       const left = MAX_WRONG - v.attempts - 1;
       if (left <= 0) return tooManyWrong();
-      return new ApiError(401, `${what.es}. Te quedan ${left} intentos`, `${what.en}. ${left} attempts left`);
+      return left === 1
+        ? new ApiError(401, `${what.es}. Te queda 1 intento`, `${what.en}. 1 attempt left`)
+        : new ApiError(401, `${what.es}. Te quedan ${left} intentos`, `${what.en}. ${left} attempts left`);
     },
     /** Uses a verification once; a second request with the same token, even at the same moment, is refused. */
     use(v: VerificationRow): void {

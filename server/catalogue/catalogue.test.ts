@@ -83,6 +83,49 @@ describe('seeded catalogue', () => {
     }
   });
 
+  describe('names in the language asked', () => {
+    const SPANISH = ['Energía', 'Enfoque', 'Equilibrio', 'Alivio', 'Relajación', 'Sueño', 'Música', 'Meditación', 'Compilaciones', 'Respiraciones', 'Deporte', 'Correr'];
+
+    it.each([
+      ['Activarme', ['Energy', 'Focus'], ['Energía', 'Enfoque']],
+      ['Salud', ['Balance', 'Relief'], ['Equilibrio', 'Alivio']],
+      ['Descansar', ['Relaxation', 'Sleep'], ['Relajación', 'Sueño']],
+    ])('names the sub-categories and type groups of %s in each language', async (category, english, spanish) => {
+      const names = async (lang: string) => (await get(`/api/track/category/benefits/app?category=${category}&language=${lang}`)).body.result[0];
+      const en = await names(EN);
+      expect(en.subCats.map((c: any) => c.name)).toEqual(english);
+      const groups = en.subCats.flatMap((c: any) => c.benefits.flatMap((b: any) => b.tracks.map((g: any) => g._id)));
+      expect(groups.filter((g: string) => SPANISH.includes(g))).toEqual([]);
+      expect((await names(ES)).subCats.map((c: any) => c.name)).toEqual(spanish);
+      // The category value itself is Spanish in both answers.
+      expect(en._id).toBe(category);
+    });
+
+    it('names the search groups and the sports tags in English for English answers, and keeps the Spanish ones for Spanish', async () => {
+      const en = (await get(`/api/track/search?search=&language=${EN}`)).body.result.map((g: any) => g._id);
+      expect(en).toEqual(expect.arrayContaining(['Therapeutic music', 'Meditation', 'Compilations', 'Breathing']));
+      expect(en.filter((g: string) => SPANISH.includes(g))).toEqual([]);
+      const es = (await get(`/api/track/search?search=&language=${ES}`)).body.result.map((g: any) => g._id);
+      expect(es).toEqual(expect.arrayContaining(['Música', 'Meditación', 'Compilaciones', 'Respiraciones']));
+      const sports = (await get(`/api/track/filterGroupTags?search=Sports&language=${EN}&numTracks=5`)).body.result.map((g: any) => g.tag);
+      expect(sports).toEqual(expect.arrayContaining(['Sports', 'Running']));
+      const deporte = (await get(`/api/track/filterGroupTags?search=Sports&language=${ES}&numTracks=5`)).body.result.map((g: any) => g.tag);
+      expect(deporte).toEqual(expect.arrayContaining(['Deporte', 'Correr']));
+    });
+
+    it('makes Spanish adjectives agree with their nouns and uses "An" before a vowel in English', async () => {
+      const tracks = async (lang: string) => (await get(`/api/track/search?search=&language=${lang}`)).body.result[0].tracks;
+      const es = (await tracks(ES)).map((t: any) => t.name as string);
+      const feminine = es.filter((n: string) => /^(Lluvia|Montaña|Luna|Brisa|Aurora) /.test(n));
+      expect(feminine.length).toBeGreaterThan(0);
+      expect(feminine.filter((n: string) => /o$/.test(n))).toEqual([]);
+      expect(es).not.toContain('Brisa profundo');
+      const descriptions = (await tracks(EN)).map((t: any) => t.description as string);
+      expect(descriptions.filter((d: string) => /^A [aeiou]/i.test(d))).toEqual([]);
+      expect(descriptions.some((d: string) => d.startsWith('An anti-stress session'))).toBe(true);
+    });
+  });
+
   it('lists the categories with benefits and their track types for the alarm chooser', async () => {
     const res = await get('/api/track/category/membership');
     expect(res.body.result.map((c: any) => c.name)).toEqual(['Activarme', 'Salud', 'Descansar']);

@@ -79,7 +79,7 @@ export function createCatalogueRepo(db: Database, publicUrl: string) {
     tagsOfGroup: (grp: string) => stmts.tagsOfGroup.all(grp) as TagRow[],
     tagsByName: (name: string) => stmts.tagByName.all(name, name, 'routine') as TagRow[],
     typeById: (id: string) => stmts.typeById.get(id) as { id: string; name: string } | undefined,
-    subCats: (category: string) => stmts.subCats.all(category) as { id: string; name: string }[],
+    subCats: (category: string) => stmts.subCats.all(category) as { id: string; name: string; name_en: string }[],
     benefitsOfSub: (subId: string) => stmts.benefitsOfSub.all(subId) as BenefitRow[],
     benefitByRoute: (route: string) => stmts.benefitByRoute.get(route) as BenefitRow | undefined,
     benefitById: (id: string) => stmts.benefitById.get(id) as BenefitRow | undefined,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CATEGORIES } from '../db/fixed';
+import { CATEGORIES, LANG_BY_ID } from '../db/fixed';
 import { badRequest, notFound } from '../lib/errors';
 import { isId } from '../lib/ids';
 import { fold, idListParam } from '../lib/query';
@@ -18,6 +18,9 @@ const str = (q: Q, name: string, max = 100): string | undefined => {
 };
 
 const tagNotFound = () => notFound('La etiqueta no existe', 'Tag not found');
+
+/** A name in the answer's language: the English one for English answers when there is one, else the Spanish one. */
+const named = (lang: string, es: string, en: string | undefined) => (LANG_BY_ID[lang] === 'en' && en ? en : es);
 
 export default async function catalogueRoutes(app: FastifyInstance) {
   const repo = createCatalogueRepo(app.db, app.config.publicUrl);
@@ -60,7 +63,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       tags.map((id) => {
         const tag = repo.tag(id);
         if (!tag) throw tagNotFound();
-        return { _id: tag.id, tag: tag.tag, tagEn: tag.tag_en, tracks: repo.byTag(tag.id, lang) };
+        return { _id: tag.id, tag: named(lang, tag.tag, tag.tag_en), tagEn: tag.tag_en, tracks: repo.byTag(tag.id, lang) };
       }),
     );
   });
@@ -77,7 +80,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
       let tags = repo.tagsOfGroup(search);
       if (tags.length === 0) tags = repo.tagsByName(search);
       return tags
-        .map((t) => ({ _id: t.id, tag: t.tag, tagEn: t.tag_en, tracks: repo.byTag(t.id, lang).slice(0, num) }))
+        .map((t) => ({ _id: t.id, tag: named(lang, t.tag, t.tag_en), tagEn: t.tag_en, tracks: repo.byTag(t.id, lang).slice(0, num) }))
         .filter((g) => g.tracks.length > 0);
     });
   });
@@ -147,7 +150,7 @@ export default async function catalogueRoutes(app: FastifyInstance) {
         name: category,
         subCats: repo.subCats(category).map((sub) => ({
           _id: sub.id,
-          name: sub.name,
+          name: named(lang, sub.name, sub.name_en),
           benefits: repo.benefitsOfSub(sub.id).map((b) => ({
             _id: b.id,
             name: b.name,

@@ -11,7 +11,8 @@ CREATE TABLE IF NOT EXISTS languages (
 
 CREATE TABLE IF NOT EXISTS track_types (
   id TEXT PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
+  name TEXT NOT NULL UNIQUE,             -- the Spanish name: the value statistics and wake-up settings carry
+  name_en TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE IF NOT EXISTS tracks (
@@ -57,6 +58,7 @@ CREATE TABLE IF NOT EXISTS sub_categories (
   id TEXT PRIMARY KEY,
   category TEXT NOT NULL,
   name TEXT NOT NULL,
+  name_en TEXT NOT NULL DEFAULT '',
   position INTEGER NOT NULL
 );
 
@@ -450,6 +452,9 @@ export function createBaseTables(db: Database): void {
   db.exec(SCHEMA);
   addMissingColumns(db, 'users', USER_COLUMNS);
   addMissingColumns(db, 'sessions', { last_seen_at: 'TEXT' });
+  // Names in English beside the Spanish ones; an older database gets them empty (answers fall back to Spanish).
+  addMissingColumns(db, 'track_types', { name_en: "TEXT NOT NULL DEFAULT ''" });
+  addMissingColumns(db, 'sub_categories', { name_en: "TEXT NOT NULL DEFAULT ''" });
 }
 
 /**

@@ -9,6 +9,10 @@ import { addMoreThoughts } from './seedThoughts';
 type Pair = [es: string, en: string];
 
 const TYPES = ['Meditación', 'Música', 'Compilaciones', 'Daru Flow', 'Respiraciones'] as const;
+// Each type's English name; the Spanish one is the value that statistics and wake-up settings carry.
+const TYPE_NAMES_EN: Record<(typeof TYPES)[number], string> = {
+  Meditación: 'Meditation', Música: 'Therapeutic music', Compilaciones: 'Compilations', 'Daru Flow': 'Daru Flow', Respiraciones: 'Breathing',
+};
 type TypeName = (typeof TYPES)[number];
 
 type Kind = 'meditation' | 'binaural' | 'breathing' | 'daruflow' | 'productivity' | 'sleep' | 'antistress';
@@ -24,14 +28,17 @@ const KINDS: Record<Kind, { count: number; type: TypeName; tag: string; words: P
   antistress: { count: 6, type: 'Compilaciones', tag: CATEGORY_TAGS.AntiStress, words: ['antiestrés estrés ansiedad relajación calma', 'anti-stress stress anxiety relaxation calm'], videos: 0 },
 };
 
-const NOUNS: Pair[] = [
-  ['Amanecer', 'Dawn'], ['Océano', 'Ocean'], ['Bosque', 'Forest'], ['Lluvia', 'Rain'], ['Montaña', 'Mountain'],
-  ['Río', 'River'], ['Jardín', 'Garden'], ['Cielo', 'Sky'], ['Luna', 'Moon'], ['Brisa', 'Breeze'],
-  ['Horizonte', 'Horizon'], ['Aurora', 'Aurora'], ['Valle', 'Valley'],
+// Spanish nouns carry their gender, so that the adjective agrees with them.
+type Noun = [es: string, en: string, gender: 'm' | 'f'];
+const NOUNS: Noun[] = [
+  ['Amanecer', 'Dawn', 'm'], ['Océano', 'Ocean', 'm'], ['Bosque', 'Forest', 'm'], ['Lluvia', 'Rain', 'f'], ['Montaña', 'Mountain', 'f'],
+  ['Río', 'River', 'm'], ['Jardín', 'Garden', 'm'], ['Cielo', 'Sky', 'm'], ['Luna', 'Moon', 'f'], ['Brisa', 'Breeze', 'f'],
+  ['Horizonte', 'Horizon', 'm'], ['Aurora', 'Aurora', 'f'], ['Valle', 'Valley', 'm'],
 ];
-const ADJECTIVES: Pair[] = [
-  ['sereno', 'serene'], ['profundo', 'deep'], ['luminoso', 'bright'], ['suave', 'gentle'], ['tranquilo', 'quiet'],
-  ['infinito', 'endless'], ['cálido', 'warm'],
+type Adjective = [masculine: string, feminine: string, en: string];
+const ADJECTIVES: Adjective[] = [
+  ['sereno', 'serena', 'serene'], ['profundo', 'profunda', 'deep'], ['luminoso', 'luminosa', 'bright'], ['suave', 'suave', 'gentle'],
+  ['tranquilo', 'tranquila', 'quiet'], ['infinito', 'infinita', 'endless'], ['cálido', 'cálida', 'warm'],
 ];
 const ARTISTS = ['Calmora Studio', 'Lucía Ríos', 'Mateo Alba', 'Sofía Luz', 'Daru Collective', 'Nube Sonora'];
 const BRAIN_WAVES: Pair[] = [['Delta', 'Delta'], ['Theta', 'Theta'], ['Alfa', 'Alpha'], ['Beta', 'Beta'], ['Gamma', 'Gamma']];
@@ -39,18 +46,18 @@ const MUSIC_TYPES: Pair[] = [['Ambiental', 'Ambient'], ['Piano', 'Piano'], ['Nat
 const ACTIVITIES: Pair[] = [['Trabajar', 'Work'], ['Estudiar', 'Study'], ['Leer', 'Reading'], ['Yoga', 'Yoga']];
 
 type BenefitSeed = { name: string; route: string };
-const CATEGORY_TREE: Record<string, { name: string; benefits: BenefitSeed[] }[]> = {
+const CATEGORY_TREE: Record<string, { name: string; nameEn: string; benefits: BenefitSeed[] }[]> = {
   Activarme: [
-    { name: 'Energía', benefits: [{ name: 'WakeMeUp', route: 'activarme-despertar' }, { name: 'MotivateMe', route: 'activarme-motivar' }] },
-    { name: 'Enfoque', benefits: [{ name: 'Productivity', route: 'activarme-productividad' }, { name: 'PositiveAttitude', route: 'activarme-actitud' }] },
+    { name: 'Energía', nameEn: 'Energy', benefits: [{ name: 'WakeMeUp', route: 'activarme-despertar' }, { name: 'MotivateMe', route: 'activarme-motivar' }] },
+    { name: 'Enfoque', nameEn: 'Focus', benefits: [{ name: 'Productivity', route: 'activarme-productividad' }, { name: 'PositiveAttitude', route: 'activarme-actitud' }] },
   ],
   Salud: [
-    { name: 'Equilibrio', benefits: [{ name: 'EnergyBalance', route: 'salud-equilibrio' }, { name: 'CellRegeneration', route: 'salud-regeneracion' }] },
-    { name: 'Alivio', benefits: [{ name: 'PainManagement', route: 'salud-dolor' }, { name: 'AntiStress', route: 'salud-antiestres' }] },
+    { name: 'Equilibrio', nameEn: 'Balance', benefits: [{ name: 'EnergyBalance', route: 'salud-equilibrio' }, { name: 'CellRegeneration', route: 'salud-regeneracion' }] },
+    { name: 'Alivio', nameEn: 'Relief', benefits: [{ name: 'PainManagement', route: 'salud-dolor' }, { name: 'AntiStress', route: 'salud-antiestres' }] },
   ],
   Descansar: [
-    { name: 'Relajación', benefits: [{ name: 'Relax', route: 'descansar-relajar' }, { name: 'Meditation', route: 'descansar-meditar' }] },
-    { name: 'Sueño', benefits: [{ name: 'Sleep', route: 'descansar-dormir' }, { name: 'Breathing', route: 'descansar-respirar' }] },
+    { name: 'Relajación', nameEn: 'Relaxation', benefits: [{ name: 'Relax', route: 'descansar-relajar' }, { name: 'Meditation', route: 'descansar-meditar' }] },
+    { name: 'Sueño', nameEn: 'Sleep', benefits: [{ name: 'Sleep', route: 'descansar-dormir' }, { name: 'Breathing', route: 'descansar-respirar' }] },
   ],
 };
 
@@ -93,6 +100,9 @@ const ROUTINE_NAMES_ES: Record<string, string> = {
   Pyramid: 'Pirámide', Interval: 'Intervalos', Jogging: 'Trote', Walking: 'Caminata', '5K': '5K', Short: 'Corta', Long: 'Larga',
   Low: 'Baja', Half: 'Media', High: 'Alta', Latino: 'Latino', Pop: 'Pop', Dance: 'Dance', Yes: 'Sí', No: 'No',
 };
+
+// Music genres in Spanish descriptions ("música latina").
+const GENRE_ES: Record<string, string> = { Latino: 'latina', Pop: 'pop', Dance: 'dance' };
 
 const QUESTIONNAIRE: Record<'feel' | 'want' | 'doing', [string, string, string[]][]> = {
   feel: [['Ansioso', 'Anxious', []], ['Cansado', 'Tired', []], ['Triste', 'Sad', []], ['Feliz', 'Happy', []], ['Estresado', 'Stressed', []], ['Tranquilo', 'Calm', []]],
@@ -143,8 +153,8 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
     ins('INSERT INTO languages (id, name) VALUES (?, ?), (?, ?)').run(LANG.es, 'es', LANG.en, 'en');
 
     const typeId: Record<string, string> = {};
-    const insType = ins('INSERT INTO track_types (id, name) VALUES (?, ?)');
-    for (const t of TYPES) insType.run((typeId[t] = seedId(`type:${t}`)), t);
+    const insType = ins('INSERT INTO track_types (id, name, name_en) VALUES (?, ?, ?)');
+    for (const t of TYPES) insType.run((typeId[t] = seedId(`type:${t}`)), t, TYPE_NAMES_EN[t]);
 
     const insTag = ins('INSERT INTO tags (id, tag, tag_en, grp, position) VALUES (?, ?, ?, ?, ?)');
     const tagNames: Record<string, Pair> = {};
@@ -167,12 +177,12 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
     // Categories, sub-categories and benefits.
     const benefitId: Record<string, string> = {};
     const benefitCategory: Record<string, string> = {};
-    const insSub = ins('INSERT INTO sub_categories (id, category, name, position) VALUES (?, ?, ?, ?)');
+    const insSub = ins('INSERT INTO sub_categories (id, category, name, name_en, position) VALUES (?, ?, ?, ?, ?)');
     const insBenefit = ins('INSERT INTO benefits (id, sub_category_id, name, route, position) VALUES (?, ?, ?, ?, ?)');
     for (const [category, subs] of Object.entries(CATEGORY_TREE)) {
       subs.forEach((sub, si) => {
         const subId = seedId(`sub:${category}:${sub.name}`);
-        insSub.run(subId, category, sub.name, si);
+        insSub.run(subId, category, sub.name, sub.nameEn, si);
         sub.benefits.forEach((b, bi) => {
           benefitId[b.name] = seedId(`benefit:${b.name}`);
           benefitCategory[b.name] = category;
@@ -203,11 +213,13 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
           const wave = BRAIN_WAVES[(n + i) % BRAIN_WAVES.length];
           const music = MUSIC_TYPES[n % MUSIC_TYPES.length];
           const activity = ACTIVITIES[n % ACTIVITIES.length];
-          const name = lang === 'es' ? `${noun[0]} ${adj[0]}` : `${adj[1][0].toUpperCase()}${adj[1].slice(1)} ${noun[1].toLowerCase()}`;
+          const name = lang === 'es'
+            ? `${noun[0]} ${noun[2] === 'f' ? adj[1] : adj[0]}`
+            : `${adj[2][0].toUpperCase()}${adj[2].slice(1)} ${noun[1].toLowerCase()}`;
           const kindLabel = (lang === 'es' ? tagNames[shape.tag][0] : tagNames[shape.tag][1]).toLowerCase();
           const description = lang === 'es'
             ? `Una sesión de ${kindLabel} para acompañarte con sonidos suaves. ${isVideo ? 'Incluye un vídeo guiado.' : 'Usa auriculares para disfrutarla mejor.'}`
-            : `A ${kindLabel} session to keep you company with soft sounds. ${isVideo ? 'Includes a guided video.' : 'Use headphones to enjoy it best.'}`;
+            : `${/^[aeiou]/.test(kindLabel) ? 'An' : 'A'} ${kindLabel} session to keep you company with soft sounds. ${isVideo ? 'Includes a guided video.' : 'Use headphones to enjoy it best.'}`;
           const benefits = KIND_BENEFITS[kind];
           const mine = [benefits[i % benefits.length], benefits[(i + 1) % benefits.length]];
           const frequency = kind === 'binaural' ? `${[4, 6, 10, 14][i % 4]} Hz` : `${[432, 528, 396, 639][n % 4]} Hz`;
@@ -216,7 +228,7 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
             brainWaves: wave[li], frequency, musicType: music[li], typeId: typeId[shape.type],
             category: benefitCategory[mine[0]], media: mediaFile, cover: covers[n % covers.length], trackTime: secs(mediaFile),
             isNew: i % 5 === 1 ? 1 : 0, recommended: i % 4 === 0 ? 1 : 0,
-            search: fold([name, description, shape.type, shape.words[li], wave[li], music[li], ...mine].join(' ')),
+            search: fold([name, description, li === 0 ? shape.type : TYPE_NAMES_EN[shape.type], shape.words[li], wave[li], music[li], ...mine].join(' ')),
             createdAt: at(120 - n),
           });
           list.push(id);
@@ -241,7 +253,7 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
             const es = ROUTINE_NAMES_ES;
             const name = lang === 'es' ? `${es[pWord]} ${es[dWord].toLowerCase()} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${iWord.toLowerCase()} intensity`;
             const description = lang === 'es'
-              ? `Música ${genre[0]} para tu rutina de ${es[pWord].toLowerCase()}.${aff[0] === 'Yes' ? ' Con afirmaciones positivas.' : ''}`
+              ? `Música ${GENRE_ES[genre[0]] ?? genre[0].toLowerCase()} para tu rutina de ${es[pWord].toLowerCase()}.${aff[0] === 'Yes' ? ' Con afirmaciones positivas.' : ''}`
               : `${genre[0]} music for your ${pWord.toLowerCase()} routine.${aff[0] === 'Yes' ? ' With positive affirmations.' : ''}`;
             const sportTag = SPORTS_GROUP[1 + (s % 3)][0];
             insTrack.run({

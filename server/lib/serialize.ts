@@ -1,4 +1,4 @@
-import { LANG_BY_ID } from '../db/fixed';
+import { LANG, LANG_BY_ID } from '../db/fixed';
 
 export type TrackRow = {
   id: string;
@@ -59,7 +59,7 @@ export function mediaUrl(publicUrl: string, file: string | null | undefined): st
 }
 
 export const TRACK_COLUMNS = `t.id, t.language_id, t.name, t.description, t.artist, t.brain_waves, t.frequency, t.music_type,
-  t.type_id, ty.name AS type_name, t.category, t.media, t.cover, t.track_time, t.is_new, t.created_at`;
+  t.type_id, CASE WHEN t.language_id = '${LANG.en}' AND ty.name_en <> '' THEN ty.name_en ELSE ty.name END AS type_name, t.category, t.media, t.cover, t.track_time, t.is_new, t.created_at`;
 export const TRACK_FROM = 'tracks t JOIN track_types ty ON ty.id = t.type_id';
 
 export type TrackJson = ReturnType<typeof trackJson>;

@@ -76,7 +76,18 @@ describe('malformed requests', () => {
     expect(res.status).toBe(status);
     expect(res.body).toEqual({ error: true, status, message_es: expect.any(String), message_en: expect.any(String) });
     expect(res.body.message_es.length * res.body.message_en.length).toBeGreaterThan(0);
+    // A sentence for people: no schema path, rule or pattern.
+    expect(`${res.body.message_es} | ${res.body.message_en}`).not.toMatch(/\b(body|querystring|params|headers)[./]|\bmust (match|have|be)\b|[\^$[\]{}]/);
     expect(fingerprint()).toBe(before);
+  });
+
+  it.each([
+    ['a short phone number', '/api/user/phoneVerify', { phone: '+1555', dialCode: '+1', country: 'US' }, 'El número de teléfono no es válido', 'The phone number is not valid'],
+    ['an e-mail address without a proper ending', '/api/user/emailVerify', { email: 'ana@mail.c' }, 'El correo electrónico no es válido', 'The e-mail address is not valid'],
+    ['a missing phone number', '/api/user/phoneVerify', { dialCode: '+1', country: 'US' }, 'El número de teléfono es obligatorio', 'The phone number is required'],
+  ])('names the field in a sentence for %s', async (_case, route, body, es, en) => {
+    const res = await s.call('POST', route, { body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } });
+    expect(res.body).toEqual({ error: true, status: 400, message_es: es, message_en: en });
   });
 
   it('refuses an upload over the size limit and keeps no file', async () => {

@@ -185,10 +185,12 @@ describe('failures', () => {
     }
   });
 
-  it('gives a record with message only when the failed answer is not JSON', async () => {
+  it('gives an error record with the status, and no server text, when the failed answer is not JSON', async () => {
     answers['GET /planes'] = { status: 502, text: '<html>Bad gateway</html>' };
     const failure = await api.plans().catch((e: unknown) => e);
-    expect(failure).toEqual({ message: expect.stringContaining('502') });
+    expect(failure).toEqual({ error: true, status: 502, message: expect.stringContaining('502') });
+    // The server did answer: this is no lost connection.
+    expect(isNetworkError(failure)).toBe(false);
   });
 
   it.each([

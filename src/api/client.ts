@@ -95,7 +95,8 @@ function messageOf(body: unknown): string | undefined {
 
 /**
  * Logs a failed request and returns its error value: the server's body as it was sent when
- * the server answered with one, otherwise a record with `message` only.
+ * the server answered with one, a record with the status when the answer had no body, and a
+ * record with `message` only when no answer came.
  */
 export function handler(failure: unknown): ApiError {
   if (failure instanceof HttpFailure) {
@@ -106,7 +107,9 @@ export function handler(failure: unknown): ApiError {
       failure.status ?? 'no answer',
       messageOf(failure.body) ?? failure.message,
     );
-    return hasBody ? (failure.body as ApiError) : { message: failure.message };
+    if (hasBody) return failure.body as ApiError;
+    // An answer without a body of its own (a proxy's page, say) is still an answer: it keeps its status.
+    return failure.status === undefined ? { message: failure.message } : { error: true, status: failure.status, message: failure.message };
   }
   // Already an error value (a caller handing a caught failure back): keep it as it is.
   if (!(failure instanceof Error) && (isApiError(failure) || isNetworkError(failure))) return failure;

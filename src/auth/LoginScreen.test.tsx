@@ -92,6 +92,17 @@ describe('the phone path', () => {
     expect(mocked.phoneVerify).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['too short', '555'],
+    ['too long', '55500000011234567'],
+  ])('a number %s for any phone says so under the field and sends nothing', async (_case, number) => {
+    await renderLogin();
+    await fireEvent.changeText(screen.getByTestId('phone-input'), number);
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
+    expect(mocked.phoneVerify).not.toHaveBeenCalled();
+  });
+
   it('sends the full number with the chosen country, then opens the code view', async () => {
     await renderLogin();
     await fireEvent.press(screen.getByTestId('country-CA'));
@@ -178,9 +189,9 @@ describe('the e-mail path', () => {
     await fireEvent.press(screen.getByTestId('email-submit'));
   }
 
-  it('refuses a malformed address with "Enter your email" and sends nothing', async () => {
+  it.each(['ana@example', 'ana@mail.c'])('refuses the malformed address %s with "Enter your email" and sends nothing', async (address) => {
     await renderLogin();
-    await submitEmail('ana@example');
+    await submitEmail(address);
     expect(screen.getAllByText('Enter your email').length).toBeGreaterThan(1);
     expect(mocked.emailVerify).not.toHaveBeenCalled();
   });

@@ -32,7 +32,7 @@ import { CountrySheet } from './CountrySheet';
 import { PhoneIcon } from './icons';
 import { loginStyles } from './loginStyles';
 import { profileParams } from './profileParams';
-import { isEmailAddress, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
+import { isEmailAddress, isPhoneNumberLength, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
 import { SignInSheet, type SignInView } from './SignInSheet';
 
 export { normaliseEmail, normalisePhone, termsUrl };
@@ -95,9 +95,12 @@ export default function LoginScreen() {
   const emailRequest = useEmailVerifyMutation();
   const isBusy = phoneRequest.isPending || loginRequest.isPending || emailRequest.isPending;
 
-  /** Hands the new session to the session store and leaves the screen. */
+  /**
+   * Hands the new session to the session store and leaves the screen once the store holds the
+   * user: the next screen then asks for its lists once, in the user's language.
+   */
   const finishSignIn = (token: string, user: User, method: 'SMS' | 'EMAIL') => {
-    void signInSession({ token, user, method });
+    const restored = signInSession({ token, user, method });
     signInSheet.current?.close();
     setRecord(INITIAL);
     setEmail('');
@@ -105,8 +108,10 @@ export default function LoginScreen() {
     setCodeByEmail(false);
     // The login card gives its place to where the user goes, so the browser's back (or the
     // back key) never shows the sign-in form to a signed-in user.
-    if (method === 'SMS' && user.fullRecord === true) leaveLoginFor(navigation, 'HOME_TABS');
-    else leaveLoginFor(navigation, 'REGISTER', profileParams(user));
+    void restored.catch(() => undefined).then(() => {
+      if (method === 'SMS' && user.fullRecord === true) leaveLoginFor(navigation, 'HOME_TABS');
+      else leaveLoginFor(navigation, 'REGISTER', profileParams(user));
+    });
   };
 
   const submitPhone = () => {
@@ -114,6 +119,10 @@ export default function LoginScreen() {
     const number = normalisePhone(record.phone);
     if (!number) {
       setRecord((r) => ({ ...r, error: true, errorMessage: t('YourPhone') }));
+      return;
+    }
+    if (!isPhoneNumberLength(dialCode, number)) {
+      setRecord((r) => ({ ...r, error: true, errorMessage: t('EnterAValidPhoneNumber') }));
       return;
     }
     loginRequest.reset();

@@ -1,8 +1,9 @@
 // What the login screen sends, as the user typed it, and where its terms line points.
 import { SITE_URL } from '@/api/settings';
 
-// Something, an "@", something, a dot, something; no spaces.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Something, an "@", something, a dot, and an ending of two characters or more; no spaces
+// (the form the server accepts).
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 
 /** True for text that reads as an e-mail address. */
 export const isEmailAddress = (text: string) => EMAIL_PATTERN.test(text.trim());
@@ -10,6 +11,15 @@ export const isEmailAddress = (text: string) => EMAIL_PATTERN.test(text.trim());
 /** The e-mail as it is sent: trimmed and in lower case. */
 export function normaliseEmail(text: string): string {
   return text.trim().toLowerCase();
+}
+
+// A whole number, dialling code included, has 6 to 16 digits (the server's bound).
+const PHONE_DIGITS = { min: 6, max: 16 };
+
+/** True when the dialling code and the national number together have a length a number can have. */
+export function isPhoneNumberLength(dialCode: string, number: string): boolean {
+  const digits = `${dialCode}${number}`.replace(/\D/g, '').length;
+  return digits >= PHONE_DIGITS.min && digits <= PHONE_DIGITS.max;
 }
 
 /** The national number as it is sent: the digits typed, without spaces or dashes. */

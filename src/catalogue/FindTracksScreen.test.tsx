@@ -52,6 +52,10 @@ describe('FIND_TRACKS', () => {
     await act(async () => fireEvent.press(screen.getByTestId('open-suggestions')));
     await act(async () => fireEvent.changeText(screen.getByTestId('suggestion-input'), 'MEDITACION'));
     expect(screen.queryByRole('button', { name: 'Sueño' })).toBeNull();
+    expect(screen.queryByText('No suggestion holds that text')).toBeNull();
+    await act(async () => fireEvent.changeText(screen.getByTestId('suggestion-input'), 'zzz'));
+    expect(screen.getByText('No suggestion holds that text')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByTestId('suggestion-input'), 'MEDITACION'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Meditación' })));
     expect(searchTrackByText).toHaveBeenLastCalledWith({ search: 'Meditación' });
     await waitFor(() => expect(cards()).toHaveLength(4));

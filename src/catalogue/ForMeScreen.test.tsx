@@ -34,7 +34,7 @@ describe('For Me', () => {
 
   it('greets a guest without a name and sends the coach card to LOGIN', async () => {
     await renderCatalogue(ForMeScreen, { route: 'FOR_ME', auth: { isLogin: false } });
-    expect(screen.getByTestId('greeting').props.children).toMatch(/^Good (morning|afternoon|evening), $/);
+    expect(screen.getByTestId('greeting').props.children).toMatch(/^Good (morning|afternoon|evening)$/);
     await act(async () => fireEvent.press(screen.getByTestId('coach-card')));
     expect(await screen.findByTestId('screen-LOGIN')).toBeTruthy();
   });

@@ -146,7 +146,7 @@ export default function ForMeScreen() {
       >
         <TopButtons />
         <Text style={styles.greeting} testID="greeting">
-          {`${t(greeting.key)}, ${name ?? ''}`}
+          {name ? `${t(greeting.key)}, ${name}` : t(greeting.key)}
         </Text>
         <View style={styles.coach}>
           <Text style={styles.coachTitle}>{t('YourCoach')}</Text>

@@ -30,7 +30,7 @@ type Props = { route: { params?: ListParams } };
 export default function ListScreen({ route }: Props) {
   const params = route.params ?? {};
   const { title = '', filter, custom = false, query } = params;
-  const { localeProvider } = useLocale();
+  const { localeProvider, t } = useLocale();
   const language = useCatalogueLanguage();
   const key = listKey(filter, title);
 
@@ -64,7 +64,7 @@ export default function ListScreen({ route }: Props) {
           />
         ))}
       </ScrollView>
-      <ScreenHeader title={title} />
+      <ScreenHeader title={title ? t(title) : undefined} />
       <LoadingOverlay visible={result.isLoading} />
     </BackgroundLayout>
   );

@@ -62,6 +62,11 @@ export default function SuggestionSheet({ suggestions, onSuggestionPressed, onCl
             <Text style={styles.name}>{s.name}</Text>
           </Pressable>
         ))}
+        {matches.length === 0 && (
+          <Text style={styles.empty} testID="suggestion-empty">
+            {t('NoSuggestionMatches')}
+          </Text>
+        )}
       </View>
     </BottomSheet>
   );
@@ -86,4 +91,5 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.WhiteTransparent,
   },
   name: { color: Colors.White, fontFamily: Fonts.Medium, fontSize: moderateScale(16) },
+  empty: { color: Colors.WhiteSemibold, fontFamily: Fonts.Regular, fontSize: moderateScale(15), paddingVertical: 14 },
 });

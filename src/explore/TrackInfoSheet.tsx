@@ -5,8 +5,9 @@ import { Colors, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { WebPage } from '@/platform/webview';
 
-/** How high the sheet opens, in design units. */
+/** How high the sheet opens, in design units, and the share of the screen it can be dragged up to. */
 export const INFO_SHEET_HEIGHT = 600;
+export const INFO_SHEET_EXPANDED = 0.99;
 
 type Props = { uri: string; ref?: Ref<BottomSheetHandle> };
 
@@ -22,7 +23,7 @@ export function TrackInfoSheet({ uri, ref }: Props) {
   };
 
   return (
-    <BottomSheet ref={ref} height={INFO_SHEET_HEIGHT}>
+    <BottomSheet ref={ref} height={INFO_SHEET_HEIGHT} expandTo={INFO_SHEET_EXPANDED}>
       <View style={styles.fill} onLayout={onLayout} testID="track-info-sheet">
         {!!uri && <WebPage uri={uri} style={[styles.page, { width, height }]} backgroundColor={Colors.BlackRussian} testID="track-info-page" />}
       </View>

@@ -19,9 +19,10 @@ export function translate(language: LanguageName, key: TranslationKey | (string 
 
 /**
  * The user's text for a failure: for a failed request, the server's message in the current
- * language (the other language's when that one is missing); when no answer came there is no
- * server text, so the user reads that the connection failed. A device facility's own failure
- * (an `Error`, such as a refused review prompt) reads as its message.
+ * language (the other language's when that one is missing); an answer without any text reads
+ * as a general "something went wrong"; when no answer came the user reads that the connection
+ * failed. A device facility's own failure (an `Error`, such as a refused review prompt) reads as
+ * its message.
  */
 export function translateError(language: LanguageName, error: ApiError | Error | null | undefined): string {
   if (error instanceof Error) return error.message || translate(language, 'NoConnection');
@@ -33,5 +34,7 @@ export function translateError(language: LanguageName, error: ApiError | Error |
   const other = language === 'es' ? record.message_en : record.message_es;
   if (typeof own === 'string' && own) return own;
   if (typeof other === 'string' && other) return other;
+  // A status means the server did answer, only without words of its own.
+  if (typeof (record as { status?: unknown }).status === 'number') return translate(language, 'SomethingWentWrong');
   return translate(language, 'NoConnection');
 }

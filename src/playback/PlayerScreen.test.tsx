@@ -17,6 +17,8 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
   useNavigation: () => mockNavigation,
   useIsFocused: () => true,
+  // The screen stands alone here, always focused.
+  useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ allTracksByRoute: jest.fn(), filterByTags: jest.fn(), trackView: jest.fn(async () => ({})) }));

@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -16,6 +16,7 @@ import { audio } from '@/platform/audio';
 import { useAuthSelector } from '@/session/AuthProvider';
 
 import { DownloadButton } from './DownloadButton';
+import { useBackKeyWhileFocused } from './player/backKey';
 import { togglePlayback, useToggleRepeat } from './player/controls';
 import { FavouriteButton } from './player/FavouriteButton';
 import { useFollowEngine } from './player/followEngine';
@@ -159,13 +160,7 @@ export default function PlayerScreen() {
   useEffect(() => {
     if (leave) goBackRef.current();
   }, [leave]);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      goBack();
-      return true;
-    });
-    return () => sub.remove();
-  });
+  useBackKeyWhileFocused(goBack);
 
   if (loading || !hasTrack) {
     return (

@@ -12,6 +12,7 @@ import { AuthReducer, initialAuthState, type AuthAction, type AuthDispatch, type
 import { NotificationBanners } from './NotificationBanners';
 import { onNotificationReceived, onNotificationTapped } from './notificationRouting';
 import { registerForPushNotificationsAsync } from './pushRegistration';
+import { useRefetchAfterSignIn } from './refetchAfterSignIn';
 
 export type { AuthAction, AuthDispatch, AuthState, PushRegistration };
 export { AuthReducer, initialAuthState };
@@ -55,6 +56,7 @@ function logFailure(what: string) {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [store] = useState(createAuthStore);
   const { dispatch } = store;
+  useRefetchAfterSignIn(useStoreSelector(store, (s) => s.isLogin));
 
   useEffect(() => {
     // The steps start together; none waits for another.

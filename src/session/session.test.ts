@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import * as api from '@/api';
+import { queryClient } from '@/app/queryClient';
 import { navigate } from '@/app/routes';
 import { showErrorToast } from '@/app/widgets/toast';
 import { device } from '@/platform/device';
@@ -9,7 +10,6 @@ import { secureStore } from '@/platform/secureStore';
 import { getAllKeys, getValue, saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
-import { queryClient } from '@/app/queryClient';
 import { analytics } from '@/platform/analytics';
 
 import { getDataUser, logout, refreshAfterReconnect, updateExpoToken, updateLanguageUser } from './actions';
@@ -46,7 +46,9 @@ jest.mock('@/app/routes', () => ({
 }));
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}), logLogin: jest.fn(async () => {}) } }));
-jest.mock('@/app/queryClient', () => ({ queryClient: { invalidateQueries: jest.fn(async () => {}), resetQueries: jest.fn(async () => {}) } }));
+jest.mock('@/app/queryClient', () => ({
+  queryClient: { invalidateQueries: jest.fn(async () => {}), cancelQueries: jest.fn(async () => {}), resetQueries: jest.fn(async () => {}) },
+}));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));
 jest.mock('@/platform/locale', () => ({ phoneLocale: { timeZone: () => 'America/Bogota', languageTag: () => 'es' } }));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
@@ -245,7 +247,7 @@ describe('the session token', () => {
 });
 
 describe('signIn', () => {
-  it('stores the token, sets the header, restores the session, reports the sign-in, then refetches the cache', async () => {
+  it('stores the token, sets the header, restores the session and reports the sign-in', async () => {
     mocked.userInfo.mockResolvedValue(user);
     const { dispatch, actions } = recorder();
     await signIn(dispatch, { token: 'new-tok', user, method: 'EMAIL' }, { token: 'push-1', timezone: 'America/Bogota' });
@@ -255,19 +257,6 @@ describe('signIn', () => {
     expect(actions).toContainEqual({ type: 'LOGIN_SUCCESS', payload: { user, token: 'new-tok' } });
     expect(analytics.setUserId).toHaveBeenCalledWith('u1');
     expect(analytics.logLogin).toHaveBeenCalledWith('EMAIL');
-    expect(queryClient.invalidateQueries).toHaveBeenCalledWith();
-  });
-
-  it('refetches the cache only once the session is restored', async () => {
-    let answer: (u: typeof user) => void = () => {};
-    mocked.userInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { dispatch } = recorder();
-    const done = signIn(dispatch, { token: 'new-tok', user, method: 'SMS' }, {});
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(queryClient.invalidateQueries).not.toHaveBeenCalled();
-    answer(user);
-    await done;
-    expect(queryClient.invalidateQueries).toHaveBeenCalled();
   });
 });
 

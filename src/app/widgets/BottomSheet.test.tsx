@@ -1,5 +1,5 @@
 import { PortalProvider } from '@gorhom/portal';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
@@ -8,7 +8,7 @@ import { moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 
 type SheetProps = {
-  snapPoints: number[];
+  snapPoints: (number | string)[];
   index: number;
   enableDynamicSizing: boolean;
   onChange: (index: number) => void;
@@ -65,6 +65,27 @@ describe('BottomSheet', () => {
     expect(mockSheet.snapToIndex).toHaveBeenCalledWith(0);
     await act(async () => ref.current?.close());
     expect(mockSheet.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('may be dragged up to the share of the window it is given', async () => {
+    const ref = createRef<BottomSheetHandle>();
+    await render(
+      <PortalProvider>
+        <BottomSheet ref={ref} height={600} expandTo={0.99}>
+          <Text>Content</Text>
+        </BottomSheet>
+      </PortalProvider>,
+    );
+    expect(mockSheet.props?.snapPoints).toEqual([moderateScale(600), '99%']);
+    await act(async () => ref.current?.open());
+    expect(mockSheet.snapToIndex).toHaveBeenCalledWith(0);
+  });
+
+  it('puts content taller than the sheet in a scrolling body, also without a header', async () => {
+    await renderSheet({});
+    const body = screen.getByTestId('bottom-sheet-body');
+    expect(body.type).toBe('RCTScrollView');
+    expect(within(body).getByText('Content')).toBeOnTheScreen();
   });
 
   it('reports onClosed once per close that follows an open, not when it settles closed at mount', async () => {

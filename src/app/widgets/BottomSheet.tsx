@@ -1,7 +1,6 @@
 import GorhomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
-  BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { Portal } from '@gorhom/portal';
@@ -29,11 +28,15 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 /** A panel sliding up over a dimmed screen, drawn in the portal above every card and the tab bar. */
-export function BottomSheet({ height = 300, header, children, onClosed, ref }: BottomSheetProps) {
+export function BottomSheet({ height = 300, expandTo, header, children, onClosed, ref }: BottomSheetProps) {
   const sheetRef = useRef<GorhomSheet>(null);
   // The library also reports "closed" when it settles at mount; only a close after an open counts.
   const isOpen = useRef(false);
-  const snapPoints = useMemo(() => [moderateScale(height)], [height]);
+  // Opens at its height; a sheet that may grow also rests at that share of the window.
+  const snapPoints = useMemo(
+    () => (expandTo ? [moderateScale(height), `${Math.round(expandTo * 100)}%`] : [moderateScale(height)]),
+    [height, expandTo],
+  );
 
   useImperativeHandle(
     ref,
@@ -83,14 +86,11 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
         onChange={handleChange}
         onClose={handleClose}
       >
-        {header === undefined ? (
-          <BottomSheetView style={styles.body}>{children}</BottomSheetView>
-        ) : (
-          <>
-            {header}
-            <BottomSheetScrollView style={styles.body}>{children}</BottomSheetScrollView>
-          </>
-        )}
+        {header}
+        {/* The body scrolls when it is taller than the sheet; shorter content still fills it. */}
+        <BottomSheetScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="bottom-sheet-body">
+          {children}
+        </BottomSheetScrollView>
       </GorhomSheet>
     </Portal>
   );
@@ -103,4 +103,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: moderateScale(30),
   },
   body: { flex: 1 },
+  bodyContent: { flexGrow: 1 },
 });

@@ -1,6 +1,6 @@
 import { Portal } from '@gorhom/portal';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import { Colors, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
@@ -14,18 +14,25 @@ const SLIDE_MS = 250;
 
 // The browser build draws its own sheet with the core Animated API: the gesture and
 // worklet libraries the phone sheet needs would more than double the first load.
-export function BottomSheet({ height = 300, header, children, onClosed, ref }: BottomSheetProps) {
+export function BottomSheet({ height = 300, expandTo, header, children, onClosed, ref }: BottomSheetProps) {
   const { t } = useLocale();
-  const sheetHeight = moderateScale(height);
+  const screenSize = useWindowDimensions();
+  const restHeight = moderateScale(height);
+  // A sheet that may grow is drawn at its full height and pushed down to show its opening height:
+  // the panel's offset is 0 when expanded, `restOffset` at rest, `panelHeight` when shut.
+  const panelHeight = expandTo ? Math.max(restHeight, Math.round(screenSize.height * expandTo)) : restHeight;
+  const restOffset = panelHeight - restHeight;
   const [visible, setVisible] = useState(false);
-  const [offset] = useState(() => new Animated.Value(sheetHeight));
+  const [offset] = useState(() => new Animated.Value(panelHeight));
   const isOpen = useRef(false);
   const dragStartY = useRef(0);
+  const dragFrom = useRef(restOffset);
+  const settledAt = useRef(restOffset);
 
   const close = () => {
     if (!isOpen.current) return;
     isOpen.current = false;
-    Animated.timing(offset, { toValue: sheetHeight, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+    Animated.timing(offset, { toValue: panelHeight, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
       // An open() during the slide stops it: the sheet is open again, so it neither hides nor reports a close.
       if (!finished) return;
       setVisible(false);
@@ -36,9 +43,10 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
   const open = () => {
     if (isOpen.current) return;
     isOpen.current = true;
-    offset.setValue(sheetHeight);
+    offset.setValue(panelHeight);
+    settledAt.current = restOffset;
     setVisible(true);
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: restOffset, duration: SLIDE_MS, useNativeDriver: false }).start();
   };
 
   useImperativeHandle(ref, () => ({ open, close }));
@@ -54,18 +62,25 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
     return () => window.removeEventListener('keydown', listener);
   }, [visible]);
 
-  // Dragging the handle down past a third of the height dismisses the sheet.
-  const dragDistance = (e: GestureResponderEvent) => Math.max(0, e.nativeEvent.pageY - dragStartY.current);
+  // Dragging the handle: up to the full height when the sheet may grow; down past a third of the
+  // opening height below its rest, the sheet dismisses; otherwise it settles at the nearer stop.
+  const dragged = (e: GestureResponderEvent) => Math.max(0, dragFrom.current + e.nativeEvent.pageY - dragStartY.current);
+  const settle = (to: number) => {
+    settledAt.current = to;
+    Animated.timing(offset, { toValue: to, duration: 150, useNativeDriver: false }).start();
+  };
   const dragHandlers = {
     // A sheet already sliding shut takes no drag (the drag would stop the slide half-way).
     onStartShouldSetResponder: () => isOpen.current,
     onResponderGrant: (e: GestureResponderEvent) => {
       dragStartY.current = e.nativeEvent.pageY;
+      dragFrom.current = settledAt.current;
     },
-    onResponderMove: (e: GestureResponderEvent) => offset.setValue(dragDistance(e)),
+    onResponderMove: (e: GestureResponderEvent) => offset.setValue(dragged(e)),
     onResponderRelease: (e: GestureResponderEvent) => {
-      if (dragDistance(e) > sheetHeight / 3) close();
-      else Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
+      const at = dragged(e);
+      if (at > restOffset + restHeight / 3) close();
+      else settle(at < restOffset / 2 ? 0 : restOffset);
     },
   };
 
@@ -75,21 +90,18 @@ export function BottomSheet({ height = 300, header, children, onClosed, ref }: B
       <View style={StyleSheet.absoluteFill} testID="bottom-sheet">
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }]} onPress={close} accessibilityRole="button" accessibilityLabel={t('Close')} />
         <Animated.View
-          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: offset }] }]}
+          style={[styles.sheet, { height: panelHeight, transform: [{ translateY: offset }] }]}
           accessibilityViewIsModal
           testID="bottom-sheet-panel"
         >
-          <View style={styles.handleArea} {...dragHandlers}>
+          <View style={styles.handleArea} {...dragHandlers} testID="bottom-sheet-handle">
             <View style={handleStyle} />
           </View>
-          {header === undefined ? (
-            <View style={styles.body}>{children}</View>
-          ) : (
-            <>
-              {header}
-              <ScrollView style={styles.body}>{children}</ScrollView>
-            </>
-          )}
+          {header}
+          {/* The body scrolls when it is taller than the sheet; shorter content still fills it. */}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="bottom-sheet-body">
+            {children}
+          </ScrollView>
         </Animated.View>
       </View>
     </Portal>
@@ -109,4 +121,5 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: moderateScale(10) },
   body: { flex: 1 },
+  bodyContent: { flexGrow: 1 },
 });

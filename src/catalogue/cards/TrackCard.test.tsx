@@ -9,6 +9,14 @@ import { TrackSection } from './TrackSection';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('../testing/fakeLocale'));
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), plansView: jest.fn(async () => ({})) }));
+// The phone image library's picture, recording what it is asked to draw.
+const mockExpoImage = jest.fn();
+jest.mock('expo-image', () => ({
+  Image: (props: object) => {
+    mockExpoImage(props);
+    return null;
+  },
+}));
 
 const entry = { _id: 'a', name: 'Calma', cover: 'http://h/media/a.png', track_time: 75, new: true, repro: 'mp3', datatracks: [{ _id: 'a' }, { _id: 'b' }] };
 
@@ -22,6 +30,11 @@ function Section(props: { route: { params: object } }) {
 const paramsOf = (route: string) => JSON.parse(screen.getByTestId(`screen-${route}`).props.children as string);
 
 describe('track card', () => {
+  it('draws its cover with the phone image library, from its cache and at high priority', async () => {
+    await renderCatalogue(Card, { route: 'FOR_ME', params: { item: entry }, auth: { isLogin: true } });
+    expect(mockExpoImage).toHaveBeenCalledWith(expect.objectContaining({ source: { uri: entry.cover }, priority: 'high', cachePolicy: 'memory-disk' }));
+  });
+
   it('sends a guest to LOGIN', async () => {
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: entry }, auth: { isLogin: false } });
     await fireEvent.press(screen.getByTestId('track-card-a'));

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Suspense, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { CoverImage } from '@/platform/coverImage';
 import { convertTime } from '@/playback/tracks';
 import { useAuthSelector } from '@/session/AuthProvider';
 
@@ -79,7 +80,7 @@ export function TrackCard({
         testID={`track-card-${item._id ?? 'item'}`}
       >
         {item.cover ? (
-          <Image source={{ uri: item.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          <CoverImage uri={item.cover} style={StyleSheet.absoluteFill} />
         ) : kind === 'BellyHum' ? (
           <BellyHumCover width={width} height={height} />
         ) : null}
