@@ -103,6 +103,9 @@ describe('changing how an account signs in', () => {
 
     const pin = await s.call('PUT', '/api/user', { token, body: { pin: '4321', pinConf: '4321', currentPin: '4321' } });
     expect(pin.status).toBe(200);
+    // The account form sends the PIN twice with every save: the account's own PIN is the proof.
+    const saved = await s.call('PUT', '/api/user', { token, body: { fullName: 'Luis Nuevo', pin: '4321', pinConf: '4321' } });
+    expect([saved.status, saved.body.result?.fullName]).toEqual([200, 'Luis Nuevo']);
   });
 
   it('lets a new user set the first PIN and e-mail without more proof', async () => {

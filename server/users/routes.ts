@@ -126,10 +126,18 @@ export default async function userRoutes(app: FastifyInstance) {
     }
     const provesAccount = !!proven && ((!!proven.email && proven.email === user.email) || (!!proven.phone && proven.phone === user.phone));
     /** An account with a PIN changes how it signs in only with that PIN, or a code to its own phone or address. */
+    let held = false;
     const assertHolder = () => {
-      if (!user.pin_hash || provesAccount) return;
+      if (!user.pin_hash || provesAccount || held) return;
+      // The account form asks for the PIN on every save: the account's own PIN typed there is the proof
+      // (checked once, and counted like any PIN when wrong).
+      if (b.currentPin === undefined && b.pin !== undefined && pins.check(user, b.pin)) {
+        held = true;
+        return;
+      }
       if (b.currentPin === undefined) throw badRequest('Escribe tu PIN actual para hacer este cambio', 'Enter your current PIN to make this change');
       if (!pins.check(user, b.currentPin)) throw new ApiError(401, 'El PIN actual no es correcto', 'The current PIN is not correct');
+      held = true;
     };
     if (b.email !== undefined) {
       const email = b.email.trim().toLowerCase();
