@@ -9,6 +9,7 @@ import {
   localFileName,
   readDownloadDirectory,
   readOneDownload,
+  removeAllDownloads,
   syncDownloads,
 } from './downloads';
 
@@ -105,6 +106,19 @@ describe('downloading', () => {
       expect(fake.store.size).toBe(0);
     },
   );
+});
+
+describe('clearing the downloads', () => {
+  it('leaves no file of a transfer that was running when the downloads were cleared', async () => {
+    fake.resources.set(url('late.mp3'), { body: 'audio' });
+    countTransfersAtOnce();
+    const running = downloadDirect(url('late.mp3'));
+    await removeAllDownloads();
+    expect(await running).toEqual({ message: expect.stringContaining('cleared') });
+    expect(await readDownloadDirectory()).toEqual([]);
+    // A download started afterwards lands as usual.
+    expect(typeof (await downloadDirect(url('late.mp3')))).toBe('string');
+  });
 });
 
 describe('the download sync', () => {

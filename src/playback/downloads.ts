@@ -53,7 +53,12 @@ export async function readOneDownload(address: string | null | undefined): Promi
 }
 
 /** Deletes every downloaded and half-downloaded file: they belonged to the user who signs out. */
+// Counts the clear-outs (a sign-out): a transfer that was running during one drops its file
+// when it lands, so nothing of the signed-out user reaches the device afterwards.
+let clearings = 0;
+
 export async function removeAllDownloads(): Promise<void> {
+  clearings += 1;
   for (const dir of [downloadDir, partialDir]) {
     for (const name of await files.readDirectory(dir)) await files.remove(`${dir}/${name}`);
   }
@@ -92,9 +97,11 @@ export async function downloadAsync(prepared: PreparedDownload): Promise<true | 
   const { path, transfer, temporaryPath } = prepared;
   if (path === null || transfer === null) return { message: `No local file name in ${prepared.url}` };
   inFlight.add(temporaryPath);
+  const startedAt = clearings;
   try {
     await files.makeDirectory(partialDir);
     await transfer.start();
+    if (clearings !== startedAt) throw new Error('downloads were cleared while this one ran');
     await files.makeDirectory(downloadDir);
     await files.move(temporaryPath, path);
     return true;
