@@ -1,20 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Learn } from './learnQueries';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { GradientCover, Icon } from '@/catalogue/pictures/icons';
+import { Icon } from '@/catalogue/pictures/icons';
 import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
-import { useReportQueryFailure } from '@/session/failurePolicy';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportQueryFailure } from '@/session/failurePolicy';
 
-import { useLearnQuery } from './learnQueries';
-
-const TRANSPARENT = ['#1E1E4600', '#1E1E4600'] as const;
-const TRANSPARENT_AT = [0, 1] as const;
+import { ToolList, toolRowStyles } from '../ToolList';
+import { useLearnQuery, type Learn } from './learnQueries';
 
 /** One article of the list: title, a two-line summary and the arrow. */
 function ArticleRow({ article, onPress }: { article: Learn; onPress: () => void }) {
@@ -23,7 +17,7 @@ function ArticleRow({ article, onPress }: { article: Learn; onPress: () => void 
       accessibilityRole="button"
       accessibilityLabel={article.title ?? ''}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [toolRowStyles.row, styles.row, pressed && toolRowStyles.pressed]}
       testID={`learn-row-${article._id}`}
     >
       <View style={styles.rowText}>
@@ -46,40 +40,22 @@ export default function LearnScreen() {
   const language = useCatalogueLanguage();
   const articles = useLearnQuery(language);
   useReportQueryFailure(articles);
-
-  const list = articles.error ? [] : (articles.data ?? []);
   return (
-    <BackgroundLayout gradientColors={TRANSPARENT} locations={TRANSPARENT_AT} positionImage="40%" testID="learn-screen">
-      <View style={styles.cover} pointerEvents="none">
-        <GradientCover width="100%" height="100%" from={Colors.CornflowerBlue} to={Colors.Heliotrope} />
-      </View>
-      <BackButton top={16} label={t('Back')} />
-      <FlatList
-        data={list}
-        keyExtractor={(item, index) => item._id ?? String(index)}
-        ListHeaderComponent={<Text style={styles.heading}>{t('Learn')}</Text>}
-        renderItem={({ item }) => <ArticleRow article={item} onPress={() => navigation.navigate('LEARN_DETAILS', item)} />}
-        contentContainerStyle={styles.content}
-        testID="learn-list"
-      />
-      <LoadingOverlay visible={articles.isLoading} />
-    </BackgroundLayout>
+    <ToolList
+      title={t('Learn')}
+      from={Colors.CornflowerBlue}
+      to={Colors.Heliotrope}
+      items={articles.error ? [] : (articles.data ?? [])}
+      renderRow={(item) => <ArticleRow article={item} onPress={() => navigation.navigate('LEARN_DETAILS', item)} />}
+      loading={articles.isLoading}
+      testID="learn-screen"
+      listTestID="learn-list"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, height: moderateScale(430), opacity: 0.85 },
-  content: { paddingTop: moderateScale(190), paddingBottom: moderateScale(40) },
-  heading: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(32), marginHorizontal: moderateScale(20), marginBottom: moderateScale(12) },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: moderateScale(20),
-    paddingVertical: moderateScale(16),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.WhiteSemibold,
-  },
-  pressed: { opacity: 0.7 },
+  row: { paddingVertical: moderateScale(16) },
   rowText: { flex: 1, marginRight: moderateScale(12) },
   title: { color: Colors.White, fontFamily: Fonts.Light, fontSize: moderateScale(24) },
   description: { color: Colors.White, opacity: 0.4, fontFamily: Fonts.Regular, fontSize: moderateScale(14), marginTop: 4 },
