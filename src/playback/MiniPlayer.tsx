@@ -13,8 +13,9 @@ import { useReportActionFailure } from '@/session/failurePolicy';
 
 import { togglePlayback } from './player/controls';
 import { useFollowEngine } from './player/followEngine';
-import { DownCloseIcon, LeftOpenIcon, PauseIcon, PlayIcon, StopIcon } from './player/icons';
+import { DownCloseIcon, LeftOpenIcon, StopIcon } from './player/icons';
 import { stop, useTrack } from './TrackProvider';
+import { PlayPauseButton } from './player/PlayPauseButton';
 
 /** Height of the bar, and its distance from the bottom above the home tab bar, in design units. */
 export const MINI_PLAYER_HEIGHT = 80;
@@ -132,15 +133,7 @@ export function MiniPlayer() {
       <Pressable accessibilityRole="button" accessibilityLabel={t('StopPlayback')} onPress={stopAll} hitSlop={8} style={styles.button} testID="mini-player-stop">
         <StopIcon size={moderateScale(28)} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t(isPlaying ? 'Pause' : 'Play')}
-        onPress={() => void togglePlayback()}
-        hitSlop={6}
-        testID="mini-player-play-pause"
-      >
-        {isPlaying ? <PauseIcon size={moderateScale(65)} /> : <PlayIcon size={moderateScale(65)} />}
-      </Pressable>
+      <PlayPauseButton playing={isPlaying} onPress={() => void togglePlayback()} size={moderateScale(65)} hitSlop={6} testID="mini-player-play-pause" />
       <Pressable accessibilityRole="button" accessibilityLabel={t('HideMiniPlayer')} onPress={fold} hitSlop={8} style={styles.button} testID="mini-player-fold">
         <DownCloseIcon size={moderateScale(26)} />
       </Pressable>

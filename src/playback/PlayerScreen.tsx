@@ -20,13 +20,14 @@ import { useBackKeyWhileFocused } from './player/backKey';
 import { togglePlayback, useToggleRepeat } from './player/controls';
 import { FavouriteButton } from './player/FavouriteButton';
 import { useFollowEngine } from './player/followEngine';
-import { AlarmIcon, AngleDownIcon, NextIcon, PauseIcon, PlayIcon, PreviousIcon, RepeatIcon } from './player/icons';
+import { AlarmIcon, AngleDownIcon, NextIcon, PreviousIcon, RepeatIcon } from './player/icons';
 import { preparePlayerList, type PlayerParams } from './player/preparePlayerList';
 import { ProgressBar } from './player/ProgressBar';
 import { QueueButton } from './player/QueueSheet';
 import { ShareButton } from './player/ShareButton';
 import type { Track } from './tracks';
 import { useTrack } from './TrackProvider';
+import { PlayPauseButton } from './player/PlayPauseButton';
 
 type Navigation = {
   goBack(): void;
@@ -93,16 +94,7 @@ const Transport = memo(function Transport({ isPlaying }: { isPlaying: boolean })
       <Pressable accessibilityRole="button" accessibilityLabel={t('PreviousTrack')} onPress={() => void audio.skipToPrevious()} hitSlop={10} testID="previous-button">
         {({ pressed }) => <PreviousIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t(isPlaying ? 'Pause' : 'Play')}
-        onPress={() => void togglePlayback()}
-        hitSlop={10}
-        testID="play-pause-button"
-        style={styles.playButton}
-      >
-        {isPlaying ? <PauseIcon size={moderateScale(76)} /> : <PlayIcon size={moderateScale(76)} />}
-      </Pressable>
+      <PlayPauseButton playing={isPlaying} onPress={() => void togglePlayback()} size={moderateScale(76)} style={styles.playButton} testID="play-pause-button" />
       <Pressable accessibilityRole="button" accessibilityLabel={t('NextTrack')} onPress={() => void audio.skipToNext()} hitSlop={10} testID="next-button">
         {({ pressed }) => <NextIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
       </Pressable>

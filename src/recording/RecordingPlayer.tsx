@@ -5,13 +5,14 @@ import { navigate } from '@/app/routes';
 import { moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { togglePlayback, useToggleRepeat } from '@/playback/player/controls';
-import { AlarmIcon, PauseIcon, PlayIcon, RepeatIcon } from '@/playback/player/icons';
+import { AlarmIcon, RepeatIcon } from '@/playback/player/icons';
 import { ProgressBar } from '@/playback/player/ProgressBar';
 import { ShareButton } from '@/playback/player/ShareButton';
 import { useTrack } from '@/playback/TrackProvider';
 
 import { DeleteButton } from './DeleteButton';
 import { useRecordState } from './RecordProvider';
+import { PlayPauseButton } from '@/playback/player/PlayPauseButton';
 
 /** The name a shared recording carries. */
 export const RECORDING_SHARE_NAME = 'BellyHum';
@@ -40,15 +41,7 @@ export function RecordingPlayer({ onReset, onClose }: Props) {
         <View style={styles.side}>
           <DeleteButton onReset={onReset} onClose={onClose} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t(isPlaying ? 'Pause' : 'Play')}
-          onPress={() => void togglePlayback()}
-          hitSlop={10}
-          testID="recording-play-pause"
-        >
-          {isPlaying ? <PauseIcon size={moderateScale(70)} /> : <PlayIcon size={moderateScale(70)} />}
-        </Pressable>
+        <PlayPauseButton playing={isPlaying} onPress={() => void togglePlayback()} size={moderateScale(70)} testID="recording-play-pause" />
         <View style={styles.side} />
       </View>
       <View style={styles.actions}>

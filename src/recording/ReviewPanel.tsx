@@ -1,12 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { moderateScale } from '@/app/theme';
 import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { togglePlayback } from '@/playback/player/controls';
-import { PauseIcon, PlayIcon } from '@/playback/player/icons';
 import { ProgressBar } from '@/playback/player/ProgressBar';
 import { stop, useTrack } from '@/playback/TrackProvider';
 
@@ -16,6 +15,7 @@ import { MelodySheet } from './MelodySheet';
 import type { Draft } from './recordingQueries';
 import { set, useRecordDispatch, useRecordState } from './RecordProvider';
 import { SaveButton } from './SaveButton';
+import { PlayPauseButton } from '@/playback/player/PlayPauseButton';
 
 /** The one-entry queue a take plays from. */
 export const takeRecord = (uri: string) => ({ _id: 'record', track: uri });
@@ -56,15 +56,7 @@ export function ReviewPanel({ onChooseVoice, onReset, onClose, draft, onDraftCha
         <View style={styles.side}>
           <DeleteButton onReset={onReset} onClose={onClose} draft={draft} onDraftGone={() => onDraftChange(null)} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t(isPlaying ? 'Pause' : 'Play')}
-          onPress={() => void togglePlayback()}
-          hitSlop={10}
-          testID="take-play-pause"
-        >
-          {isPlaying ? <PauseIcon size={moderateScale(70)} /> : <PlayIcon size={moderateScale(70)} />}
-        </Pressable>
+        <PlayPauseButton playing={isPlaying} onPress={() => void togglePlayback()} size={moderateScale(70)} testID="take-play-pause" />
         <View style={styles.side} />
       </View>
       {stepActive === 1 && (

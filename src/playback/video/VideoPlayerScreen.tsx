@@ -14,7 +14,7 @@ import type { AnalyticsParams } from '@/platform/analytics.types';
 import { VideoView } from '@/platform/video';
 import type { VideoControls, VideoStatus } from '@/platform/video.types';
 import { FavouriteButton } from '@/playback/player/FavouriteButton';
-import { AlarmIcon, NextIcon, PauseIcon, PlayIcon, PreviousIcon } from '@/playback/player/icons';
+import { AlarmIcon, NextIcon, PreviousIcon } from '@/playback/player/icons';
 import { QueueButton } from '@/playback/player/QueueSheet';
 import { ShareButton } from '@/playback/player/ShareButton';
 import { convertTime } from '@/playback/tracks';
@@ -35,6 +35,7 @@ import {
   type VideoParams,
 } from './videoCycles';
 import { useReportVideoView } from './videoQueries';
+import { PlayPauseButton } from '../player/PlayPauseButton';
 
 type Navigation = {
   goBack(): void;
@@ -252,16 +253,7 @@ export default function VideoPlayerScreen() {
           <Pressable accessibilityRole="button" accessibilityLabel={t('PreviousTrack')} onPress={() => move('previous')} hitSlop={10} testID="video-previous">
             {({ pressed }) => <PreviousIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t(status.isPlaying ? 'Pause' : 'Play')}
-            onPress={onPlayPressed}
-            hitSlop={10}
-            style={styles.playButton}
-            testID="video-play-pause"
-          >
-            {status.isPlaying ? <PauseIcon size={moderateScale(76)} /> : <PlayIcon size={moderateScale(76)} />}
-          </Pressable>
+          <PlayPauseButton playing={status.isPlaying} onPress={onPlayPressed} size={moderateScale(76)} style={styles.playButton} testID="video-play-pause" />
           <Pressable accessibilityRole="button" accessibilityLabel={t('NextTrack')} onPress={() => move('next')} hitSlop={10} testID="video-next">
             {({ pressed }) => <NextIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
           </Pressable>
