@@ -88,6 +88,9 @@ test.describe('signing out leaves nothing of the user in the browser', () => {
 
   test('after logout no token, list or downloaded file is left', async ({ page }) => {
     await signInWithADownload(page);
+    // The sign-out below runs from its own copy of the modules, so the app's guard against a
+    // transfer landing after a clear-out cannot see it: let the grid's transfers finish first.
+    await page.waitForLoadState('networkidle');
     await page.addScriptTag({ content: bundle });
     await page.evaluate(() => window.__signOut.logout(() => {}));
     expect(await leftovers(page)).toEqual({ keys: [], files: 0 });
