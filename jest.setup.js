@@ -25,6 +25,8 @@ jest.mock('expo-audio', () => ({
   useAudioPlayerStatus: jest.fn(() => ({})),
   RecordingPresets: { HIGH_QUALITY: {} },
 }));
+// The phone's track player: calls recorded, events raised by tests (`emitNative`).
+jest.mock('react-native-track-player', () => require('./src/platform/trackPlayerFake'));
 // The background audio player: the real queue logic over an in-memory playlist (tests drive
 // it through `fakePlaylist` of src/platform/audioFake.ts).
 jest.mock('@/platform/audio', () => require('./src/platform/audioFake'));

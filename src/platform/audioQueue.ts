@@ -1,6 +1,6 @@
-// The queue player shared by the phone and the web: expo-audio's playlist underneath, the
-// app's player operations and events on top. The platform files only add what differs (audio
-// mode, the browser's media session).
+// The queue player shared by the phone and the web: a playlist underneath (expo-audio's on the
+// web, a mirror of the phone's track player on the phone), the app's player operations and
+// events on top. The platform files only add what differs (set-up, media controls).
 import type {
   AudioPlayer,
   AudioQueueItem,
@@ -28,7 +28,8 @@ export type PlaylistLike = {
   previous(): void;
   skipTo(index: number): void;
   seekTo(seconds: number): Promise<void>;
-  add(source: { uri: string; name?: string }): void;
+  /** Appends one entry; `item` carries what the system's media controls show for it. */
+  add(source: { uri: string; name?: string }, item?: AudioQueueItem): void;
   clear(): void;
   addListener(event: 'playlistStatusUpdate', listener: (status: PlaylistStatus) => void): { remove(): void };
   addListener(event: 'trackChanged', listener: (change: { previousIndex: number; currentIndex: number }) => void): { remove(): void };
@@ -61,6 +62,8 @@ export type QueueHooks = {
 export type QueuePlayer = AudioPlayer & {
   /** Hands a media-control press or focus change to the remote listeners. */
   emitRemote(event: RemoteEvent): void;
+  /** Hands a failure the playlist reports on its own (a file that cannot play) to the error listeners. */
+  emitError(error: unknown): void;
 };
 
 // A skip the app asked for remembers the position it left from; the playlist's own change
@@ -216,7 +219,7 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
         const wasEmpty = items.length === 0;
         for (const item of list) {
           items.push(item);
-          p.add({ uri: item.url ?? '', name: item.title });
+          p.add({ uri: item.url ?? '', name: item.title }, item);
         }
         if (wasEmpty && items.length > 0) {
           index = p.currentIndex;
@@ -297,6 +300,7 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
     onError: errors.add,
     onRemote: remotes.add,
     emitRemote: remotes.emit,
+    emitError: errors.emit,
   };
   return player;
 }
