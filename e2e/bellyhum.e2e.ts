@@ -100,12 +100,26 @@ test.describe('BellyHum', () => {
       .poll(async () => (await playing(page)).filter((m) => m.duration > 2 && m.duration < 10).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
 
-    // A reload at the recording's own address opens it again and plays the same mix.
+    // The recording came in memory: the address and the history name none of its fields.
+    await expect(page).toHaveURL(/\/bellyhum$/);
+    const history = await page.evaluate(() => JSON.stringify(window.history.state ?? null));
+    for (const field of [result._id, 'cover', 'name=', 'sig=']) expect(page.url()).not.toContain(field);
+    expect(history).not.toContain(result._id);
+
+    // A reload at that address has nothing to reopen: it starts a new recording, and nothing
+    // covers the screen.
     await page.reload();
-    await expect(page.getByTestId('recording-player')).toBeVisible({ timeout: 15_000 });
-    await expect
-      .poll(async () => (await playing(page)).filter((m) => m.duration > 2 && m.duration < 10).length, { timeout: 15_000 })
-      .toBeGreaterThan(0);
+    await expect(page.getByTestId('bellyhum-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('step-0-active')).toBeVisible();
+    await expect(page.getByTestId('recording-player')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Start recording' })).toBeEnabled();
+
+    // Closed, the downloads open the recording again at stage 4.
+    await page.getByTestId('bellyhum-close').click();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await card.click();
+    await expect(page.getByTestId('recording-player')).toBeVisible();
 
     // Deleting it closes the screen and takes it out of the downloads.
     await page.getByRole('button', { name: 'Delete Recording' }).click();

@@ -43,7 +43,7 @@ function useEditParams(params: BellyHumParams | undefined) {
     dispatch({ type: 'SET_EDIT', payload: { id: params._id, cover: params.cover ?? '', mixed: mixedOf(params), steps: [true, true, true], stepActive: 4 } });
   }, [params, dispatch]);
 
-  // Opened from its address alone (a reload on the web), the recording's mix comes from the list.
+  // Handed over without its mix (an entry that names only the recording), the mix comes from the list.
   const found = useMyRecordingQuery(id, !!id && !mixed);
   useEffect(() => {
     const record = found.data;

@@ -34,3 +34,34 @@ describe('the start address', () => {
     expect(takeStartAddressState()).toBeNull();
   });
 });
+
+describe('addresses of screens opened with personal records', () => {
+  const path = (name: string, params: Record<string, unknown>) =>
+    linking.getPathFromState!({ index: 1, routes: [{ name: 'HOME_TABS' }, { name, params }] } as never, linking.config as never);
+  // A saved recording as its card in the downloads hands it over.
+  const recording = {
+    _id: 'rec-1',
+    name: 'My downloads',
+    cover: 'http://127.0.0.1:8080/media/users/rec-1/cover.png?sig=abc',
+    track: 'http://127.0.0.1:8080/media/users/rec-1/mix.mp3?sig=abc',
+    datatracks: [{ _id: 'rec-1', track: 'http://127.0.0.1:8080/media/users/rec-1/mix.mp3?sig=abc' }],
+  };
+
+  it('a BellyHum recording keeps its id, cover and list name out of the address', () => {
+    expect(path('BELLY_HUM', recording)).toBe('/bellyhum');
+  });
+
+  it.each([
+    ['/bellyhum?_id=rec-1&cover=http%3A%2F%2Fx%2Fc.png&name=Mine', 'BELLY_HUM'],
+    ['/register?_id=u1&phone=%2B15550000002', 'REGISTER'],
+  ])('an old address %s opens its screen without the parameters', (address, name) => {
+    resetStartAddress();
+    fromPath(address);
+    const route = takeStartAddressState()?.routes.at(-1);
+    expect(route?.name).toBe(name);
+    expect(route?.params).toBeUndefined();
+    // Once running, such an address opens the same way.
+    const running = fromPath(address)?.routes.at(-1);
+    expect(running?.params).toBeUndefined();
+  });
+});

@@ -44,9 +44,12 @@ const TAB_NAMES = ['FOR_ME', 'ACTIVATE_ME', 'HEALTH', 'TO_REST', 'TO_SPORT'] as 
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-// Routes whose parameters are personal (registration's user record): none of them reaches
-// the address or the browser's history; the screen reads the session store after a reload.
-const PRIVATE_PARAMS: ReadonlySet<string> = new Set(['REGISTER']);
+// Routes whose parameters are personal: registration's user record, and the user's own
+// BellyHum recording (its id, the signed address of its cover and mix, the list's name).
+// None of them reaches the address or the browser's history, and an address that still
+// carries some (an old bookmark) opens without them. After a reload registration reads the
+// session store, and BellyHum starts a new recording.
+const PRIVATE_PARAMS: ReadonlySet<string> = new Set(['REGISTER', 'BELLY_HUM']);
 // Screens opened with a whole server record (an article, a plan) keep only its id in the address.
 const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = { LEARN_DETAILS: ['_id'], PLANS_DETAILS: ['_id'] };
 
@@ -79,8 +82,24 @@ function keepSimpleParams(state: AnyState): AnyState {
 let launchDecided = false;
 let heldAddress: string | null = null;
 
-function getStateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
+/** The state an address opens, without the parameters of private routes. */
+function stateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
   const state = defaultGetStateFromPath(path, options);
+  return state ? (withoutPrivateParams(state) as typeof state) : state;
+}
+
+function withoutPrivateParams(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const own = PRIVATE_PARAMS.has(route.name) ? { ...route, params: undefined } : route;
+      return route.state ? { ...own, state: withoutPrivateParams(route.state as AnyState) } : own;
+    }),
+  } as AnyState;
+}
+
+function getStateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
+  const state = stateFromPath(path, options);
   if (launchDecided || !state || state.routes[0]?.name === 'LAUNCH_SCREEN') return state;
   heldAddress = path;
   return { routes: [{ name: 'LAUNCH_SCREEN' }] } as typeof state;
@@ -96,7 +115,7 @@ export function takeStartAddressState(): PartialState<StackNavigationState<RootP
   const path = heldAddress;
   heldAddress = null;
   if (!path) return null;
-  const state = defaultGetStateFromPath(path, linking.config as never);
+  const state = stateFromPath(path, linking.config as never);
   if (!state) return null;
   const routes = [...state.routes];
   if (routes[0]?.name !== 'HOME_TABS') routes.unshift({ name: 'HOME_TABS' } as (typeof routes)[number]);
