@@ -95,7 +95,7 @@ export default async function userRoutes(app: FastifyInstance) {
     async (req) => {
       const user = app.requireUser(req);
       const to = req.body.phone ? { phone: req.body.phone } : { email: req.body.email!.trim().toLowerCase() };
-      return { result: { tokenVerify: codes.send(req, to, 'proof', user.id) } };
+      return { result: { tokenVerify: await codes.send(req, to, 'proof', user.id) } };
     },
   );
 
