@@ -22,7 +22,7 @@ async function server(env: Record<string, string>): Promise<{ app: FastifyInstan
     dbPath: path.join(dir, 'app.db'),
     mediaDir: TEST_MEDIA_DIR,
     webDir: path.join(dir, 'no-web'),
-    env: { PUBLIC_URL: 'https://calmora.test', ...env } as NodeJS.ProcessEnv,
+    env: { PUBLIC_URL: 'https://calmora.test', ...env } as unknown as NodeJS.ProcessEnv,
     logger: true,
     logStream: { write: (line: string) => log.push(JSON.parse(line).msg) },
   });

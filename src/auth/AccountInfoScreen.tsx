@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootParamList } from '@/app/routes';
@@ -12,15 +12,21 @@ import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthActions, useAuthState } from '@/session/AuthProvider';
 
-import { isSessionRefused, useProfileUpdate, useUserInfoQuery, type ApiError } from './accountQueries';
+import { isSessionRefused, needsAccountProof, useProfileUpdate, useUserInfoQuery, type ApiError } from './accountQueries';
 import { ProfileFields } from './ProfileFields';
 import { accountBody, checkProfile, DEFAULT_DIAL_CODE, EMPTY_FORM, formFromUser, type FieldFlags, type FieldMessages } from './profileForm';
+import { ProofSheet } from './ProofSheet';
+import { holderTarget, useProofStep, type Proof } from './proofStep';
 
 type Navigation = StackNavigationProp<RootParamList>;
 
 const DARK = ['#3F3D99', '#1E1E46'] as const;
 
-/** The signed-in user's profile, filled from the server and saved with the PIN typed twice. */
+/**
+ * The signed-in user's profile, filled from the server and saved with the PIN typed twice. A
+ * save that changes the PIN or the e-mail asks for proof first: the current PIN, or a code sent
+ * to the account's own phone or address.
+ */
 export default function AccountInfoScreen() {
   const navigation = useNavigation<Navigation>();
   const { t, translateMessage } = useLocale();
@@ -35,6 +41,10 @@ export default function AccountInfoScreen() {
   const [errors, setErrors] = useState<FieldFlags>({});
   const [messages, setMessages] = useState<FieldMessages>({});
   const [filled, setFilled] = useState(false);
+  const proof = useProofStep(translateMessage);
+  // The body of the save that is waiting for its proof.
+  const pending = useRef<ReturnType<typeof accountBody> | null>(null);
+  const holder = holderTarget(info.data);
 
   // The form fills once, from the first answer; a save keeps what was typed.
   if (info.data && !filled) {
@@ -61,17 +71,34 @@ export default function AccountInfoScreen() {
     if (info.error) reportLoadFailure(info.error as unknown as ApiError);
   }, [info.error]);
 
+  const send = (extra: Proof | Record<string, never>) => {
+    if (!pending.current) return;
+    save.mutate(
+      { ...pending.current, ...extra },
+      {
+        onSuccess: () => proof.close(),
+        onError: (e) => {
+          const error = e as unknown as ApiError;
+          save.reset();
+          if (needsAccountProof(error)) proof.askPin();
+          else if (!proof.step || !proof.refused(error)) showErrorToast(translateMessage(error));
+        },
+      },
+    );
+  };
+
   const submit = () => {
     const result = checkProfile(form, { t, withReferral: false });
     setErrors(result.errors);
     setMessages(result.messages);
     if (!result.ok) return;
-    save.mutate(accountBody(form, dialCode), {
-      onError: (e) => {
-        showErrorToast(translateMessage(e as unknown as ApiError));
-        save.reset();
-      },
-    });
+    pending.current = accountBody(form, dialCode);
+    send({});
+  };
+
+  const step = proof.step;
+  const sendHolderCode = () => {
+    if (holder) proof.sendCode(holder, 'holder', (e) => showErrorToast(translateMessage(e)));
   };
 
   return (
@@ -92,7 +119,16 @@ export default function AccountInfoScreen() {
         onSubmit={submit}
         submitTestID="account-submit"
       />
-      <LoadingOverlay visible={info.isLoading || save.isPending} />
+      <ProofSheet
+        step={step}
+        codeTo={holder ? ('phone' in holder ? holder.phone : holder.email) : undefined}
+        onPin={(currentPin) => send({ currentPin })}
+        onCode={(code) => step?.kind === 'code' && send({ tokenVerify: step.tokenVerify, code })}
+        onSendCode={sendHolderCode}
+        onCancel={proof.close}
+        busy={save.isPending || proof.isSending}
+      />
+      <LoadingOverlay visible={info.isLoading || save.isPending || proof.isSending} />
     </BackgroundLayout>
   );
 }
