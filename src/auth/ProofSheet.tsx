@@ -7,7 +7,13 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { CodeCells } from './CodeCells';
 import { loginStyles } from './loginStyles';
-import type { ProofStep } from './proofStep';
+import type { ProofPurpose, ProofStep } from './proofStep';
+
+const WORDS: Record<ProofPurpose, { title: string; text: string }> = {
+  holder: { title: 'ConfirmItsYou', text: 'CodeSentTo' },
+  phone: { title: 'ConfirmYourPhone', text: 'CodeSentToPhone' },
+  email: { title: 'ConfirmYourEmail', text: 'CodeSentToEmail' },
+};
 
 type Props = {
   step: ProofStep | null;
@@ -56,9 +62,9 @@ export function ProofSheet({ step, codeTo, onPin, onCode, onSendCode, onCancel, 
           ) : (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                {t(step.purpose === 'phone' ? 'ConfirmYourPhone' : 'ConfirmItsYou')}
+                {t(WORDS[step.purpose].title)}
               </Text>
-              <Text style={styles.text}>{t(step.purpose === 'phone' ? 'CodeSentToPhone' : 'CodeSentTo').replace('{to}', step.to)}</Text>
+              <Text style={styles.text}>{t(WORDS[step.purpose].text).replace('{to}', step.to)}</Text>
               <CodeCells key={step.tokenVerify} label={t('ProofCode')} onFilled={onFilled} testID="proof-code-input" />
             </>
           )}

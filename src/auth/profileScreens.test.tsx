@@ -365,6 +365,32 @@ describe('account information', () => {
       expect(showErrorToast).not.toHaveBeenCalled();
     });
 
+    it('after the PIN, sends a code to the new e-mail address and proves it with only that field', async () => {
+      const changed = { ...luis, email: 'luis.nuevo@mail.com', emailVerified: false };
+      mocked.getUserInfo.mockResolvedValue(luis);
+      mocked.userUpdate
+        .mockRejectedValueOnce(needsPin)
+        .mockResolvedValueOnce(changed)
+        .mockResolvedValueOnce({ ...changed, emailVerified: true });
+      mocked.contactCode.mockResolvedValue({ tokenVerify: 'address-token' });
+      await show(<AccountInfoScreen />);
+      await waitFor(() => expect(value('field-fullName')).toBe('Luis Demo'));
+      await type('field-email', 'Luis.Nuevo@mail.com');
+      await type('field-pin', '4321');
+      await type('field-pinConf', '4321');
+      await fireEvent.press(screen.getByTestId('account-submit'));
+      await waitFor(() => expect(screen.getByTestId('proof-pin')).toBeTruthy());
+      await fireEvent.changeText(screen.getByTestId('proof-pin-input'), '4321');
+
+      await waitFor(() => expect(screen.getByText('Confirm your e-mail')).toBeTruthy());
+      expect(mocked.contactCode).toHaveBeenCalledWith({ email: 'luis.nuevo@mail.com' });
+      expect(screen.getByText(/We sent a code to luis\.nuevo@mail\.com/)).toBeTruthy();
+      await fireEvent.changeText(screen.getByTestId('proof-code-input'), '7788');
+      await waitFor(() => expect(screen.queryByTestId('proof-code')).toBeNull());
+      expect(mocked.userUpdate).toHaveBeenLastCalledWith({ email: 'luis.nuevo@mail.com', tokenVerify: 'address-token', code: '7788' });
+      expect(mocked.contactCode).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['cancelling closes the step and saves nothing', null],
       ['another refusal after the PIN closes the step and shows a toast', { error: true, status: 409, message_en: 'That email is already registered', message_es: 'x' }],

@@ -5,6 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { isRefusedProof, useContactCodeMutation, type ApiError, type ContactTarget, type User } from './accountQueries';
 
+export type ProofPurpose = 'holder' | 'phone' | 'email';
+
 export type ProofStep =
   | { kind: 'pin'; error: string }
   | {
@@ -14,8 +16,8 @@ export type ProofStep =
       target: ContactTarget;
       tokenVerify: string;
       error: string;
-      /** Why the code is asked for: the sheet's title and text follow it. */
-      purpose: 'holder' | 'phone';
+      /** Why the code is asked for (who holds the account, or a new number or address): the sheet's words follow it. */
+      purpose: ProofPurpose;
     };
 
 /** What a save sends beside the form once the step is passed. */
@@ -60,7 +62,7 @@ export function useProofStep(translateMessage: Translate) {
    * message, or, with no step open yet, is handed to `onFailure` (a toast).
    */
   const sendCode = useCallback(
-    (target: ContactTarget, purpose: 'holder' | 'phone', onFailure: (e: ApiError) => void) => {
+    (target: ContactTarget, purpose: ProofPurpose, onFailure: (e: ApiError) => void) => {
       const asked = generation.current;
       const to = 'phone' in target ? target.phone : target.email;
       sendTo(target, {

@@ -37,6 +37,8 @@ export const en = {
   ConfirmYourPhone: 'Confirm your phone',
   CodeSentToPhone: 'We sent a code to {to}. Enter it so you can sign in with this number.',
   ProofCode: 'Code',
+  ConfirmYourEmail: 'Confirm your e-mail',
+  CodeSentToEmail: 'We sent a code to {to}. Enter it so you can sign in with this address.',
   SendCodeAgain: 'Send the code again',
   Start: 'Start',
   Male: 'Male',

@@ -35,6 +35,8 @@ export const es: Translations = {
   ConfirmYourPhone: 'Confirma tu teléfono',
   CodeSentToPhone: 'Te enviamos un código a {to}. Escríbelo para poder entrar con este número.',
   ProofCode: 'Código',
+  ConfirmYourEmail: 'Confirma tu correo',
+  CodeSentToEmail: 'Te enviamos un código a {to}. Escríbelo para poder entrar con este correo.',
   SendCodeAgain: 'Enviar el código de nuevo',
   Start: 'Comenzar',
   Male: 'Hombre',
