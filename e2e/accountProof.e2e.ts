@@ -78,6 +78,42 @@ test('the account form asks for the current PIN before a new one, which then sig
   await expect(page).toHaveURL(/\/home/);
 });
 
+test('a new e-mail address saved in the account form is confirmed by its code, then signs in', async ({ page }) => {
+  const number = uniqueNumber(3);
+  const phone = `+1${number}`;
+  const token = await signInOverApi(page.request, { phone });
+  const registered = await page.request.put('/api/user', {
+    headers: { Authorization: token },
+    data: { fullName: 'Eva Correo', email: `eva.${number}@example.com`, phone, dialCode: '+1', country: 'US', gender: 'other', dateBirth: '09/10/1985', pin: '4680', pinConf: '4680' },
+  });
+  expect(registered.ok()).toBeTruthy();
+  await page.request.put('/api/user/language', { headers: { Authorization: token }, data: { adv: 'en' } });
+
+  await openSignedIn(page, token);
+  await page.goto('/account');
+  const account = page.getByTestId('INFO_ACCOUNT');
+  await expect(account.getByTestId('field-fullName')).toHaveValue('Eva Correo');
+  const newEmail = `eva.new.${number}@example.com`;
+  await account.getByTestId('field-email').fill(newEmail);
+  // The account's own PIN typed twice is the proof the e-mail change needs.
+  await account.getByTestId('field-pin').fill('4680');
+  await account.getByTestId('field-pinConf').fill('4680');
+  await account.getByTestId('account-submit').click();
+
+  const sheet = page.getByTestId('proof-code');
+  await expect(sheet.getByText('Confirm your e-mail')).toBeVisible();
+  await expect(sheet.getByText(`We sent a code to ${newEmail}. Enter it so you can sign in with this address.`)).toBeVisible();
+  const code = String(((await (await page.request.get(`/api/dev/email?email=${encodeURIComponent(newEmail)}`)).json()) as { result: { code: string } }).result.code);
+  await sheet.getByLabel('Code', { exact: true }).pressSequentially(code);
+  await expect(page.getByTestId('proof-code')).toHaveCount(0);
+
+  const info = (await (await page.request.get('/api/user/info', { headers: { Authorization: token } })).json()) as { result: { _id: string } };
+  expect(info.result).toMatchObject({ email: newEmail, emailVerified: true });
+  const byMail = await signInOverApi(page.request, { email: newEmail });
+  const same = (await (await page.request.get('/api/user/info', { headers: { Authorization: byMail } })).json()) as { result: { _id: string } };
+  expect(same.result._id).toBe(info.result._id);
+});
+
 test('registration after an e-mail sign-in proves the typed phone with the code sent to it', async ({ page }) => {
   const number = uniqueNumber(2);
   const phone = `+1${number}`;
