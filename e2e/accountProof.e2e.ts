@@ -23,6 +23,19 @@ async function signInOverApi(request: APIRequestContext, to: { phone: string } |
   return ((await login.json()) as { result: { token: string } }).result.token;
 }
 
+/** A new account with a complete profile and `pin`, signed in by its own (proven) phone, in English. */
+async function registeredAccount(request: APIRequestContext, tail: number, profile: { fullName: string; mailbox: string; pin: string }) {
+  const number = uniqueNumber(tail);
+  const phone = `+1${number}`;
+  const token = await signInOverApi(request, { phone });
+  const headers = { Authorization: token };
+  const { fullName, mailbox, pin } = profile;
+  const data = { fullName, email: `${mailbox}.${number}@example.com`, phone, dialCode: '+1', country: 'US', gender: 'female', dateBirth: '02/03/1991', pin, pinConf: pin };
+  expect((await request.put('/api/user', { headers, data })).ok()).toBeTruthy();
+  expect((await request.put('/api/user/language', { headers, data: { adv: 'en' } })).ok()).toBeTruthy();
+  return { number, phone, token };
+}
+
 /** Starts the app signed in with `token`, stored the way the app stores it. */
 async function openSignedIn(page: Page, token: string) {
   await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
@@ -33,16 +46,7 @@ async function openSignedIn(page: Page, token: string) {
 }
 
 test('the account form asks for the current PIN before a new one, which then signs in', async ({ page }) => {
-  const number = uniqueNumber(1);
-  const phone = `+1${number}`;
-  // A registered account with the PIN 1357, in English.
-  const token = await signInOverApi(page.request, { phone });
-  const registered = await page.request.put('/api/user', {
-    headers: { Authorization: token },
-    data: { fullName: 'Pia Prueba', email: `pia.${number}@example.com`, phone, dialCode: '+1', country: 'US', gender: 'female', dateBirth: '02/03/1991', pin: '1357', pinConf: '1357' },
-  });
-  expect(registered.ok()).toBeTruthy();
-  expect((await page.request.put('/api/user/language', { headers: { Authorization: token }, data: { adv: 'en' } })).ok()).toBeTruthy();
+  const { number, phone, token } = await registeredAccount(page.request, 1, { fullName: 'Pia Prueba', mailbox: 'pia', pin: '1357' });
 
   await openSignedIn(page, token);
   await page.goto('/account');
@@ -79,15 +83,7 @@ test('the account form asks for the current PIN before a new one, which then sig
 });
 
 test('a new e-mail address saved in the account form is confirmed by its code, then signs in', async ({ page }) => {
-  const number = uniqueNumber(3);
-  const phone = `+1${number}`;
-  const token = await signInOverApi(page.request, { phone });
-  const registered = await page.request.put('/api/user', {
-    headers: { Authorization: token },
-    data: { fullName: 'Eva Correo', email: `eva.${number}@example.com`, phone, dialCode: '+1', country: 'US', gender: 'other', dateBirth: '09/10/1985', pin: '4680', pinConf: '4680' },
-  });
-  expect(registered.ok()).toBeTruthy();
-  await page.request.put('/api/user/language', { headers: { Authorization: token }, data: { adv: 'en' } });
+  const { number, token } = await registeredAccount(page.request, 3, { fullName: 'Eva Correo', mailbox: 'eva', pin: '4680' });
 
   await openSignedIn(page, token);
   await page.goto('/account');
