@@ -74,6 +74,9 @@ export function unsafeProductionSettings(config: ServerConfig): string[] {
   if (!/^https:\/\//.test(config.publicUrl)) {
     reasons.push(`PUBLIC_URL must be an https address in production (it is ${config.publicUrl}): media and share links would travel in the clear`);
   }
+  if (config.smsServiceUrl && !/^https:\/\//.test(config.smsServiceUrl) && !/^http:\/\/(127\.[0-9.]+|localhost|\[::1\])(:|\/|$)/.test(config.smsServiceUrl)) {
+    reasons.push('SMS_SERVICE_URL must be an https address in production: its key and the sign-in codes would travel in the clear');
+  }
   if (config.corsOrigin.split(',').some((o) => o.trim() === '*')) {
     reasons.push('CORS_ORIGINS must name the web app\'s origins in production, not *');
   }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import { mailBody, startSmtpListener, type SmtpListener } from '../test/smtpListener';
+import { smtpTransport } from './senders';
 import { startServer } from '../test/helpers';
 import { TEST_MEDIA_DIR } from '../test/mediaDir';
 
@@ -111,6 +112,18 @@ describe('e-mail through SMTP', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('the SMTP connection', () => {
+  it.each([
+    ['a plain server elsewhere in production must offer STARTTLS', 'smtp://u:p@mail.example:587', true, true],
+    ['a TLS server needs no STARTTLS', 'smtps://u:p@mail.example:465', true, false],
+    ['a server on this machine may be plain', 'smtp://127.0.0.1:2525', true, false],
+    ['development takes what the server offers', 'smtp://mail.example:587', false, false],
+  ])('%s', (_name, smtpUrl, isProduction, requireTLS) => {
+    const transport = smtpTransport({ smtpUrl, isProduction }) as unknown as { options: { requireTLS?: boolean } };
+    expect(!!transport.options.requireTLS).toBe(requireTLS);
   });
 });
 

@@ -87,11 +87,29 @@ export function mailFromOf(config: Pick<ServerConfig, 'mailFrom' | 'publicUrl'>)
   return `Calmora <no-reply@${host}>`;
 }
 
+const isLoopbackHost = (host: string) => host === 'localhost' || /^127\./.test(host) || host === '[::1]' || host === '::1';
+
+/**
+ * The nodemailer transport of `SMTP_URL`. It gives up within seconds on a server that does not answer, so a code
+ * request fails with a clear 503 before the app's own request timeout. In production a plain `smtp://` server must
+ * offer STARTTLS (the password would otherwise travel in the clear), except on this machine itself.
+ */
+export function smtpTransport(config: Pick<ServerConfig, 'smtpUrl' | 'isProduction'>): Pick<Transporter, 'sendMail'> {
+  let requireTLS = false;
+  try {
+    const url = new URL(config.smtpUrl);
+    requireTLS = config.isProduction && url.protocol === 'smtp:' && !isLoopbackHost(url.hostname);
+  } catch {
+    // nodemailer reports a broken address when it sends.
+  }
+  return nodemailer.createTransport({ url: config.smtpUrl, requireTLS, connectionTimeout: 8_000, greetingTimeout: 5_000, socketTimeout: 10_000 });
+}
+
 /** Mails through an SMTP server (nodemailer), as `SMTP_URL` names it. */
 export function smtpSender(
-  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'publicUrl'>,
+  config: Pick<ServerConfig, 'smtpUrl' | 'mailFrom' | 'publicUrl' | 'isProduction'>,
   log: Log,
-  transport: Pick<Transporter, 'sendMail'> = nodemailer.createTransport(config.smtpUrl),
+  transport: Pick<Transporter, 'sendMail'> = smtpTransport(config),
 ): CodeSender {
   const from = mailFromOf(config);
   const server = smtpServerName(config.smtpUrl);
