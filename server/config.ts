@@ -41,6 +41,18 @@ export type ServerConfig = {
   sessionIdleMs: number;
   /** Signs the addresses of users' own files; empty: a key made once and kept in the database. */
   mediaSigningKey: string;
+  /**
+   * `SMTP_URL`: the mail server sign-in and proof codes go out through (`smtp://user:pass@host:587`,
+   * `smtps://...` for TLS from the start); empty: no real mail (development keeps them in its outbox).
+   * It may carry credentials, so it is never logged.
+   */
+  smtpUrl: string;
+  /** The sender address of those mails (`MAIL_FROM`); empty: "Calmora <no-reply@PUBLIC_URL's host>". */
+  mailFrom: string;
+  /** `SMS_SERVICE_URL`: the SMS provider's address, one POST per text; empty: no real SMS. */
+  smsServiceUrl: string;
+  /** `SMS_SERVICE_KEY`: access key sent to that provider as a bearer token; never logged. */
+  smsServiceKey: string;
   logLevel: string;
 };
 
@@ -61,6 +73,9 @@ export function unsafeProductionSettings(config: ServerConfig): string[] {
   const reasons: string[] = [];
   if (!/^https:\/\//.test(config.publicUrl)) {
     reasons.push(`PUBLIC_URL must be an https address in production (it is ${config.publicUrl}): media and share links would travel in the clear`);
+  }
+  if (config.smsServiceUrl && !/^https:\/\//.test(config.smsServiceUrl) && !/^http:\/\/(127\.[0-9.]+|localhost|\[::1\])(:|\/|$)/.test(config.smsServiceUrl)) {
+    reasons.push('SMS_SERVICE_URL must be an https address in production: its key and the sign-in codes would travel in the clear');
   }
   if (config.corsOrigin.split(',').some((o) => o.trim() === '*')) {
     reasons.push('CORS_ORIGINS must name the web app\'s origins in production, not *');
@@ -101,6 +116,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 120 : 2000),
     sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
     mediaSigningKey: env.MEDIA_SIGNING_KEY || '',
+    smtpUrl: (env.SMTP_URL ?? '').trim(),
+    mailFrom: (env.MAIL_FROM ?? '').trim(),
+    smsServiceUrl: (env.SMS_SERVICE_URL ?? '').trim(),
+    smsServiceKey: env.SMS_SERVICE_KEY ?? '',
     logLevel: env.LOG_LEVEL || 'info',
   };
   const merged = { ...base, ...overrides };

@@ -81,12 +81,16 @@ describe('identities count once proven', () => {
 describe('changing how an account signs in', () => {
   it('asks for the current PIN to change the PIN or the e-mail, and proves a new address with a code sent to it', async () => {
     const { token } = await signInByCode(s, '+15550000003');
-    const cases: [Record<string, string>, number][] = [
-      [{ pin: '1111', pinConf: '1111' }, 400],
-      [{ pin: '1111', pinConf: '1111', currentPin: '9999' }, 401],
-      [{ email: 'luis.new@example.com' }, 400],
+    // The app opens its proof step on these reasons.
+    const cases: [Record<string, string>, number, string][] = [
+      [{ pin: '1111', pinConf: '1111' }, 400, 'current_pin_needed'],
+      [{ pin: '1111', pinConf: '1111', currentPin: '9999' }, 401, 'current_pin_wrong'],
+      [{ email: 'luis.new@example.com' }, 400, 'current_pin_needed'],
     ];
-    for (const [body, status] of cases) expect([body, (await s.call('PUT', '/api/user', { token, body })).status]).toEqual([body, status]);
+    for (const [body, status, reason] of cases) {
+      const res = await s.call('PUT', '/api/user', { token, body });
+      expect([body, res.status, res.body.reason]).toEqual([body, status, reason]);
+    }
     // The account's PIN is unchanged.
     const v = await s.call('POST', '/api/user/phoneVerify', { body: { phone: '+15550000003', dialCode: '+1', country: 'US' } });
     expect((await login('4321', v.body.result.tokenVerify)).status).toBe(200);

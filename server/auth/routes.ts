@@ -43,6 +43,28 @@ const LoginBody = {
 const invalidVerification = () => new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
 const tooManyWrong = () => tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
 
+// A channel this server cannot send on: sign-ins through it are off, and the user is told so rather than waiting.
+const smsOff = () =>
+  new ApiError(
+    503,
+    'Ahora no podemos enviar códigos por SMS. Entra con tu correo electrónico o inténtalo más tarde',
+    'We cannot send codes by SMS right now. Sign in with your e-mail or try again later',
+    { reason: 'sender_off' },
+  );
+const mailOff = () =>
+  new ApiError(
+    503,
+    'Ahora no podemos enviar códigos por correo electrónico. Entra con tu teléfono o inténtalo más tarde',
+    'We cannot send codes by e-mail right now. Sign in with your phone or try again later',
+    { reason: 'sender_off' },
+  );
+const notSent = (sms: boolean) =>
+  new ApiError(
+    503,
+    `No pudimos enviar el código ${sms ? 'por SMS' : 'por correo electrónico'}. Inténtalo de nuevo en unos minutos`,
+    `We could not send the code by ${sms ? 'SMS' : 'e-mail'}. Try again in a few minutes`,
+  );
+
 export type CodeTarget = { phone: string; dialCode?: string; country?: string } | { email: string };
 
 /** Sends codes and checks them: the sign-in routes and the proof of a number or address typed into a profile. */
@@ -51,13 +73,16 @@ export function createCodes(app: FastifyInstance) {
 
   return {
     /**
-     * Sends a code to a number or address (development stands in for the SMS and mail providers: the code goes to
-     * the log and to /api/dev/sms or /api/dev/email) and answers the verification token that carries it.
+     * Sends a code to a number or address through the channel's sender (development's outbox puts it in the log and
+     * at /api/dev/sms or /api/dev/email) and answers the verification token that carries it. A channel without a
+     * sender, or a sender that fails, is a 503: no verification is kept for a code that never left.
      */
-    send(req: FastifyRequest, to: CodeTarget, purpose: 'signin' | 'proof', userId: string | null): string {
+    async send(req: FastifyRequest, to: CodeTarget, purpose: 'signin' | 'proof', userId: string | null): Promise<string> {
       const now = app.now();
       const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
       const key = 'phone' in to ? { phone: to.phone } : { email: to.email };
+      const sender = 'phone' in to ? app.codeSenders.sms : app.codeSenders.email;
+      if (!sender) throw 'phone' in to ? smsOff() : mailOff();
       if (verifications.sentSince(key, since) >= app.config.phoneVerifyLimit) {
         throw tooMany('Has pedido demasiados códigos. Espera unos minutos e inténtalo de nuevo', 'You asked for too many codes. Wait a few minutes and try again');
       }
@@ -65,6 +90,11 @@ export function createCodes(app: FastifyInstance) {
       const id = newId(now);
       const code = newCode();
       const tokenVerify = newToken();
+      try {
+        await sender.send({ to: 'phone' in to ? to.phone : to.email, code, minutes: CODE_TTL_MS / 60_000 });
+      } catch {
+        throw notSent('phone' in to);
+      }
       verifications.add({
         id,
         tokenHash: hashToken(tokenVerify),
@@ -80,11 +110,6 @@ export function createCodes(app: FastifyInstance) {
         expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
         createdAt: now.toISOString(),
       });
-      if (!app.config.isProduction) {
-        const where = 'phone' in to ? to.phone : to.email;
-        app.devSms.set(where, code);
-        app.log.info(`${'phone' in to ? 'SMS' : 'E-mail'} code for ${where}: ${code}`);
-      }
       return tokenVerify;
     },
     /** The open verification of a token, or a 401/429 for a used, unknown, exhausted or expired one. */
@@ -128,7 +153,7 @@ export default async function authRoutes(app: FastifyInstance) {
       }
       // No user row yet: the account is opened (or created) when the code comes back.
       const owner = users.byPhone(phone);
-      return { result: { tokenVerify: codes.send(req, { phone, dialCode, country }, 'signin', owner?.id ?? null) } };
+      return { result: { tokenVerify: await codes.send(req, { phone, dialCode, country }, 'signin', owner?.id ?? null) } };
     },
   );
 
@@ -137,7 +162,7 @@ export default async function authRoutes(app: FastifyInstance) {
   app.post<{ Body: { email: string; device?: string } }>('/user/emailVerify', { schema: { body: EmailBody }, onRequest: app.clientLimits.codes }, async (req) => {
     const email = req.body.email.trim().toLowerCase();
     const owner = users.byEmail(email);
-    return { result: { tokenVerify: codes.send(req, { email }, 'signin', owner?.id ?? null) } };
+    return { result: { tokenVerify: await codes.send(req, { email }, 'signin', owner?.id ?? null) } };
   });
 
   app.post<{ Body: { code: string; tokenVerify: string; device?: string } }>(

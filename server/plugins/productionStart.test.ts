@@ -50,6 +50,7 @@ describe('a production start', () => {
   it.each([
     ['a plain-http public address', { PUBLIC_URL: 'http://calmora.test' }, /https/],
     ['a * CORS origin', { CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
+    ['a plain-http SMS provider elsewhere', { SMS_SERVICE_URL: 'http://sms.example/send' }, /SMS_SERVICE_URL/],
   ])('refuses %s, saying why', async (_name, env, reason) => {
     await expect(production(tempDb(), env)).rejects.toThrow(reason);
   });

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 
 import analyticsRoutes from '../analytics/routes';
 import authRoutes from '../auth/routes';
+import codeSenders from '../auth/senderPlugin';
 import bannerRoutes from '../banners/routes';
 import bellyhumRoutes from '../bellyhum/routes';
 import catalogueRoutes from '../catalogue/routes';
@@ -20,6 +21,8 @@ export const isLoopback = (ip: string) => /^(127\.|::1$|::ffff:127\.)/.test(ip);
 
 /** Every resource's routes under /api, the scheduler, and outside production the development routes and pages. */
 async function routes(app: FastifyInstance): Promise<void> {
+  // The SMS and mail senders the sign-in and profile routes share.
+  await app.register(codeSenders);
   for (const resource of [
     authRoutes,
     userRoutes,

@@ -95,7 +95,7 @@ export default async function userRoutes(app: FastifyInstance) {
     async (req) => {
       const user = app.requireUser(req);
       const to = req.body.phone ? { phone: req.body.phone } : { email: req.body.email!.trim().toLowerCase() };
-      return { result: { tokenVerify: codes.send(req, to, 'proof', user.id) } };
+      return { result: { tokenVerify: await codes.send(req, to, 'proof', user.id) } };
     },
   );
 
@@ -135,8 +135,11 @@ export default async function userRoutes(app: FastifyInstance) {
         held = true;
         return;
       }
-      if (b.currentPin === undefined) throw badRequest('Escribe tu PIN actual para hacer este cambio', 'Enter your current PIN to make this change');
-      if (!pins.check(user, b.currentPin)) throw new ApiError(401, 'El PIN actual no es correcto', 'The current PIN is not correct');
+      // The reasons let the app open its proof step (the current PIN, or a code to the account's phone or address).
+      if (b.currentPin === undefined) {
+        throw new ApiError(400, 'Escribe tu PIN actual para hacer este cambio', 'Enter your current PIN to make this change', { reason: 'current_pin_needed' });
+      }
+      if (!pins.check(user, b.currentPin)) throw new ApiError(401, 'El PIN actual no es correcto', 'The current PIN is not correct', { reason: 'current_pin_wrong' });
       held = true;
     };
     if (b.email !== undefined) {

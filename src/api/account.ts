@@ -29,6 +29,12 @@ export const phoneVerify = (body: { phone: string; dialCode: string; country: st
 export const emailVerify = (body: { email: string; device: string }) =>
   http.post<EmailVerifyResult>(ENDPOINTS.EMAIL_VERIFY, body);
 
+/**
+ * Sends a code to a phone number or e-mail address of the signed-in user's profile; sent back with
+ * `userUpdate` (`tokenVerify` and `code`), it proves that number or address.
+ */
+export const contactCode = (body: { phone: string } | { email: string }) => http.post<VerifyResult>(ENDPOINTS.CONTACT_CODE, body);
+
 /** Saves the profile record of the registration or account form. */
 export const userUpdate = (body: ProfileUpdate) => http.put<User>(ENDPOINTS.USER, body);
 

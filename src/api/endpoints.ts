@@ -6,6 +6,7 @@ export const ENDPOINTS = {
   EXPO_TOKEN: '/user/expoToken',
   PHONE_VERIFY: '/user/phoneVerify',
   EMAIL_VERIFY: '/user/emailVerify',
+  CONTACT_CODE: '/user/contactCode',
   UPDATE_LANGUAGE: '/user/language',
   LEARN: '/learn',
   PLAYLIST: '/playList',

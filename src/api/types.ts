@@ -34,6 +34,9 @@ export type User = {
   email?: string;
   /** Dialling code followed directly by the national number. */
   phone?: string;
+  /** Whether `email` / `phone` were proven by a code sent to them (only a proven one signs in). */
+  emailVerified?: boolean;
+  phoneVerified?: boolean;
   /** The dialling code alone, with its "+". */
   dialCode?: string;
   /** Two-letter country code. */

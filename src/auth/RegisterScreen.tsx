@@ -17,6 +17,8 @@ import { reportRegistration, useLeaveRegistration, useProfileUpdate, type ApiErr
 import { ArrowBackIcon } from './icons';
 import { ProfileFields } from './ProfileFields';
 import { checkProfile, formFromUser, registrationBody, type FieldFlags, type FieldMessages } from './profileForm';
+import { ProofSheet } from './ProofSheet';
+import { useProofStep, type Proof } from './proofStep';
 
 type Navigation = StackNavigationProp<RootParamList>;
 
@@ -25,7 +27,9 @@ const UNIFORM = [Colors.Valhalla, Colors.Valhalla] as const;
 /**
  * Completes the profile of a user who signed in without one. The user comes from the
  * navigation's in-memory parameters or, after a reload, from the session store: nothing
- * personal is ever part of the page address.
+ * personal is ever part of the page address. A phone number that the sign-in did not prove (a
+ * user who came by e-mail, or one who typed another number) is proven by a code sent to it
+ * before the profile is saved, so the number signs in later.
  */
 export default function RegisterScreen() {
   const navigation = useNavigation<Navigation>();
@@ -94,25 +98,45 @@ export default function RegisterScreen() {
     }, [onLeave]),
   );
 
+  const proof = useProofStep(translateMessage);
+  // The body of the save that is waiting for its phone's code.
+  const pending = useRef<ReturnType<typeof registrationBody> | null>(null);
+
+  const send = (extra: Proof | Record<string, never>) => {
+    if (!pending.current) return;
+    save.mutate(
+      { ...pending.current, ...extra },
+      {
+        onSuccess: (answer) => {
+          proof.close();
+          reportRegistration(answer);
+          setForm(start.form);
+          setDialCode(start.dialCode);
+          // The finished form is no place to come back to: home becomes the only card.
+          goTo('HOME_TABS');
+        },
+        onError: (e) => {
+          const error = e as unknown as ApiError;
+          save.reset();
+          if (!proof.step || !proof.refused(error)) showErrorToast(translateMessage(error));
+        },
+      },
+    );
+  };
+
+  const toast = (e: ApiError) => showErrorToast(translateMessage(e));
   const submit = () => {
     const result = checkProfile(form, { t, withReferral: true });
     setErrors(result.errors);
     setMessages(result.messages);
     if (!result.ok) return;
-    save.mutate(registrationBody(form, dialCode), {
-      onSuccess: (answer) => {
-        reportRegistration(answer);
-        setForm(start.form);
-        setDialCode(start.dialCode);
-        // The finished form is no place to come back to: home becomes the only card.
-        goTo('HOME_TABS');
-      },
-      onError: (e) => {
-        showErrorToast(translateMessage(e as unknown as ApiError));
-        save.reset();
-      },
-    });
+    const body = registrationBody(form, dialCode);
+    pending.current = body;
+    if (user.phoneVerified && user.phone === body.phone) send({});
+    else proof.sendCode({ phone: body.phone }, 'phone', toast);
   };
+
+  const step = proof.step;
 
   return (
     <BackgroundLayout gradientColors={UNIFORM} locations={[0, 1]} positionImage="50%" testID="REGISTER">
@@ -141,7 +165,15 @@ export default function RegisterScreen() {
         onSubmit={submit}
         submitTestID="register-submit"
       />
-      <LoadingOverlay visible={save.isPending} />
+      <ProofSheet
+        step={step}
+        onPin={() => undefined}
+        onCode={(code) => step?.kind === 'code' && send({ tokenVerify: step.tokenVerify, code })}
+        onSendCode={() => step?.kind === 'code' && proof.sendCode(step.target, 'phone', toast)}
+        onCancel={proof.close}
+        busy={save.isPending || proof.isSending}
+      />
+      <LoadingOverlay visible={save.isPending || proof.isSending} />
     </BackgroundLayout>
   );
 }

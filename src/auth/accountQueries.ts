@@ -5,7 +5,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { emailVerify, getUserInfo, isForbidden, login, phoneVerify, userUpdate, type ProfileUpdate, type User } from '@/api';
+import { contactCode, emailVerify, getUserInfo, isForbidden, login, phoneVerify, userUpdate, type ProfileUpdate, type User } from '@/api';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 import { useAuthActions } from '@/session/AuthProvider';
@@ -26,6 +26,29 @@ export const useLoginMutation = () => useMutation({ mutationFn: (body: LoginBody
 
 /** Starts an e-mail sign-in: a registered address continues with its PIN, a new one is signed in at once. */
 export const useEmailVerifyMutation = () => useMutation({ mutationFn: (body: EmailBody) => emailVerify(body) });
+
+/** A phone number or e-mail address of the profile that a code goes to. */
+export type ContactTarget = { phone: string } | { email: string };
+
+/**
+ * Sends a code to a number or address of the signed-in user: to the account's own to prove who
+ * holds it, or to a new one to prove it. Sent back with the profile save, the code is the proof.
+ */
+export const useContactCodeMutation = () => useMutation({ mutationFn: (to: ContactTarget) => contactCode(to) });
+
+const reasonOf = (e: unknown): unknown => (typeof e === 'object' && e !== null ? (e as { reason?: unknown }).reason : undefined);
+
+/** True when a save changes the PIN or e-mail and the server wants the current PIN (or a code) first. */
+export const needsAccountProof = (e: unknown): boolean => reasonOf(e) === 'current_pin_needed';
+
+/**
+ * True for a refused proof that the user may try again in place: a wrong PIN or code, a locked
+ * PIN, too many wrong codes or an expired one (the server answers these 401 or 429).
+ */
+export const isRefusedProof = (e: unknown): boolean => {
+  const status = typeof e === 'object' && e !== null ? (e as { status?: unknown }).status : undefined;
+  return status === 401 || status === 429;
+};
 
 /** The cache key of the user information. */
 export const USER_INFO_KEY = 'USER_INFO';

@@ -26,6 +26,7 @@ jest.mock('@/api', () => ({
   ...jest.requireActual('@/api/errors'),
   userUpdate: jest.fn(),
   getUserInfo: jest.fn(),
+  contactCode: jest.fn(),
 }));
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
@@ -87,7 +88,8 @@ beforeEach(() => {
 });
 
 describe('registration', () => {
-  const user = { _id: 'u7', phone: '+573001234567', dialCode: '+57', country: 'CO', fullRecord: false };
+  // Signed in by this phone, so the number is proven already.
+  const user = { _id: 'u7', phone: '+573001234567', phoneVerified: true, dialCode: '+57', country: 'CO', fullRecord: false };
 
   it('fills from its in-memory user, sends the body and goes home as a registered user', async () => {
     mockRoute.params = user;
@@ -168,6 +170,53 @@ describe('registration', () => {
     await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('The referral code does not exist'));
     expect(value('field-fullName')).toBe('Nora Nueva');
     expect(mockNavigation.reset).not.toHaveBeenCalled();
+  });
+
+  describe('a phone the sign-in did not prove', () => {
+    // Signed in by e-mail: the address is proven, the number is typed here.
+    const byEmail = { _id: 'u9', email: 'nora@mail.com', emailVerified: true, phone: '', fullRecord: false };
+
+    it('is proven by a code sent to it before the save; a wrong code stays in the step with its message', async () => {
+      mockRoute.params = byEmail;
+      mocked.contactCode.mockResolvedValue({ tokenVerify: 'verify-token-1' });
+      mocked.userUpdate
+        .mockRejectedValueOnce({ error: true, status: 401, message_en: 'Wrong code. 4 attempts left', message_es: 'x' })
+        .mockResolvedValueOnce({ ...byEmail, phone: '+13055550123', phoneVerified: true, fullRecord: true });
+      await show(<RegisterScreen />);
+      await fillTheRest();
+      await type('field-phone', '3055550123');
+      await fireEvent.press(screen.getByTestId('register-submit'));
+
+      await waitFor(() => expect(screen.getByTestId('proof-code')).toBeTruthy());
+      expect(mocked.contactCode).toHaveBeenCalledWith({ phone: '+13055550123' });
+      expect(mocked.userUpdate).not.toHaveBeenCalled();
+      expect(screen.getByText('Confirm your phone')).toBeTruthy();
+      expect(screen.getByText(/We sent a code to \+13055550123/)).toBeTruthy();
+
+      await fireEvent.changeText(screen.getByTestId('proof-code-input'), '0000');
+      await waitFor(() => expect(screen.getByTestId('proof-error')).toHaveTextContent('Wrong code. 4 attempts left'));
+      expect(mockNavigation.reset).not.toHaveBeenCalled();
+      expect(showErrorToast).not.toHaveBeenCalled();
+
+      await fireEvent.changeText(screen.getByTestId('proof-code-input'), '4821');
+      await waitFor(() => expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'HOME_TABS' }] }));
+      expect(mocked.userUpdate).toHaveBeenLastCalledWith(
+        expect.objectContaining({ phone: '+13055550123', email: 'nora@mail.com', tokenVerify: 'verify-token-1', code: '4821' }),
+      );
+      expect(screen.queryByTestId('proof-code')).toBeNull();
+    });
+
+    it('shows a refused code request in a toast and opens no step', async () => {
+      mockRoute.params = byEmail;
+      mocked.contactCode.mockRejectedValue({ error: true, status: 503, message_en: 'We cannot send codes by SMS right now', message_es: 'x' });
+      await show(<RegisterScreen />);
+      await fillTheRest();
+      await type('field-phone', '3055550123');
+      await fireEvent.press(screen.getByTestId('register-submit'));
+      await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('We cannot send codes by SMS right now'));
+      expect(screen.queryByTestId('proof-code')).toBeNull();
+      expect(mocked.userUpdate).not.toHaveBeenCalled();
+    });
   });
 
   it('leaving signs out without waiting; the launch screen decides once the sign-out ends', async () => {
@@ -251,5 +300,112 @@ describe('account information', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     if (signsOut) expect(mockNavigation.navigate).toHaveBeenCalledWith('LOGIN', undefined);
     expect(value('field-fullName')).toBe('');
+  });
+
+  describe('changing the PIN or the e-mail', () => {
+    const luis = { _id: 'u3', fullName: 'Luis Demo', email: 'luis@mail.com', emailVerified: true, phone: '+15550000003', phoneVerified: true, dialCode: '+1', country: 'US', gender: 'male', dateBirth: '01/01/1990' };
+    const needsPin = { error: true, status: 400, reason: 'current_pin_needed', message_en: 'Enter your current PIN to make this change', message_es: 'x' };
+    const wrongPin = { error: true, status: 401, reason: 'current_pin_wrong', message_en: 'The current PIN is not correct', message_es: 'x' };
+    const locked = { error: true, status: 429, reason: 'pin_locked', minutes: 15, message_en: 'server words', message_es: 'x' };
+
+    async function saveNewPin() {
+      mocked.getUserInfo.mockResolvedValue(luis);
+      await show(<AccountInfoScreen />);
+      await waitFor(() => expect(value('field-fullName')).toBe('Luis Demo'));
+      await type('field-pin', '8642');
+      await type('field-pinConf', '8642');
+      await fireEvent.press(screen.getByTestId('account-submit'));
+      await waitFor(() => expect(screen.getByTestId('proof-pin')).toBeTruthy());
+    }
+    const sent = { fullName: 'Luis Demo', email: 'luis@mail.com', pin: '8642', pinConf: '8642', phone: '+15550000003', dialCode: '+1' };
+
+    it('asks for the current PIN and saves again with it', async () => {
+      const saved = { ...luis, updatedAt: 'now' };
+      mocked.userUpdate.mockRejectedValueOnce(needsPin).mockResolvedValueOnce(saved);
+      await saveNewPin();
+      expect(screen.getByText("Confirm it's you")).toBeTruthy();
+      expect(screen.getByText('The code goes to +15550000003')).toBeTruthy();
+      expect(showErrorToast).not.toHaveBeenCalled();
+
+      await fireEvent.changeText(screen.getByTestId('proof-pin-input'), '4321');
+      await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith({ type: 'UPDATE_USER', payload: saved }));
+      expect(mocked.userUpdate).toHaveBeenLastCalledWith({ ...sent, gender: 'male', country: 'US', dateBirth: '01/01/1990', currentPin: '4321' });
+      expect(screen.queryByTestId('proof-pin')).toBeNull();
+      expect(value('field-pin')).toBe('8642');
+    });
+
+    it('keeps a wrong PIN and the lock in the step, then proves the holder with a code to the account\'s phone', async () => {
+      mocked.userUpdate
+        .mockRejectedValueOnce(needsPin)
+        .mockRejectedValueOnce(wrongPin)
+        .mockRejectedValueOnce(locked)
+        .mockRejectedValueOnce({ error: true, status: 401, message_en: 'Wrong code. 4 attempts left', message_es: 'x' })
+        .mockResolvedValueOnce(luis);
+      mocked.contactCode.mockResolvedValue({ tokenVerify: 'holder-token' });
+      await saveNewPin();
+
+      await fireEvent.changeText(screen.getByTestId('proof-pin-input'), '1111');
+      await waitFor(() => expect(screen.getByTestId('proof-error')).toHaveTextContent('The current PIN is not correct'));
+      await fireEvent.changeText(screen.getByTestId('proof-pin-input'), '2222');
+      // The lock is worded by the app, with its minutes.
+      await waitFor(() => expect(screen.getByTestId('proof-error')).toHaveTextContent(/locked for 15 min/));
+
+      await fireEvent.press(screen.getByTestId('proof-send-code'));
+      await waitFor(() => expect(screen.getByTestId('proof-code')).toBeTruthy());
+      expect(mocked.contactCode).toHaveBeenCalledWith({ phone: '+15550000003' });
+      expect(screen.queryByTestId('proof-error')).toBeNull();
+      expect(screen.getByText(/We sent a code to \+15550000003/)).toBeTruthy();
+
+      await fireEvent.changeText(screen.getByTestId('proof-code-input'), '0000');
+      await waitFor(() => expect(screen.getByTestId('proof-error')).toHaveTextContent('Wrong code. 4 attempts left'));
+      await fireEvent.changeText(screen.getByTestId('proof-code-input'), '5310');
+      await waitFor(() => expect(mockDispatch).toHaveBeenCalledWith({ type: 'UPDATE_USER', payload: luis }));
+      expect(mocked.userUpdate).toHaveBeenLastCalledWith(expect.objectContaining({ ...sent, tokenVerify: 'holder-token', code: '5310' }));
+      expect(mocked.userUpdate.mock.lastCall?.[0]).not.toHaveProperty('currentPin');
+      expect(showErrorToast).not.toHaveBeenCalled();
+    });
+
+    it('after the PIN, sends a code to the new e-mail address and proves it with only that field', async () => {
+      const changed = { ...luis, email: 'luis.nuevo@mail.com', emailVerified: false };
+      mocked.getUserInfo.mockResolvedValue(luis);
+      mocked.userUpdate
+        .mockRejectedValueOnce(needsPin)
+        .mockResolvedValueOnce(changed)
+        .mockResolvedValueOnce({ ...changed, emailVerified: true });
+      mocked.contactCode.mockResolvedValue({ tokenVerify: 'address-token' });
+      await show(<AccountInfoScreen />);
+      await waitFor(() => expect(value('field-fullName')).toBe('Luis Demo'));
+      await type('field-email', 'Luis.Nuevo@mail.com');
+      await type('field-pin', '4321');
+      await type('field-pinConf', '4321');
+      await fireEvent.press(screen.getByTestId('account-submit'));
+      await waitFor(() => expect(screen.getByTestId('proof-pin')).toBeTruthy());
+      await fireEvent.changeText(screen.getByTestId('proof-pin-input'), '4321');
+
+      await waitFor(() => expect(screen.getByText('Confirm your e-mail')).toBeTruthy());
+      expect(mocked.contactCode).toHaveBeenCalledWith({ email: 'luis.nuevo@mail.com' });
+      expect(screen.getByText(/We sent a code to luis\.nuevo@mail\.com/)).toBeTruthy();
+      await fireEvent.changeText(screen.getByTestId('proof-code-input'), '7788');
+      await waitFor(() => expect(screen.queryByTestId('proof-code')).toBeNull());
+      expect(mocked.userUpdate).toHaveBeenLastCalledWith({ email: 'luis.nuevo@mail.com', tokenVerify: 'address-token', code: '7788' });
+      expect(mocked.contactCode).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['cancelling closes the step and saves nothing', null],
+      ['another refusal after the PIN closes the step and shows a toast', { error: true, status: 409, message_en: 'That email is already registered', message_es: 'x' }],
+    ])('%s', async (_name, refusal) => {
+      mocked.userUpdate.mockRejectedValueOnce(needsPin);
+      if (refusal) mocked.userUpdate.mockRejectedValueOnce(refusal);
+      await saveNewPin();
+      if (refusal) await fireEvent.changeText(screen.getByTestId('proof-pin-input'), '4321');
+      else await fireEvent.press(screen.getByTestId('proof-cancel'));
+      await waitFor(() => expect(screen.queryByTestId('proof-pin')).toBeNull());
+      expect(mocked.userUpdate).toHaveBeenCalledTimes(refusal ? 2 : 1);
+      expect(mockDispatch).not.toHaveBeenCalled();
+      if (refusal) expect(showErrorToast).toHaveBeenCalledWith('That email is already registered');
+      else expect(showErrorToast).not.toHaveBeenCalled();
+      expect(value('field-pin')).toBe('8642');
+    });
   });
 });
