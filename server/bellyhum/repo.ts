@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type BellyhumRow = {
   id: string;
@@ -14,7 +14,7 @@ export type BellyhumRow = {
 export type MelodyRow = { id: string; title: string; media: string; cover: string; seconds: number };
 
 /** BellyHum melodies and the users' recordings, prepared once per app. */
-export function createBellyhumRepo(db: Database) {
+export function createBellyhumRepo(db: Db) {
   const melodies = db.prepare('SELECT * FROM melodies ORDER BY position');
   const melodyById = db.prepare('SELECT * FROM melodies WHERE id = ?');
   const own = db.prepare('SELECT * FROM bellyhums WHERE id = ? AND user_id = ?');
@@ -24,7 +24,7 @@ export function createBellyhumRepo(db: Database) {
   const setVoice = db.prepare('UPDATE bellyhums SET voice = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM bellyhums WHERE id = ?');
   const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ? WHERE id = ? AND mixed IS NULL');
-  const addDownload = db.prepare('INSERT OR IGNORE INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?)');
+  const addDownload = db.prepare('INSERT INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
   const ownerOfFile = db.prepare('SELECT user_id FROM bellyhums WHERE mixed = ? OR cover = ? LIMIT 1');
   const pointsTo = db.prepare('SELECT 1 FROM bellyhums WHERE voice = @f OR heart = @f OR mixed = @f OR cover = @f LIMIT 1');
 

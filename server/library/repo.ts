@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type DownloadRow = {
   id: string;
@@ -11,7 +11,7 @@ export type DownloadRow = {
 };
 
 /** The user's lists (favourites, downloads, history) and the record of each play, prepared once per app. */
-export function createLibraryRepo(db: Database) {
+export function createLibraryRepo(db: Db) {
   const favourites = db.prepare('SELECT id, track_id, created_at FROM favorites WHERE user_id = ? ORDER BY created_at DESC, id DESC');
   const favourite = db.prepare('SELECT id FROM favorites WHERE user_id = ? AND track_id = ?');
   const addFavourite = db.prepare('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?)');

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import { LANG_BY_ID } from '../db/fixed';
 import { type TrackRow, trackJson } from '../lib/serialize';
@@ -26,7 +26,7 @@ const TEXTS: Record<'es' | 'en', Record<PushAction, Texts>> = {
 const SHORT_PAUSE_SECONDS = 5 * 60;
 
 /** Builds the content of each kind of scheduled notification, with statements prepared once. */
-export function createPushContent(db: Database, publicUrl: string) {
+export function createPushContent(db: Db, publicUrl: string) {
   const repo = createPushContentRepo(db, SHORT_PAUSE_SECONDS);
 
   const wakeTrack = (u: PushUser): TrackRow | undefined => {

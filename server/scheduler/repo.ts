@@ -1,10 +1,10 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db, Stmt } from '../db/driver';
 
 import { TRACK_COLUMNS, TRACK_FROM, type TrackRow } from '../lib/serialize';
 import type { PushAction } from './pushTypes';
 
 /** The schedule index, the sent log and the scheduler's own state, prepared once per scheduler. */
-export function createScheduleRepo(db: Database) {
+export function createScheduleRepo(db: Db) {
   // Distinct zones by skipping along the primary key: one index step per zone, not per row.
   const zones = db.prepare(`WITH RECURSIVE z(zone) AS (
       SELECT MIN(zone) FROM work_schedule
@@ -12,9 +12,9 @@ export function createScheduleRepo(db: Database) {
     SELECT zone FROM z WHERE zone IS NOT NULL`);
   const due = db.prepare('SELECT user_id, kind FROM work_schedule WHERE zone = ? AND hm = ?');
   const devices = db.prepare('SELECT token, device FROM push_devices WHERE user_id = ?');
-  const markSent = db.prepare('INSERT OR IGNORE INTO work_sent (user_id, kind, day, hm, sent_at) VALUES (?, ?, ?, ?, ?)');
+  const markSent = db.prepare('INSERT INTO work_sent (user_id, kind, day, hm, sent_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   const getState = db.prepare('SELECT value FROM work_state WHERE key = ?');
-  const setState = db.prepare('INSERT OR REPLACE INTO work_state (key, value) VALUES (?, ?)');
+  const setState = db.prepare('INSERT INTO work_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
   const prune = db.prepare('DELETE FROM work_sent WHERE sent_at < ?');
 
   return {
@@ -41,9 +41,9 @@ export type PushUser = {
 };
 
 /** What scheduled notifications carry: tracks picked at random by kind, and positive thoughts. */
-export function createPushContentRepo(db: Database, shortPauseSeconds: number) {
+export function createPushContentRepo(db: Db, shortPauseSeconds: number) {
   const user = db.prepare('SELECT id, language_id, wake_category, wake_benefit, wake_type FROM users WHERE id = ?');
-  const pick = (sql: string): Statement => db.prepare(`SELECT ${TRACK_COLUMNS} FROM ${TRACK_FROM} ${sql} ORDER BY random() LIMIT 1`);
+  const pick = (sql: string): Stmt => db.prepare(`SELECT ${TRACK_COLUMNS} FROM ${TRACK_FROM} ${sql} ORDER BY random() LIMIT 1`);
   const exactKind = pick(`WHERE t.language_id = @lang AND ty.name = @type AND t.category = @category
     AND t.id IN (SELECT bt.track_id FROM benefit_tracks bt JOIN benefits b ON b.id = bt.benefit_id
       JOIN sub_categories sc ON sc.id = b.sub_category_id WHERE b.name = @benefit AND sc.category = @category)`);

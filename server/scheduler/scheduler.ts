@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import { fromIndex, localTime, zoneOrUtc } from '../lib/zoneTime';
 import type { PushAction, PushChannel, PushDevice, PushMessage } from './pushTypes';
@@ -43,7 +43,7 @@ const CHANNEL: Record<PushAction, PushChannel> = { WAKEUP: 'wakeup', Phrases: 'n
 export type ContentFor = (userId: string, action: PushAction) => PushMessage['content'] | null;
 
 /** The scheduler over one database: `collect(now)` finds and records what fell due since the last pass. */
-export function createScheduler(db: Database, contentFor: ContentFor) {
+export function createScheduler(db: Db, contentFor: ContentFor) {
   const repo = createScheduleRepo(db);
 
   /** The UTC minutes a pass at `nowMinute` covers: those since the last pass, at most the catch-up window. */
