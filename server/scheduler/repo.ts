@@ -10,9 +10,14 @@ export function createScheduleRepo(db: Db) {
       SELECT MIN(zone) FROM work_schedule
       UNION ALL SELECT (SELECT MIN(zone) FROM work_schedule WHERE zone > z.zone) FROM z WHERE z.zone IS NOT NULL)
     SELECT zone FROM z WHERE zone IS NOT NULL`);
-  const due = db.prepare('SELECT user_id, kind FROM work_schedule WHERE zone = ? AND hm = ?');
+  const dueCount = db.prepare('SELECT COUNT(*) AS n FROM work_schedule WHERE zone = ? AND hm = ?');
+  // The claim: the slot's entries of users with a device go into the sent log in one statement, and only the
+  // rows this statement wrote come back. Servers passing at the same minute each get a share, never the same row.
+  const claim = db.prepare(`INSERT INTO work_sent (user_id, kind, day, hm, sent_at)
+    SELECT s.user_id, s.kind, CAST(@day AS TEXT), CAST(@hm AS TEXT), CAST(@at AS TEXT) FROM work_schedule s
+    WHERE s.zone = @zone AND s.hm = @hm AND EXISTS (SELECT 1 FROM push_devices d WHERE d.user_id = s.user_id)
+    ON CONFLICT DO NOTHING RETURNING user_id, kind`);
   const devices = db.prepare('SELECT token, device FROM push_devices WHERE user_id = ?');
-  const markSent = db.prepare('INSERT INTO work_sent (user_id, kind, day, hm, sent_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING');
   const getState = db.prepare('SELECT value FROM work_state WHERE key = ?');
   const setState = db.prepare('INSERT INTO work_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value');
   const prune = db.prepare('DELETE FROM work_sent WHERE sent_at < ?');
@@ -20,11 +25,15 @@ export function createScheduleRepo(db: Db) {
   return {
     /** The zones that have any schedule entry. */
     zones: () => (zones.all() as { zone: string }[]).map((r) => r.zone),
-    /** The entries due at local time `hm` in `zone`. */
-    due: (zone: string, hm: string) => due.all(zone, hm) as { user_id: string; kind: PushAction }[],
+    /** How many entries fall due at local time `hm` in `zone` (read through the index, as the claim reads them). */
+    dueCount: (zone: string, hm: string) => (dueCount.get(zone, hm) as { n: number }).n,
+    /**
+     * Records the entries due at `hm` in `zone` for local date `day` as sent, for users with a push device, and
+     * answers those this call recorded: none already sent (an earlier pass, another server) comes back.
+     */
+    claimDue: (zone: string, day: string, hm: string, at: string) =>
+      claim.all({ zone, day, hm, at }) as { user_id: string; kind: PushAction }[],
     devicesOf: (userId: string) => devices.all(userId) as { token: string; device: string }[],
-    /** Records a notification as sent for its local date and time; false when it already was. */
-    markSent: (userId: string, kind: PushAction, day: string, hm: string, at: string) => markSent.run(userId, kind, day, hm, at).changes > 0,
     lastMinute: () => (getState.get('last_minute') as { value: string } | undefined)?.value,
     setLastMinute: (minute: number) => void setState.run('last_minute', String(minute)),
     /** Drops sent-log rows older than `before` (ISO). */

@@ -65,15 +65,16 @@ export function createScheduler(db: Db, contentFor: ContentFor) {
       const clockZone = zoneOrUtc(zone);
       for (const minute of minutes) {
         for (const slot of dueSlots(clockZone, minute)) {
-          for (const row of repo.due(zone, slot.hm)) {
-            rowsRead++;
-            const targets = repo.devicesOf(row.user_id);
-            // Nobody to tell: signed out everywhere. Nothing is recorded, so a device that signs in
-            // within the catch-up window still gets it.
-            if (targets.length === 0) continue;
-            if (!repo.markSent(row.user_id, row.kind, slot.date, slot.hm, sentAt)) continue;
+          rowsRead += repo.dueCount(zone, slot.hm);
+          // Entries of users signed out everywhere are not claimed: a device that signs in within the
+          // catch-up window still gets them.
+          const claimed = repo.claimDue(zone, slot.date, slot.hm, sentAt);
+          const devices = new Map<string, { token: string; device: string }[]>();
+          for (const row of claimed) {
             const content = contentFor(row.user_id, row.kind);
             if (!content) continue;
+            let targets = devices.get(row.user_id);
+            if (!targets) devices.set(row.user_id, (targets = repo.devicesOf(row.user_id)));
             for (const t of targets) {
               const device: PushDevice = { userId: row.user_id, token: t.token, device: t.device };
               messages.push({ device, content, channel: CHANNEL[row.kind] });
