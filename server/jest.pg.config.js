@@ -5,6 +5,7 @@ module.exports = {
   ...base,
   displayName: 'server-pg',
   testTimeout: 30000,
+  testPathIgnorePatterns: ['/node_modules/'],
   globalSetup: '<rootDir>/server/test/pgGlobalSetup.ts',
   globalTeardown: '<rootDir>/server/test/pgGlobalTeardown.ts',
 };

@@ -83,28 +83,26 @@ function connection() {
   }
   return connecting;
 }
-let queue = Promise.resolve();
-port.on('message', (m) => {
-  queue = queue.then(async () => {
-    let reply;
-    try {
-      if (m.close) {
-        if (client) await client.end();
-        client = null;
-        reply = { id: m.id, rows: [], changes: 0 };
-      } else {
-        const c = await connection();
-        const r = await c.query(m.values ? { text: m.text, values: m.values } : m.text);
-        const last = Array.isArray(r) ? r[r.length - 1] : r;
-        reply = { id: m.id, rows: last ? last.rows : [], changes: last && last.rowCount ? last.rowCount : 0 };
-      }
-    } catch (e) {
-      reply = { id: m.id, error: { message: String(e && e.message), code: e && e.code, detail: e && e.detail } };
+// The caller waits for each answer, so statements arrive one at a time.
+port.on('message', async (m) => {
+  let reply;
+  try {
+    if (m.close) {
+      if (client) await client.end();
+      client = null;
+      reply = { id: m.id, rows: [], changes: 0 };
+    } else {
+      const c = client || (await connection());
+      const r = await c.query(m.values ? { text: m.text, values: m.values } : m.text);
+      const last = Array.isArray(r) ? r[r.length - 1] : r;
+      reply = { id: m.id, rows: last ? last.rows : [], changes: last && last.rowCount ? last.rowCount : 0 };
     }
-    port.postMessage(reply);
-    Atomics.store(flag, 0, 1);
-    Atomics.notify(flag, 0);
-  });
+  } catch (e) {
+    reply = { id: m.id, error: { message: String(e && e.message), code: e && e.code, detail: e && e.detail } };
+  }
+  port.postMessage(reply);
+  Atomics.store(flag, 0, 1);
+  Atomics.notify(flag, 0);
 });
 `;
 
@@ -155,6 +153,9 @@ export class PostgresDb implements Db {
     Atomics.store(this.flag, 0, 0);
     this.port.postMessage({ id, text, values });
     const deadline = Date.now() + CALL_TIMEOUT_MS;
+    // A local answer takes a fraction of a millisecond: looking for it a few times first saves the thread's
+    // wake-up after a wait, which costs about as much again.
+    for (let spin = 0; spin < 50000 && Atomics.load(this.flag, 0) === 0; spin++);
     for (;;) {
       // Short waits, each followed by a look at the port: an answer never goes unseen between two flags.
       Atomics.wait(this.flag, 0, 0, 50);
