@@ -27,6 +27,14 @@ export interface Db {
   close(): void;
 }
 
+/**
+ * A subquery of the texts in one parameter holding a JSON list (`JSON.stringify(ids)`): one statement for a
+ * list of any length, in the form each database reads JSON.
+ */
+export function jsonList(db: Db): string {
+  return db.dialect === 'postgres' ? 'SELECT jsonb_array_elements_text(CAST(? AS jsonb))' : 'SELECT value FROM json_each(?)';
+}
+
 export type DatabaseSettings = { dbPath: string; databaseUrl: string };
 
 export function isPostgresUrl(url: string): boolean {
