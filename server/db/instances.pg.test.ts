@@ -1,5 +1,7 @@
 import { openPushStream } from '../test/pushStream';
 import { ES, signInByCode, startServer, type TestServer } from '../test/helpers';
+import { PostgresDb } from './postgres';
+import { freshPostgresUrl } from '../test/testDatabase';
 import { TEST_MEDIA_DIR } from '../test/mediaDir';
 import { startServerProcess, type ServerProcess } from '../test/serverProcess';
 
@@ -105,4 +107,26 @@ describe('two servers on one PostgreSQL database', () => {
     const again = await Promise.all([a.call('POST', '/api/dev/clock', { body: { at } }), b.call('POST', '/api/dev/clock', { body: { at } })]);
     expect(again.map((r) => r.body.result.sent)).toEqual([0, 0]);
   });
+});
+
+describe('two servers starting at once on a new PostgreSQL database', () => {
+  it('migrate it and seed it once, and both serve', async () => {
+    const url = freshPostgresUrl('start-together')!;
+    const env = { DATABASE_URL: url, MEDIA_DIR: TEST_MEDIA_DIR, USER_MEDIA_DIR: a.app.config.userMediaDir, UPLOAD_DIR: a.app.config.uploadDir };
+    const both = await Promise.all([startServerProcess(env), startServerProcess(env)]);
+    try {
+      for (const s of both) expect((await s.call('GET', `/api/track/recommended?language=${ES}`)).body.result.length).toBeGreaterThan(0);
+      const db = new PostgresDb(url);
+      try {
+        const steps = db.prepare('SELECT version, COUNT(*) AS n FROM schema_migrations GROUP BY version ORDER BY version').all() as { n: number }[];
+        expect(steps.length).toBeGreaterThan(0);
+        expect(steps.every((r) => r.n === 1)).toBe(true);
+        expect(db.prepare('SELECT COUNT(*) AS n FROM languages').get()).toEqual({ n: 2 });
+      } finally {
+        db.close();
+      }
+    } finally {
+      await Promise.all(both.map((s) => s.stop()));
+    }
+  }, 90_000);
 });
