@@ -73,12 +73,15 @@ const flag = new Int32Array(workerData.flag);
 const port = workerData.port;
 let client = null;
 let connecting = null;
+let inTransaction = false;
+let lostTransaction = false;
 function connection() {
   if (client) return Promise.resolve(client);
   if (!connecting) {
     const c = new pg.Client({ connectionString: workerData.url, statement_timeout: ${CALL_TIMEOUT_MS - 5_000}, application_name: 'calmora' });
-    // A lost connection is replaced at the next statement (a transaction open on it is gone with it).
-    c.on('error', () => { if (client === c) client = null; });
+    // A lost connection is replaced at the next statement. A transaction open on it is gone with it, so its
+    // remaining statements fail until the caller rolls back: none of them may land outside it.
+    c.on('error', () => { if (client === c) { client = null; if (inTransaction) lostTransaction = true; } });
     connecting = c.connect().then(() => { client = c; connecting = null; return c; }, (e) => { connecting = null; throw e; });
   }
   return connecting;
@@ -91,7 +94,15 @@ port.on('message', async (m) => {
       if (client) await client.end();
       client = null;
       reply = { id: m.id, rows: [], changes: 0 };
+    } else if (lostTransaction && m.text !== 'ROLLBACK') {
+      throw new Error('the database connection was lost inside a transaction');
+    } else if (lostTransaction) {
+      lostTransaction = false;
+      inTransaction = false;
+      reply = { id: m.id, rows: [], changes: 0 };
     } else {
+      if (m.text === 'BEGIN') inTransaction = true;
+      else if (m.text === 'COMMIT' || m.text === 'ROLLBACK') inTransaction = false;
       const c = client || (await connection());
       const r = await c.query(m.values ? { text: m.text, values: m.values } : m.text);
       const last = Array.isArray(r) ? r[r.length - 1] : r;

@@ -33,7 +33,16 @@ export default async function schedulerPlugin(app: FastifyInstance): Promise<voi
   app.bus.subscribe('calmora_push', (payload) => {
     void web.send(JSON.parse(payload) as PushMessage);
   });
-  const sender = routeSender(web, native, (message) => app.bus.publish('calmora_push', JSON.stringify(message)));
+  const relay = (message: PushMessage) => {
+    try {
+      app.bus.publish('calmora_push', JSON.stringify(message));
+    } catch (error) {
+      // The other servers are out of reach for now: a stream open here still gets it.
+      app.log.warn({ err: error }, 'push relay failed; delivering on this server only');
+      void web.send(message);
+    }
+  };
+  const sender = routeSender(web, native, relay);
   const scheduler = createScheduler(app.db, createPushContent(app.db, app.config.publicUrl));
 
   // Passes run one after another: a dev-clock pass never interleaves with the timer's.
