@@ -160,10 +160,15 @@ export class PostgresDb implements Db {
   /** Sends one statement to the connection and waits for its answer. */
   query(text: string, values?: unknown[]): { rows: Record<string, unknown>[]; changes: number } {
     if (this.closed) throw new Error('the database connection is closed');
+    return this.call({ text, values }, CALL_TIMEOUT_MS);
+  }
+
+  private call(message: { text?: string; values?: unknown[]; close?: true }, timeoutMs: number): { rows: Record<string, unknown>[]; changes: number } {
+    const { text = '' } = message;
     const id = this.nextId++;
     Atomics.store(this.flag, 0, 0);
-    this.port.postMessage({ id, text, values });
-    const deadline = Date.now() + CALL_TIMEOUT_MS;
+    this.port.postMessage({ id, ...message });
+    const deadline = Date.now() + timeoutMs;
     // A local answer takes a fraction of a millisecond: looking for it a few times first saves the thread's
     // wake-up after a wait, which costs about as much again.
     for (let spin = 0; spin < 50000 && Atomics.load(this.flag, 0) === 0; spin++);
@@ -180,7 +185,7 @@ export class PostgresDb implements Db {
         return { rows: reply.rows ?? [], changes: reply.changes ?? 0 };
       }
       Atomics.store(this.flag, 0, 0);
-      if (Date.now() > deadline) throw new Error(`the database did not answer within ${CALL_TIMEOUT_MS / 1000} s`);
+      if (Date.now() > deadline) throw new Error(`the database did not answer within ${timeoutMs / 1000} s`);
     }
   }
 
@@ -223,7 +228,12 @@ export class PostgresDb implements Db {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.port.postMessage({ id: 0, close: true });
+    try {
+      // The connection says goodbye to the server before the thread goes.
+      this.call({ close: true }, 2000);
+    } catch {
+      // Gone already.
+    }
     void this.worker.terminate();
   }
 }
