@@ -69,6 +69,17 @@ describe('two servers on one PostgreSQL database', () => {
     expect((await eventually(ranking, (list) => list[0]._id === last._id))[0]._id).toBe(last._id);
   });
 
+  it('drop every cached answer of a server whose listening connection was lost, since it may have missed a change', async () => {
+    const learn = async () => (await a.call('GET', `/api/learn?language=${ES}`)).body.result as { _id: string; title: string }[];
+    const [first] = await learn();
+    // A change no server is told of stands for one sent while the connection was down.
+    a.app.db.prepare('UPDATE learn_articles SET title = ? WHERE id = ?').run('Changed unheard', first._id);
+    expect((await learn())[0].title).toBe(first.title);
+    a.app.db.prepare("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'calmora-listen' AND pid <> pg_backend_pid()").all();
+    const after = await eventually(learn, (list) => list[0].title === 'Changed unheard');
+    expect(after[0].title).toBe('Changed unheard');
+  });
+
   it('count one client address over both servers against its limit', async () => {
     const batch = { events: [{ name: 'instances', params: {} }] };
     const statuses: number[] = [];

@@ -258,21 +258,42 @@ export async function listenPostgres(url: string, channels: string[], onNotice: 
   let client: pg.Client | null = null;
   let stopped = false;
   let connections = 0;
-  const connect = async () => {
+  // One connection listens at a time: a lost one is replaced once (its error may come more than once), and only
+  // the current one hands notifications on, so none is delivered twice.
+  const connect = async (): Promise<void> => {
     const c = new pg.Client({ connectionString: url, application_name: 'calmora-listen' });
-    c.on('notification', (n) => onNotice(n.channel, n.payload ?? ''));
-    c.on('error', (e) => {
-      onError(e);
+    let replaced = false;
+    const replace = (e: Error) => {
       if (client === c) client = null;
-      // Reconnect after a short pause; notifications sent meanwhile are missed, so listeners treat a reconnect as "changed".
-      if (!stopped) setTimeout(() => void connect().catch(onError), 1000).unref();
+      if (replaced || stopped) return;
+      replaced = true;
+      onError(e);
+      c.end().catch(() => undefined);
+      setTimeout(() => void connect().catch((again: Error) => replaceLater(again)), 1000).unref();
+    };
+    c.on('notification', (n) => {
+      if (client === c) onNotice(n.channel, n.payload ?? '');
     });
+    c.on('error', replace);
+    c.on('end', () => replace(new Error('the listening connection ended')));
     await c.connect();
-    for (const ch of channels) await c.query(`LISTEN ${pg.escapeIdentifier(ch)}`);
+    if (stopped) return void c.end().catch(() => undefined);
     client = c;
-    if (connections++ > 0 && !stopped) onNotice(RECONNECTED, '');
+    for (const ch of channels) await c.query(`LISTEN ${pg.escapeIdentifier(ch)}`);
+    if (connections++ > 0) onNotice(RECONNECTED, '');
   };
-  await connect();
+  // A reconnection that failed (the database still down) is tried again.
+  const replaceLater = (e: Error) => {
+    onError(e);
+    if (!stopped) setTimeout(() => void connect().catch(replaceLater), 1000).unref();
+  };
+  try {
+    await connect();
+  } catch (error) {
+    // The start fails with it; nothing retries.
+    stopped = true;
+    throw error;
+  }
   return {
     close: async () => {
       stopped = true;
