@@ -6,6 +6,8 @@ export type ServerConfig = {
   /** Origin the media addresses are built from, without a trailing slash or path. */
   publicUrl: string;
   dbPath: string;
+  /** `DATABASE_URL`: a postgres:// address selects PostgreSQL (`dbPath` is then unused); empty keeps SQLite. */
+  databaseUrl: string;
   /** Generated catalogue media (tones, videos, covers), shared and cached between runs. */
   mediaDir: string;
   /** Files that users create (BellyHum takes, mixes, covers); served under /media/ too. */
@@ -96,6 +98,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host,
     publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
     dbPath,
+    databaseUrl: env.DATABASE_URL ?? '',
     mediaDir: path.resolve(root, env.MEDIA_DIR || 'server/data/media'),
     userMediaDir: path.resolve(root, env.USER_MEDIA_DIR || path.join(dataDir, 'user-media')),
     uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),

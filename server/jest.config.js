@@ -6,6 +6,8 @@ module.exports = {
   rootDir: path.resolve(__dirname, '..'),
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // Suites of several servers on one PostgreSQL database run in the PostgreSQL run only.
+  testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.resolve(__dirname, '..', 'babel.config.js') }] },
   // content-disposition (under @fastify/static) and cookie (under Fastify's inject) ship ES modules only; Node loads them, Jest needs them transformed.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

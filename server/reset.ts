@@ -1,28 +1,29 @@
 import fs from 'node:fs';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { loadConfig } from './config';
+import { isPostgresUrl, openDatabase } from './db/driver';
 import { createSchema } from './db/schema';
 import { seed } from './db/seed';
 import { ensureMedia } from './media/generate';
+import { databaseName } from './plugins/database';
 
 // Rebuilds the database from scratch: users' own files go too; generated media stay cached.
 async function main() {
   const config = loadConfig();
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.dbPath + suffix, { force: true });
+  const postgres = isPostgresUrl(config.databaseUrl);
+  if (!postgres) for (const suffix of ['', '-wal', '-shm']) fs.rmSync(config.dbPath + suffix, { force: true });
   fs.rmSync(config.userMediaDir, { recursive: true, force: true });
   fs.rmSync(config.uploadDir, { recursive: true, force: true });
   fs.mkdirSync(config.userMediaDir, { recursive: true });
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const media = await ensureMedia(config.mediaDir);
-  const db = new BetterSqlite3(config.dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = openDatabase(config);
+  // On PostgreSQL every table of the database's public schema goes (stop the servers on it first).
+  if (postgres) db.exec('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
   createSchema(db);
   seed(db, media, new Date(), { demoUsers: !config.isProduction });
   db.close();
-  console.log(`Database rebuilt at ${config.dbPath}`);
+  console.log(`Database rebuilt at ${databaseName(config)}`);
 }
 
 main().catch((error) => {

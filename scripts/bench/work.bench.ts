@@ -8,6 +8,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { ffmpegPath, mixBellyhum } from '../../server/bellyhum/mix';
+import { sqliteDb } from '../../server/db/driver';
 import { createBaseTables, createScheduleSchema } from '../../server/db/schema';
 import { createPushContent } from '../../server/scheduler/pushContent';
 import { createScheduler } from '../../server/scheduler/scheduler';
@@ -20,9 +21,10 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'work-bench-'));
 const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
 
 function scheduler(): void {
-  const db = new BetterSqlite3(path.join(dir, 'bench.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const raw = new BetterSqlite3(path.join(dir, 'bench.db'));
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  const db = sqliteDb(raw);
   // The tables first and the schedule's index after the users, as on a database written before the index existed.
   createBaseTables(db);
   // Deterministic, even spread of times (mulberry32).

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type VerificationRow = {
   id: string;
@@ -33,7 +33,7 @@ export type NewVerification = {
 };
 
 /** Verifications (one per code sent), prepared once per app. */
-export function createAuthRepo(db: Database) {
+export function createAuthRepo(db: Db) {
   const insert = db.prepare(`INSERT INTO verifications
     (id, token_hash, kind, purpose, user_id, phone, dial_code, country, email, client, code_hash, expires_at, created_at)
     VALUES (@id, @tokenHash, @kind, @purpose, @userId, @phone, @dialCode, @country, @email, @client, @codeHash, @expiresAt, @createdAt)`);

@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type BannerRow = { id: string; type: string; value: string; image: string; data: string; status: number };
 
 /** Banners and their clicks, prepared once per app. */
-export function createBannersRepo(db: Database) {
+export function createBannersRepo(db: Db) {
   const active = db.prepare('SELECT * FROM banners WHERE language_id = ? AND status = 1 ORDER BY position');
   const all = db.prepare('SELECT * FROM banners WHERE language_id = ? ORDER BY position');
   const exists = db.prepare('SELECT id FROM banners WHERE id = ?');

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type BellyhumRow = {
   id: string;
@@ -8,13 +8,15 @@ export type BellyhumRow = {
   voice: string | null;
   heart: string | null;
   mixed: string | null;
+  /** While a server mixes the recording: when its claim lapses (ISO), so a server that died frees it. */
+  mixing_until: string | null;
   created_at: string;
 };
 
 export type MelodyRow = { id: string; title: string; media: string; cover: string; seconds: number };
 
 /** BellyHum melodies and the users' recordings, prepared once per app. */
-export function createBellyhumRepo(db: Database) {
+export function createBellyhumRepo(db: Db) {
   const melodies = db.prepare('SELECT * FROM melodies ORDER BY position');
   const melodyById = db.prepare('SELECT * FROM melodies WHERE id = ?');
   const own = db.prepare('SELECT * FROM bellyhums WHERE id = ? AND user_id = ?');
@@ -23,8 +25,11 @@ export function createBellyhumRepo(db: Database) {
   const setCover = db.prepare('UPDATE bellyhums SET cover = ? WHERE id = ?');
   const setVoice = db.prepare('UPDATE bellyhums SET voice = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM bellyhums WHERE id = ?');
-  const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ? WHERE id = ? AND mixed IS NULL');
-  const addDownload = db.prepare('INSERT OR IGNORE INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?)');
+  const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ?, mixing_until = NULL WHERE id = ? AND mixed IS NULL');
+  const claimMix = db.prepare(`UPDATE bellyhums SET mixing_until = @until
+    WHERE id = @id AND mixed IS NULL AND (mixing_until IS NULL OR mixing_until <= @now)`);
+  const releaseMix = db.prepare('UPDATE bellyhums SET mixing_until = NULL WHERE id = ?');
+  const addDownload = db.prepare('INSERT INTO downloads (id, user_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING');
   const ownerOfFile = db.prepare('SELECT user_id FROM bellyhums WHERE mixed = ? OR cover = ? LIMIT 1');
   const pointsTo = db.prepare('SELECT 1 FROM bellyhums WHERE voice = @f OR heart = @f OR mixed = @f OR cover = @f LIMIT 1');
 
@@ -42,6 +47,12 @@ export function createBellyhumRepo(db: Database) {
     setCover: (id: string, file: string) => void setCover.run(file, id),
     setVoice: (id: string, file: string) => void setVoice.run(file, id),
     remove: (id: string) => void remove.run(id),
+    /**
+     * Claims the recording's mix for this server until `until` (ISO): false when it is mixed, or another
+     * mix (on any server sharing the database) holds a claim that has not lapsed at `now`.
+     */
+    claimMix: (id: string, until: string, now: string) => claimMix.run({ id, until, now }).changes === 1,
+    releaseMix: (id: string) => void releaseMix.run(id),
     /**
      * Keeps a finished mix: the heartbeat take, the mixed file and the user's download entry, together.
      * False when the recording was deleted or mixed meanwhile, and nothing is written.

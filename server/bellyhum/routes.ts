@@ -63,8 +63,10 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
   });
   const { publicUrl, userMediaDir, uploadDir, coverLimit, mediaDir } = app.config;
   const recordings = createBellyhumRepo(app.db);
-  // Recordings whose mix is running: a second heart upload meanwhile is refused like one after it.
-  const mixing = new Set<string>();
+  // A recording's mix runs on one server: it claims the recording in the database first, and a heart upload
+  // meanwhile (to any server) is refused like one after it. A claim lapses after this long (a server that died).
+  const MIX_CLAIM_MS = 15 * 60 * 1000;
+  const mixingNow = (rec: BellyhumRow) => rec.mixing_until !== null && rec.mixing_until > new Date().toISOString();
   const decodes = new DecodeSlots(app.config.decodeLimit, 1);
   sweepTemporaryFiles([uploadDir, userMediaDir], app.log);
 
@@ -232,7 +234,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
           const current = recordings.own(rec.id, user.id);
           if (!current) throw recordingNotFound();
           if (current.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
-          if (mixing.has(rec.id)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+          if (mixingNow(current)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
           return current;
         };
         voiceOpen();
@@ -259,10 +261,13 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
    * leaves the recording as it was.
    */
   const mixHeart = async (rec: BellyhumRow, userId: string, tmp: string, file: string): Promise<BellyhumRow> => {
-    if (mixing.has(rec.id)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
     const melody = recordings.melody(rec.melody_id);
     if (!melody) throw notFound('La melodía no existe', 'Melody not found');
-    mixing.add(rec.id);
+    // Claims run on the real clock: the development clock may stand anywhere.
+    const now = Date.now();
+    if (!recordings.claimMix(rec.id, new Date(now + MIX_CLAIM_MS).toISOString(), new Date(now).toISOString())) {
+      throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+    }
     const mixed = `${rec.id}-mix-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.mp3`;
     try {
       await mixBellyhum({
@@ -285,7 +290,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       }
       return recordings.own(rec.id, userId)!;
     } finally {
-      mixing.delete(rec.id);
+      recordings.releaseMix(rec.id);
     }
   };
   uploadRoute('voice');

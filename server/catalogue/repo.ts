@@ -1,4 +1,4 @@
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db, Stmt } from '../db/driver';
 
 import { TRACK_COLUMNS, TRACK_FROM, type TrackRow, trackJson } from '../lib/serialize';
 
@@ -8,7 +8,7 @@ export type TagRow = { id: string; tag: string; tag_en: string; grp: string; pos
 export type BenefitRow = { id: string; sub_category_id: string; name: string; route: string; position: number };
 
 /** Catalogue reads, prepared once. Tracks come back as the app's track records. */
-export function createCatalogueRepo(db: Database, publicUrl: string) {
+export function createCatalogueRepo(db: Db, publicUrl: string) {
   const q = (sql: string) => db.prepare(sql);
   const stmts = {
     trackById: q(`SELECT ${TRACK_COLUMNS} FROM ${TRACK_FROM} WHERE t.id = ?`),
@@ -22,8 +22,8 @@ export function createCatalogueRepo(db: Database, publicUrl: string) {
     search: q(`SELECT ${TRACK_COLUMNS} FROM ${TRACK_FROM} WHERE t.language_id = ? AND t.search_text LIKE ? ESCAPE '\\'
       ORDER BY t.created_at DESC`),
     tag: q('SELECT * FROM tags WHERE id = ?'),
-    tagsOfGroup: q('SELECT * FROM tags WHERE grp = ? COLLATE NOCASE ORDER BY position'),
-    tagByName: q('SELECT * FROM tags WHERE (tag = ? COLLATE NOCASE OR tag_en = ? COLLATE NOCASE) AND grp <> ? ORDER BY position'),
+    tagsOfGroup: q('SELECT * FROM tags WHERE lower(grp) = lower(?) ORDER BY position'),
+    tagByName: q('SELECT * FROM tags WHERE (lower(tag) = lower(?) OR lower(tag_en) = lower(?)) AND grp <> ? ORDER BY position'),
     typeById: q('SELECT * FROM track_types WHERE id = ?'),
     subCats: q('SELECT * FROM sub_categories WHERE category = ? ORDER BY position'),
     benefitsOfSub: q('SELECT * FROM benefits WHERE sub_category_id = ? ORDER BY position'),
@@ -48,7 +48,7 @@ export function createCatalogueRepo(db: Database, publicUrl: string) {
     playlistExists: q('SELECT id FROM playlists WHERE id = ?'),
     countPlaylistView: q('UPDATE playlists SET views = views + 1 WHERE id = ?'),
   };
-  const allTagsCache = new Map<number, Statement>();
+  const allTagsCache = new Map<number, Stmt>();
   const withAllTags = (n: number) => {
     let s = allTagsCache.get(n);
     if (!s) {

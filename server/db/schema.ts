@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
+import type { Db } from './driver';
+import { migrate } from './migrations';
 
 // Every table of the server: the catalogue, users and their lists, then the scheduler's index and bookkeeping.
 export const SCHEMA = `
@@ -246,6 +247,18 @@ CREATE TABLE IF NOT EXISTS favorites (
   UNIQUE (user_id, track_id)
 );
 
+CREATE TABLE IF NOT EXISTS bellyhums (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  melody_id TEXT NOT NULL REFERENCES melodies(id),
+  cover TEXT,                            -- file name under /media/
+  voice TEXT,                            -- stored take, file name in the upload area
+  heart TEXT,
+  mixed TEXT,                            -- file name under /media/
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bellyhums_user ON bellyhums(user_id, created_at);
+
 CREATE TABLE IF NOT EXISTS downloads (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -319,17 +332,6 @@ CREATE TABLE IF NOT EXISTS reminder_hours (
 );
 CREATE INDEX IF NOT EXISTS reminder_hours_hour ON reminder_hours(hour);
 
-CREATE TABLE IF NOT EXISTS bellyhums (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  melody_id TEXT NOT NULL REFERENCES melodies(id),
-  cover TEXT,                            -- file name under /media/
-  voice TEXT,                            -- stored take, file name in the upload area
-  heart TEXT,
-  mixed TEXT,                            -- file name under /media/
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS bellyhums_user ON bellyhums(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS analytics_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -366,7 +368,7 @@ function rebuildUser(who: string): string {
       WHERE r.user_id = ${who} AND r.status = 1 AND j.type = 'text' AND j.value GLOB ${HM};`;
 }
 
-const SCHEDULE_SCHEMA = `
+export const SCHEDULE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS work_schedule (
   zone TEXT NOT NULL,                    -- the user's IANA zone (UTC when unset)
   hm TEXT NOT NULL,                      -- 'HH:mm' local wall-clock time
@@ -419,7 +421,7 @@ CREATE TRIGGER IF NOT EXISTS work_reminders_delete AFTER DELETE ON reminders BEG
 const SCHEDULE_VERSION = '1';
 
 /** Creates the scheduler's tables and triggers; fills the schedule once from rows written before they existed. */
-export function createScheduleSchema(db: Database): void {
+export function createScheduleSchema(db: Db): void {
   db.exec(SCHEDULE_SCHEMA);
   const version = db.prepare("SELECT value FROM work_state WHERE key = 'schedule_version'").get() as { value: string } | undefined;
   if (version?.value === SCHEDULE_VERSION) return;
@@ -438,14 +440,13 @@ export function createScheduleSchema(db: Database): void {
   })();
 }
 
-/** Creates every table. The catalogue and user tables come first: the scheduler's triggers read them. */
-export function createSchema(db: Database): void {
-  createBaseTables(db);
-  createScheduleSchema(db);
+/** Creates every table, or brings an existing database up to date (`migrations.ts`). */
+export function createSchema(db: Db): void {
+  migrate(db);
 }
 
 /** The catalogue, user and list tables alone (the work benchmark times the schedule's fill on its own). */
-export function createBaseTables(db: Database): void {
+export function createBaseTables(db: Db): void {
   // Verifications live ten minutes: a table of the older shape (one user row per verification) is dropped and made anew.
   const verificationColumns = db.prepare("SELECT name FROM pragma_table_info('verifications')").all() as { name: string }[];
   if (verificationColumns.length > 0 && !verificationColumns.some((c) => c.name === 'purpose')) db.exec('DROP TABLE verifications');
@@ -461,7 +462,7 @@ export function createBaseTables(db: Database): void {
  * Columns added to `users` after its first shape. `phone` and `email` hold only what a code proved (they sign in);
  * what a profile typed without proof waits in `pending_phone` / `pending_email` and never signs anyone in.
  */
-const USER_COLUMNS: Record<string, string> = {
+export const USER_COLUMNS: Record<string, string> = {
   pending_phone: 'TEXT',
   pending_email: 'TEXT',
   pin_wrong: 'INTEGER NOT NULL DEFAULT 0', // wrong PINs since the last sign-in, over every verification and route
@@ -470,19 +471,17 @@ const USER_COLUMNS: Record<string, string> = {
 };
 
 /** Notes when the server started: a write, which fails at once on a database SQLite could open read-only only. */
-export function noteStart(db: Database, at: string): void {
-  db.prepare("INSERT OR REPLACE INTO work_state (key, value) VALUES ('started_at', ?)").run(at);
+export function noteStart(db: Db, at: string): void {
+  db.prepare("INSERT INTO work_state (key, value) VALUES ('started_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(at);
 }
 
 /** The key that signs the addresses of users' own files, made once per database so every server on it agrees. */
-export function mediaKey(db: Database): string {
-  const row = db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string } | undefined;
-  if (row) return row.value;
-  db.prepare("INSERT OR IGNORE INTO work_state (key, value) VALUES ('media_key', ?)").run(randomBytes(32).toString('hex'));
+export function mediaKey(db: Db): string {
+  db.prepare("INSERT INTO work_state (key, value) VALUES ('media_key', ?) ON CONFLICT (key) DO NOTHING").run(randomBytes(32).toString('hex'));
   return (db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string }).value;
 }
 
-function addMissingColumns(db: Database, table: string, columns: Record<string, string>): void {
+function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
   const have = new Set((db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).map((c) => c.name));
   for (const [name, type] of Object.entries(columns)) {
     if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './driver';
 
 import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
@@ -138,7 +138,7 @@ const THOUGHTS: Record<LangName, string[]> = {
 };
 
 /** Fills an empty database with the catalogue, the fixed ids and the demo users; `demoUsers` false (production) leaves out the demo users and their known PINs. */
-export function seed(db: Database, media: MediaManifest, now: Date = new Date(), { demoUsers = true } = {}): void {
+export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { demoUsers = true } = {}): void {
   const secs = (file: string) => Math.round(media[file]?.seconds ?? 0);
   const tones = mediaOfKind(media, 'tone').map((m) => m.file);
   const beats = mediaOfKind(media, 'binaural').map((m) => m.file);
@@ -195,8 +195,8 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
       type_id, category, media, cover, track_time, is_new, recommended, search_text, created_at)
       VALUES (@id, @language, @name, @description, @artist, @brainWaves, @frequency, @musicType, @typeId, @category,
       @media, @cover, @trackTime, @isNew, @recommended, @search, @createdAt)`);
-    const insTrackTag = ins('INSERT OR IGNORE INTO track_tags (track_id, tag_id) VALUES (?, ?)');
-    const insBenefitTrack = ins('INSERT OR IGNORE INTO benefit_tracks (benefit_id, track_id) VALUES (?, ?)');
+    const insTrackTag = ins('INSERT INTO track_tags (track_id, tag_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
+    const insBenefitTrack = ins('INSERT INTO benefit_tracks (benefit_id, track_id) VALUES (?, ?) ON CONFLICT DO NOTHING');
     const byLang: Record<LangName, Record<string, string[]>> = { es: {}, en: {} };
 
     for (const lang of ['es', 'en'] as const) {
@@ -409,13 +409,12 @@ export function seed(db: Database, media: MediaManifest, now: Date = new Date(),
 }
 
 /** Whether the demo users (whose PINs this source tells everyone) are in the database. */
-export function hasDemoUsers(db: Database): boolean {
+export function hasDemoUsers(db: Db): boolean {
   const ids = [seedId('user:ana'), seedId('user:incomplete'), seedId('user:luis')];
   return !!db.prepare(`SELECT 1 FROM users WHERE id IN (${ids.map(() => '?').join(', ')}) LIMIT 1`).get(...ids);
 }
 
-export function isSeeded(db: Database): boolean {
-  const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'languages'").get();
-  if (!row) return false;
+/** Whether the catalogue is in (the tables exist: migrations run first). */
+export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM languages').get() as { n: number }).n > 0;
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from './driver';
 
 import { LANG, seedId } from './fixed';
 
@@ -28,9 +28,9 @@ const THOUGHTS: Record<keyof typeof LANG, string[]> = {
 };
 
 /** Adds the thoughts once the languages exist; a no-op on later starts. */
-export function addMoreThoughts(db: Database): void {
+export function addMoreThoughts(db: Db): void {
   const hasLanguage = db.prepare('SELECT 1 FROM languages WHERE id = ?');
-  const insert = db.prepare('INSERT OR IGNORE INTO thoughts (id, language_id, text) VALUES (?, ?, ?)');
+  const insert = db.prepare('INSERT INTO thoughts (id, language_id, text) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
   db.transaction(() => {
     for (const lang of ['es', 'en'] as const) {
       if (!hasLanguage.get(LANG[lang])) continue;

@@ -1,9 +1,9 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type ArticleRow = { id: string; title: string; description: string; type: string; url: string; content: string };
 
 /** Learning articles and their opens, prepared once per app. */
-export function createLearnRepo(db: Database) {
+export function createLearnRepo(db: Db) {
   const active = db.prepare('SELECT * FROM learn_articles WHERE language_id = ? AND status = 1 ORDER BY position');
   const exists = db.prepare('SELECT id FROM learn_articles WHERE id = ?');
   const count = db.prepare('UPDATE learn_articles SET views = views + 1 WHERE id = ?');

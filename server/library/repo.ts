@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
+import { TRACK_COLUMNS, type TrackRow } from '../lib/serialize';
 
 export type DownloadRow = {
   id: string;
@@ -11,12 +12,18 @@ export type DownloadRow = {
 };
 
 /** The user's lists (favourites, downloads, history) and the record of each play, prepared once per app. */
-export function createLibraryRepo(db: Database) {
-  const favourites = db.prepare('SELECT id, track_id, created_at FROM favorites WHERE user_id = ? ORDER BY created_at DESC, id DESC');
+export function createLibraryRepo(db: Db) {
+  // Lists come with their tracks in one statement each (not one more per entry): on a database over the
+  // network every statement is a round trip.
+  const favourites = db.prepare(`SELECT f.id AS entry_id, f.created_at AS entry_at, ${TRACK_COLUMNS}
+    FROM favorites f JOIN tracks t ON t.id = f.track_id JOIN track_types ty ON ty.id = t.type_id
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC`);
   const favourite = db.prepare('SELECT id FROM favorites WHERE user_id = ? AND track_id = ?');
   const addFavourite = db.prepare('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?)');
   const removeFavourite = db.prepare('DELETE FROM favorites WHERE id = ?');
-  const history = db.prepare('SELECT id, track_id, last_at, count FROM history WHERE user_id = ? ORDER BY last_at DESC LIMIT 50');
+  const history = db.prepare(`SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS}
+    FROM history h JOIN tracks t ON t.id = h.track_id JOIN track_types ty ON ty.id = t.type_id
+    WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT 50`);
   const downloads = db.prepare(`SELECT d.id, d.track_id, d.bellyhum_id, d.created_at, b.cover, b.mixed, b.created_at AS b_created
     FROM downloads d LEFT JOIN bellyhums b ON b.id = d.bellyhum_id WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`);
   const download = db.prepare('SELECT id FROM downloads WHERE user_id = ? AND (track_id = ? OR bellyhum_id = ?)');
@@ -29,11 +36,13 @@ export function createLibraryRepo(db: Database) {
   const countPlay = db.prepare('UPDATE tracks SET views = views + 1 WHERE id = ?');
 
   return {
-    favourites: (userId: string) => favourites.all(userId) as { id: string; track_id: string; created_at: string }[],
+    /** The user's favourites, newest first, each with its track. */
+    favourites: (userId: string) => favourites.all(userId) as (TrackRow & { entry_id: string; entry_at: string })[],
     favouriteId: (userId: string, trackId: string) => (favourite.get(userId, trackId) as { id: string } | undefined)?.id,
     addFavourite: (id: string, userId: string, trackId: string, at: string) => void addFavourite.run(id, userId, trackId, at),
     removeFavourite: (id: string) => void removeFavourite.run(id),
-    history: (userId: string) => history.all(userId) as { id: string; track_id: string; last_at: string; count: number }[],
+    /** The latest 50 tracks the user played, latest first, with their play counts. */
+    history: (userId: string) => history.all(userId) as (TrackRow & { entry_id: string; entry_at: string; entry_count: number })[],
     downloads: (userId: string) => downloads.all(userId) as DownloadRow[],
     /** The user's download entry of a catalogue track or of one of their recordings. */
     downloadId: (userId: string, itemId: string) => (download.get(userId, itemId, itemId) as { id: string } | undefined)?.id,

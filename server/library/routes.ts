@@ -4,6 +4,7 @@ import { createCatalogueRepo } from '../catalogue/repo';
 import { notFound, trackNotFound } from '../lib/errors';
 import { ID_PATTERN, newId } from '../lib/ids';
 import { ownMediaUrl } from '../lib/mediaGrant';
+import { trackJson } from '../lib/serialize';
 import { createPlanDays } from '../plans/days';
 import { createStatistics } from '../statistics/stats';
 import { createLibraryRepo } from './repo';
@@ -30,13 +31,8 @@ export default async function libraryRoutes(app: FastifyInstance) {
 
   app.get('/favorites', async (req) => {
     const user = app.requireUser(req);
-    const rows = lists.favourites(user.id);
-    return {
-      result: rows.flatMap((r) => {
-        const track = repo.track(r.track_id);
-        return track ? [{ _id: r.id, track, createdAt: r.created_at }] : [];
-      }),
-    };
+    const publicUrl = app.config.publicUrl;
+    return { result: lists.favourites(user.id).map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), createdAt: r.entry_at })) };
   });
 
   app.post<{ Body: { idTrack: string } }>('/favorites', { schema: { body: IdTrackBody } }, async (req) => {
@@ -57,12 +53,9 @@ export default async function libraryRoutes(app: FastifyInstance) {
 
   app.get('/history/', async (req) => {
     const user = app.requireUser(req);
-    const rows = lists.history(user.id);
+    const publicUrl = app.config.publicUrl;
     return {
-      result: rows.flatMap((r) => {
-        const track = repo.track(r.track_id);
-        return track ? [{ _id: r.id, track, updatedAt: r.last_at, views: r.count }] : [];
-      }),
+      result: lists.history(user.id).map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), updatedAt: r.entry_at, views: r.entry_count })),
     };
   });
 

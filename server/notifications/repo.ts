@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import type { ReminderType } from '../db/fixed';
 
 export type ReminderRow = { type: ReminderType; status: number; hours: string; hours_utc: string };
 
 /** Reminder settings: one row per type in `reminders`, and one row per time in `reminder_hours`, prepared once per app. */
-export function createRemindersRepo(db: Database) {
+export function createRemindersRepo(db: Db) {
   const ofUser = db.prepare('SELECT type, status, hours, hours_utc FROM reminders WHERE user_id = ?');
   const upsert = db.prepare(`INSERT INTO reminders (user_id, type, status, hours, hours_utc, updated_at) VALUES (?, ?, ?, ?, ?, ?)
     ON CONFLICT(user_id, type) DO UPDATE SET status = excluded.status, hours = excluded.hours, hours_utc = excluded.hours_utc,

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import { nextLocalMidnight, zoneOrUtc } from '../lib/zoneTime';
 import { createPlansRepo, type DayState, type PlansRepo } from './repo';
@@ -10,7 +10,7 @@ import { createPlansRepo, type DayState, type PlansRepo } from './repo';
 export type { DayState };
 
 /** The day states of the plans users started (on the plans repository of the caller, when it has one). */
-export function createPlanDays(db: Database, repo: PlansRepo = createPlansRepo(db)) {
+export function createPlanDays(db: Db, repo: PlansRepo = createPlansRepo(db)) {
   const zoneOf = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
 
   /** Moves one started plan on: when no day is "Today", the day after the last "Ready" one becomes "Today" once its midnight has come. */

@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type PlanRow = { id: string; language_id: string; name: string; description: string; cover: string };
 export type DayState = 'Pending' | 'Today' | 'Ready';
 export type DayRow = { day: number; state: DayState; changed_at: string };
 
 /** Plans, the users who started them and the state of each of their days, prepared once per app. */
-export function createPlansRepo(db: Database) {
+export function createPlansRepo(db: Db) {
   const plansOf = db.prepare('SELECT * FROM plans WHERE language_id = ? ORDER BY position');
   const planById = db.prepare('SELECT * FROM plans WHERE id = ?');
   const planTracks = db.prepare('SELECT day, track_id FROM plan_tracks WHERE plan_id = ? ORDER BY day');

@@ -42,7 +42,10 @@ export function catalogueCache() {
       done();
     });
     app.decorate('answers', answers);
-    app.decorate('catalogueChanged', (prefix?: string) => answers.drop(prefix));
+    // A change made by any server on the database drops the answers of every server (this one at once).
+    app.bus.subscribe('calmora_catalogue', (prefix) => answers.drop(prefix || undefined));
+    app.bus.onGap(() => answers.drop());
+    app.decorate('catalogueChanged', (prefix?: string) => app.bus.publish('calmora_catalogue', prefix ?? ''));
     app.decorate('sendCached', (reply: FastifyReply, key: string, build: () => unknown) => {
       // Stored as bytes: sending them needs neither serializing nor measuring the text again.
       const entry = answers.get(key) ?? answers.set(key, Buffer.from(JSON.stringify({ result: build() })));
@@ -56,5 +59,5 @@ export function catalogueCache() {
     });
   }
 
-  return { serverFactory, plugin: fp(plugin, { name: 'catalogue-cache' }) };
+  return { serverFactory, plugin: fp(plugin, { name: 'catalogue-cache', dependencies: ['database'] }) };
 }

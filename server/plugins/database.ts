@@ -1,19 +1,23 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
-import { createSchema, mediaKey, noteStart } from '../db/schema';
+import { type Db, isPostgresUrl, openDatabase } from '../db/driver';
+import { migrate } from '../db/migrations';
+import { mediaKey, noteStart } from '../db/schema';
 import { hasDemoUsers, isSeeded, seed } from '../db/seed';
 import { addMoreThoughts } from '../db/seedThoughts';
+import { createEventBus, type EventBus } from '../db/eventBus';
 import { ensureMedia, type MediaManifest } from '../media/generate';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Database;
+    db: Db;
+    /** Tells every server on the database (this one too) of a change: catalogue writes, pushes for open streams. */
+    bus: EventBus;
     config: ServerConfig;
     media: MediaManifest;
     /** Signs the addresses of users' own files (`lib/mediaGrant.ts`). */
@@ -24,24 +28,38 @@ declare module 'fastify' {
   }
 }
 
+/** Where the database is, for messages: the SQLite file, or the PostgreSQL address without its password. */
+export function databaseName(config: ServerConfig): string {
+  if (!isPostgresUrl(config.databaseUrl)) return config.dbPath;
+  try {
+    const url = new URL(config.databaseUrl);
+    if (url.password) url.password = '***';
+    return url.toString();
+  } catch {
+    return 'the PostgreSQL database in DATABASE_URL';
+  }
+}
+
 /**
- * The settings, the generated media, the database (created and seeded on first start) and the server clock.
+ * The settings, the generated media, the database (migrated, and seeded on first start) and the server clock.
  * Everything registered after this reads them from the app.
  */
 async function database(app: FastifyInstance, { config }: { config: ServerConfig }): Promise<void> {
-  for (const dir of [path.dirname(config.dbPath), config.userMediaDir, config.uploadDir]) fs.mkdirSync(dir, { recursive: true });
+  const postgres = isPostgresUrl(config.databaseUrl);
+  const dirs = [config.userMediaDir, config.uploadDir, ...(postgres ? [] : [path.dirname(config.dbPath)])];
+  for (const dir of dirs) fs.mkdirSync(dir, { recursive: true });
   const media = await ensureMedia(config.mediaDir);
 
-  let db: Database | null = null;
+  let db: Db | null = null;
   try {
-    db = new BetterSqlite3(config.dbPath);
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.pragma('busy_timeout = 5000');
-    createSchema(db);
-    if (!isSeeded(db)) seed(db, media, new Date(), { demoUsers: !config.isProduction });
-    // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
-    else addMoreThoughts(db);
+    db = openDatabase(config);
+    const opened = db;
+    // Migrations and the first seed run under the migration lock: two servers starting at once seed once.
+    migrate(opened, () => {
+      if (!isSeeded(opened)) seed(opened, media, new Date(), { demoUsers: !config.isProduction });
+      // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
+      else addMoreThoughts(opened);
+    });
     // SQLite opens a file it may not write read-only without a word; a write now says so at start, not at a user's first save.
     noteStart(db, new Date().toISOString());
   } catch (error) {
@@ -50,18 +68,21 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
     if (/^SQLITE_(READONLY|CANTOPEN|PERM)/.test(code) || ['EROFS', 'EACCES', 'EPERM'].includes(code)) {
       throw new Error(`the database ${config.dbPath} is read-only or cannot be written (${code}): the server must be able to write it and its folder (DB_PATH)`, { cause: error });
     }
+    if (postgres) throw new Error(`the database ${databaseName(config)} could not be opened: ${(error as Error).message}`, { cause: error });
     throw error;
   }
   if (config.isProduction && hasDemoUsers(db)) {
     db.close();
     throw new Error(
-      `refusing to start in production: ${config.dbPath} holds the demo users, whose PINs are public. ` +
+      `refusing to start in production: ${databaseName(config)} holds the demo users, whose PINs are public. ` +
         'Start on a new database (NODE_ENV=production npm run server:reset) or delete those users first',
     );
   }
+  const bus = await createEventBus(db, config.databaseUrl, app.log);
 
   let clockFn: () => Date = () => new Date();
   app.decorate('db', db);
+  app.decorate('bus', bus);
   app.decorate('config', config);
   app.decorate('media', media);
   app.decorate('mediaKey', config.mediaSigningKey || mediaKey(db));
@@ -76,6 +97,7 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
   });
 
   app.addHook('onClose', async () => {
+    await bus.close();
     db.close();
   });
 }

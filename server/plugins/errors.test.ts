@@ -17,7 +17,8 @@ afterAll(() => s.close());
 const MUTABLE = ['users', 'favorites', 'downloads', 'history', 'track_views', 'plan_users', 'plan_user_days', 'reminders', 'reminder_hours', 'push_devices', 'bellyhums', 'banners', 'learn_articles', 'tracks', 'analytics_events', 'content_views'];
 const fingerprint = () =>
   createHash('sha1')
-    .update(JSON.stringify(MUTABLE.map((t) => s.app.db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all())))
+    // Rows in a stable order of their own (row order is not kept the same way by every database).
+    .update(JSON.stringify(MUTABLE.map((t) => s.app.db.prepare(`SELECT * FROM ${t}`).all().map((r) => JSON.stringify(r)).sort())))
     .digest('hex');
 
 const id = 'a'.repeat(24);

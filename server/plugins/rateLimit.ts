@@ -3,6 +3,8 @@ import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiError } from '../lib/errors';
+import { createRateLimitRepo } from '../limits/repo';
+import { databaseStore } from '../limits/store';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,10 +16,14 @@ declare module 'fastify' {
   }
 }
 
-/** Limits per client address (`@fastify/rate-limit`, in memory); only the routes that take a limit are counted. */
+/**
+ * Limits per client address (`@fastify/rate-limit`, its counters in the database, so servers sharing one count
+ * together); only the routes that take a limit are counted.
+ */
 async function limits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
+    store: databaseStore(createRateLimitRepo(app.db)),
     // One counter per client address and route; a proxy in front would need `trustProxy` set for this to see clients.
     keyGenerator: (req) => req.ip,
     errorResponseBuilder: (_req, context) =>

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { createPushContent } from './pushContent';
 import schedulerDevRoutes from './routes';
+import type { PushMessage } from './pushTypes';
 import { createScheduler, type PassResult } from './scheduler';
 import { NativePushSender, routeSender, WebPushChannel } from './senders';
 
@@ -28,7 +29,20 @@ export function pushSettings(env: NodeJS.ProcessEnv = process.env) {
 export default async function schedulerPlugin(app: FastifyInstance): Promise<void> {
   const web = new WebPushChannel();
   const native = new NativePushSender(pushSettings(), app.log);
-  const sender = routeSender(web, native);
+  // A notification for a web device reaches its stream on whichever server it is open; each server hears it.
+  app.bus.subscribe('calmora_push', (payload) => {
+    void web.send(JSON.parse(payload) as PushMessage);
+  });
+  const relay = (message: PushMessage) => {
+    try {
+      app.bus.publish('calmora_push', JSON.stringify(message));
+    } catch (error) {
+      // The other servers are out of reach for now: a stream open here still gets it.
+      app.log.warn({ err: error }, 'push relay failed; delivering on this server only');
+      void web.send(message);
+    }
+  };
+  const sender = routeSender(web, native, relay);
   const scheduler = createScheduler(app.db, createPushContent(app.db, app.config.publicUrl));
 
   // Passes run one after another: a dev-clock pass never interleaves with the timer's.

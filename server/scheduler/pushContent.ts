@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import { LANG_BY_ID } from '../db/fixed';
 import { type TrackRow, trackJson } from '../lib/serialize';
@@ -25,35 +25,65 @@ const TEXTS: Record<'es' | 'en', Record<PushAction, Texts>> = {
 // A "short" track for a break: a few minutes at most; the shortest ones when none is that short.
 const SHORT_PAUSE_SECONDS = 5 * 60;
 
-/** Builds the content of each kind of scheduled notification, with statements prepared once. */
-export function createPushContent(db: Database, publicUrl: string) {
+/** One pass's content: its users read together, and each list of tracks or thoughts read once. */
+export type PassContent = {
+  users(ids: string[]): Map<string, PushUser>;
+  content(user: PushUser, action: PushAction): PushContent | null;
+};
+
+const pick = <T>(list: T[]): T | undefined => (list.length ? list[Math.floor(Math.random() * list.length)] : undefined);
+
+/** Builds the content of each kind of scheduled notification. */
+export function createPushContent(db: Db, publicUrl: string) {
   const repo = createPushContentRepo(db, SHORT_PAUSE_SECONDS);
 
-  const wakeTrack = (u: PushUser): TrackRow | undefined => {
-    const lang = u.language_id;
-    if (!u.wake_category) return repo.anyTrack(lang);
-    return repo.trackOfKind(lang, u.wake_category, u.wake_benefit ?? '', u.wake_type ?? '') ?? repo.trackOfCategory(lang, u.wake_category) ?? repo.anyTrack(lang);
+  /** Content builders whose lists are read at their first use and kept for the rest of the pass. */
+  const pass = (): PassContent => {
+    const lists = new Map<string, unknown[]>();
+    const once = <T>(key: string, read: () => T[]): T[] => {
+      let list = lists.get(key) as T[] | undefined;
+      if (!list) lists.set(key, (list = read()));
+      return list;
+    };
+    const tracks = (lang: string) => once(`any|${lang}`, () => repo.tracks(lang));
+    const wakeTrack = (u: PushUser): TrackRow | undefined => {
+      const lang = u.language_id;
+      if (!u.wake_category) return pick(tracks(lang));
+      const category = u.wake_category;
+      const kind = once(`kind|${lang}|${category}|${u.wake_benefit ?? ''}|${u.wake_type ?? ''}`, () =>
+        repo.tracksOfKind(lang, category, u.wake_benefit ?? '', u.wake_type ?? ''),
+      );
+      return pick(kind) ?? pick(once(`category|${lang}|${category}`, () => repo.tracksOfCategory(lang, category))) ?? pick(tracks(lang));
+    };
+    return {
+      users: (ids) => new Map(repo.users(ids).map((u) => [u.id, u])),
+      content(u, action) {
+        const texts = TEXTS[LANG_BY_ID[u.language_id] ?? 'es'][action];
+        switch (action) {
+          case 'WAKEUP':
+          case 'Pauses': {
+            const row = action === 'WAKEUP' ? wakeTrack(u) : pick(once(`short|${u.language_id}`, () => repo.shortTracks(u.language_id)));
+            if (!row) return null;
+            return { title: texts.title, body: texts.body(row.name), data: { action, data: trackJson(row, publicUrl) } };
+          }
+          case 'Phrases': {
+            const text = pick(once(`thoughts|${u.language_id}`, () => repo.thoughts(u.language_id)));
+            if (text === undefined) return null;
+            return { title: texts.title, body: texts.body(text), data: { action, data: { text } } };
+          }
+          case 'Breathe':
+            return { title: texts.title, body: texts.body(''), data: { action, data: null } };
+        }
+      },
+    };
   };
 
-  /** The content for one user and kind, or null when there is nothing to send (no track in the catalogue). */
-  return function contentFor(userId: string, action: PushAction): PushContent | null {
+  /** The content for one user and kind, or null when there is nothing to send (no user, no track in the catalogue). */
+  const contentFor = (userId: string, action: PushAction): PushContent | null => {
     const u = repo.user(userId);
-    if (!u) return null;
-    const texts = TEXTS[LANG_BY_ID[u.language_id] ?? 'es'][action];
-    switch (action) {
-      case 'WAKEUP':
-      case 'Pauses': {
-        const row = action === 'WAKEUP' ? wakeTrack(u) : repo.shortTrack(u.language_id);
-        if (!row) return null;
-        return { title: texts.title, body: texts.body(row.name), data: { action, data: trackJson(row, publicUrl) } };
-      }
-      case 'Phrases': {
-        const text = repo.thought(u.language_id);
-        if (text === undefined) return null;
-        return { title: texts.title, body: texts.body(text), data: { action, data: { text } } };
-      }
-      case 'Breathe':
-        return { title: texts.title, body: texts.body(''), data: { action, data: null } };
-    }
+    return u ? pass().content(u, action) : null;
   };
+  return Object.assign(contentFor, { pass });
 }
+
+export type PushContentSource = ReturnType<typeof createPushContent>;

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import { fromIndex, localTime, zoneOrUtc } from '../lib/zoneTime';
+import type { PassContent } from './pushContent';
 import type { PushAction, PushChannel, PushDevice, PushMessage } from './pushTypes';
 import { createScheduleRepo } from './repo';
 
@@ -40,10 +41,11 @@ export type PassResult = {
 
 const CHANNEL: Record<PushAction, PushChannel> = { WAKEUP: 'wakeup', Phrases: 'notification', Pauses: 'notification', Breathe: 'notification' };
 
-export type ContentFor = (userId: string, action: PushAction) => PushMessage['content'] | null;
+/** Where a pass gets what each notification carries (`createPushContent`). */
+export type ContentSource = { pass(): PassContent };
 
 /** The scheduler over one database: `collect(now)` finds and records what fell due since the last pass. */
-export function createScheduler(db: Database, contentFor: ContentFor) {
+export function createScheduler(db: Db, source: ContentSource) {
   const repo = createScheduleRepo(db);
 
   /** The UTC minutes a pass at `nowMinute` covers: those since the last pass, at most the catch-up window. */
@@ -61,23 +63,29 @@ export function createScheduler(db: Database, contentFor: ContentFor) {
     const messages: DueNotification[] = [];
     let rowsRead = 0;
     const sentAt = now.toISOString();
+    const content = source.pass();
     for (const zone of repo.zones()) {
       const clockZone = zoneOrUtc(zone);
       for (const minute of minutes) {
         for (const slot of dueSlots(clockZone, minute)) {
-          for (const row of repo.due(zone, slot.hm)) {
-            rowsRead++;
-            const targets = repo.devicesOf(row.user_id);
-            // Nobody to tell: signed out everywhere. Nothing is recorded, so a device that signs in
-            // within the catch-up window still gets it.
-            if (targets.length === 0) continue;
-            if (!repo.markSent(row.user_id, row.kind, slot.date, slot.hm, sentAt)) continue;
-            const content = contentFor(row.user_id, row.kind);
-            if (!content) continue;
-            for (const t of targets) {
-              const device: PushDevice = { userId: row.user_id, token: t.token, device: t.device };
-              messages.push({ device, content, channel: CHANNEL[row.kind] });
-            }
+          rowsRead += repo.dueCount(zone, slot.hm);
+          // Entries of users signed out everywhere are not claimed: a device that signs in within the
+          // catch-up window still gets them.
+          const claimed = repo.claimDue(zone, slot.date, slot.hm, sentAt);
+          if (claimed.length === 0) continue;
+          const ids = [...new Set(claimed.map((r) => r.user_id))];
+          const users = content.users(ids);
+          const devices = new Map<string, PushDevice[]>();
+          for (const d of repo.devicesOf(ids)) {
+            const list = devices.get(d.user_id) ?? [];
+            list.push({ userId: d.user_id, token: d.token, device: d.device });
+            devices.set(d.user_id, list);
+          }
+          for (const row of claimed) {
+            const user = users.get(row.user_id);
+            const built = user ? content.content(user, row.kind) : null;
+            if (!built) continue;
+            for (const device of devices.get(row.user_id) ?? []) messages.push({ device, content: built, channel: CHANNEL[row.kind] });
           }
         }
       }

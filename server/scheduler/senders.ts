@@ -95,10 +95,19 @@ export class NativePushSender implements PushSender {
   }
 }
 
-/** Web devices (and any token with an open development stream) go over the stream; the rest to the push service. */
-export function routeSender(web: WebPushChannel, native: PushSender): PushSender {
+/**
+ * Web devices (and any token with an open development stream here) go over the stream; the rest to the push
+ * service. `relay`, when given, carries a web device's notification to the streams of every server sharing the
+ * database (the device may be connected to any of them); without it only this server's streams are tried.
+ */
+export function routeSender(web: WebPushChannel, native: PushSender, relay?: (message: PushMessage) => void): PushSender {
   return {
-    send: (message) =>
-      web.has(message.device.token) || message.device.device.toUpperCase() === 'WEB' ? web.send(message) : native.send(message),
+    send: async (message) => {
+      const toWeb = web.has(message.device.token) || message.device.device.toUpperCase() === 'WEB';
+      if (!toWeb) return native.send(message);
+      if (!relay) return web.send(message);
+      relay(message);
+      return true;
+    },
   };
 }

@@ -1,11 +1,11 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 export type StatsRow = { last_day: string | null; current_streak: number; best_streak: number; figures: string };
 export type ViewRow = { at: string; track_time: number; category: string | null; type: string };
 export type StatsWrite = { userId: string; lastDay: string | null; current: number; best: number; figures: string };
 
 /** Listening statistics: the streak bookkeeping per user and the views it is counted from, prepared once per app. */
-export function createStatisticsRepo(db: Database) {
+export function createStatisticsRepo(db: Db) {
   const viewColumns = 't.track_time, t.category, ty.name AS type FROM tracks t JOIN track_types ty ON ty.id = t.type_id';
   const zone = db.prepare('SELECT time_zone FROM users WHERE id = ?');
   const row = db.prepare('SELECT last_day, current_streak, best_streak, figures FROM work_stats WHERE user_id = ?');
@@ -13,7 +13,7 @@ export function createStatisticsRepo(db: Database) {
     ON CONFLICT(user_id) DO UPDATE SET last_day = excluded.last_day, current_streak = excluded.current_streak,
       best_streak = excluded.best_streak, figures = excluded.figures`);
   const mirror = db.prepare('UPDATE users SET stats = ? WHERE id = ?');
-  const view = db.prepare(`SELECT ? AS at, ${viewColumns} WHERE t.id = ?`);
+  const view = db.prepare(`SELECT CAST(? AS TEXT) AS at, ${viewColumns} WHERE t.id = ?`);
   const views = db.prepare(`SELECT v.at, ${viewColumns.replace('FROM tracks t', 'FROM track_views v JOIN tracks t ON t.id = v.track_id')}
     WHERE v.user_id = ? ORDER BY v.at, v.id`);
 

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 
 import { dayNumber, localTime, zoneOrUtc } from '../lib/zoneTime';
 import { createStatisticsRepo, type ViewRow } from './repo';
@@ -48,7 +48,7 @@ function publish(t: Tally, current: number): Stats {
 }
 
 /** Statistics of one database: its statements are prepared once, when this is made. */
-export function createStatistics(db: Database) {
+export function createStatistics(db: Db) {
   const repo = createStatisticsRepo(db);
   const userZone = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
 

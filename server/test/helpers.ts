@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type BuildOptions } from '../app';
+import { testDatabaseUrl } from './testDatabase';
 import { TEST_MEDIA_DIR } from './mediaDir';
 
 export type TestServer = {
@@ -19,8 +20,11 @@ export type TestServer = {
 /** Builds the real app on a temporary database and listens on an ephemeral loopback port. */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-server-'));
+  const dbPath = options.dbPath ?? path.join(dir, 'app.db');
   const app = await buildApp({
-    dbPath: path.join(dir, 'app.db'),
+    dbPath,
+    // On the PostgreSQL run each database file named here is a database of its own on the test cluster.
+    databaseUrl: testDatabaseUrl(dbPath),
     mediaDir: TEST_MEDIA_DIR,
     webDir: path.join(dir, 'no-web'),
     publicUrl: 'http://127.0.0.1:8080',

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Database, Statement } from 'better-sqlite3';
+import type { Db, Stmt } from '../db/driver';
 
 import { LANG } from '../db/fixed';
 import { newId } from '../lib/ids';
@@ -15,7 +15,7 @@ export type UserColumn =
 export type PushDeviceWrite = { token: string; userId: string; sessionId: string | null; device: string; timeZone: string | null; now: string };
 
 /** Users, their sessions and their push devices, prepared once per app. */
-export function createUserRepo(db: Database) {
+export function createUserRepo(db: Db) {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const byPhone = db.prepare('SELECT * FROM users WHERE phone = ?');
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
@@ -26,7 +26,7 @@ export function createUserRepo(db: Database) {
   const provePhone = db.prepare('UPDATE users SET phone = ?, pending_phone = NULL, updated_at = ? WHERE id = ?');
   const proveEmail = db.prepare('UPDATE users SET email = ?, pending_email = NULL, updated_at = ? WHERE id = ?');
   const pinWrong = db.prepare(`UPDATE users SET
-      pin_locks = pin_locks + (pin_wrong + 1 >= @after),
+      pin_locks = pin_locks + CASE WHEN pin_wrong + 1 >= @after THEN 1 ELSE 0 END,
       pin_locked_until = CASE WHEN pin_wrong + 1 >= @after THEN @until ELSE pin_locked_until END,
       pin_wrong = CASE WHEN pin_wrong + 1 >= @after THEN 0 ELSE pin_wrong + 1 END
     WHERE id = @id RETURNING pin_wrong, pin_locks, pin_locked_until`);
@@ -61,7 +61,7 @@ export function createUserRepo(db: Database) {
   const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
 
   // One statement per set of columns a write names; the column names come from the code, never from a request.
-  const updates = new Map<string, Statement>();
+  const updates = new Map<string, Stmt>();
   const updateOf = (columns: string[]) => {
     const key = columns.join(',');
     let s = updates.get(key);

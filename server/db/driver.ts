@@ -1,0 +1,68 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+import { openPostgres } from './postgres';
+
+export type Dialect = 'sqlite' | 'postgres';
+export type RunResult = { changes: number };
+
+/** A prepared statement: parameters by position (`?`) or by name (`@name`, given as one object). */
+export interface Stmt {
+  get(...params: unknown[]): unknown;
+  all(...params: unknown[]): unknown[];
+  run(...params: unknown[]): RunResult;
+}
+
+/**
+ * The one database interface every repository is written against. On SQLite it is better-sqlite3 itself
+ * (statements prepared once, each call synchronous and in-process); on PostgreSQL the same calls go to one
+ * connection per server (`postgres.ts`). SQL is written once, in the part both databases share.
+ */
+export interface Db {
+  readonly dialect: Dialect;
+  prepare(sql: string): Stmt;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): void;
+  /** Wraps `fn` so that each call runs in one transaction (a savepoint when nested); a throw rolls it back. */
+  transaction<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R;
+  close(): void;
+}
+
+/**
+ * A subquery of the texts in one parameter holding a JSON list (`JSON.stringify(ids)`): one statement for a
+ * list of any length, in the form each database reads JSON.
+ */
+export function jsonList(db: Db): string {
+  return db.dialect === 'postgres' ? 'SELECT jsonb_array_elements_text(CAST(? AS jsonb))' : 'SELECT value FROM json_each(?)';
+}
+
+export type DatabaseSettings = { dbPath: string; databaseUrl: string };
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}
+
+/** Opens the database the settings name: PostgreSQL when `databaseUrl` is a postgres:// address, else the SQLite file. */
+export function openDatabase(settings: DatabaseSettings): Db {
+  if (isPostgresUrl(settings.databaseUrl)) return openPostgres(settings.databaseUrl);
+  return openSqlite(settings.dbPath);
+}
+
+export function openSqlite(file: string): Db {
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  return sqliteDb(raw);
+}
+
+/** better-sqlite3 behind the interface: statements are its own, so nothing stands between a call and SQLite. */
+export function sqliteDb(raw: BetterSqlite3.Database): Db & { raw: BetterSqlite3.Database } {
+  return {
+    dialect: 'sqlite',
+    raw,
+    prepare: (sql) => raw.prepare(sql) as unknown as Stmt,
+    exec: (sql) => void raw.exec(sql),
+    transaction: <A extends unknown[], R>(fn: (...args: A) => R) => raw.transaction(fn) as unknown as (...args: A) => R,
+    close: () => void raw.close(),
+  };
+}

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { sqliteDb } from './driver';
+import { migrate, MIGRATIONS } from './migrations';
+import { createBaseTables, createScheduleSchema } from './schema';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-migrate-'));
+});
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const open = () => {
+  const raw = new BetterSqlite3(path.join(dir, 'app.db'));
+  raw.pragma('foreign_keys = ON');
+  return sqliteDb(raw);
+};
+const versions = (db: ReturnType<typeof open>) =>
+  (db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((r) => r.version);
+
+describe('migrations on SQLite', () => {
+  it('bring a database made before they were recorded up to date, keeping its rows, and apply nothing twice', () => {
+    const old = open();
+    // The shape an earlier build made at start, with a user in it.
+    createBaseTables(old);
+    createScheduleSchema(old);
+    old.exec("INSERT INTO languages (id, name) VALUES ('es', 'es')");
+    old.exec(`INSERT INTO users (id, language_id, referral_code, wake_hour, wake_active, created_at, updated_at)
+      VALUES ('u1', 'es', '100001', '07:00', 1, 'now', 'now')`);
+    old.close();
+
+    const db = open();
+    expect(migrate(db)).toEqual(MIGRATIONS.map((m) => m.version));
+    expect(db.prepare('SELECT id FROM users').all()).toEqual([{ id: 'u1' }]);
+    expect(db.prepare('SELECT user_id, hm FROM work_schedule').all()).toEqual([{ user_id: 'u1', hm: '07:00' }]);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM rate_limits').get()).toEqual({ n: 0 });
+    expect(db.prepare('SELECT mixing_until FROM bellyhums').all()).toEqual([]);
+
+    expect(migrate(db)).toEqual([]);
+    expect(versions(db)).toEqual(MIGRATIONS.map((m) => m.version));
+    db.close();
+  });
+
+  it('leave the database as it was when a step fails', () => {
+    const db = open();
+    migrate(db);
+    const before = versions(db);
+    MIGRATIONS.push({ version: 999, name: 'broken', sqlite: (d) => d.exec('CREATE TABLE later (a); SELECT * FROM no_such_table'), postgres: () => undefined });
+    try {
+      expect(() => migrate(db)).toThrow(/no_such_table/);
+    } finally {
+      MIGRATIONS.pop();
+    }
+    expect(versions(db)).toEqual(before);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'later'").get()).toBeUndefined();
+    db.close();
+  });
+});
