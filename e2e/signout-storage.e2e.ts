@@ -1,47 +1,9 @@
-import { join } from 'node:path';
-
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { signInByApi, waitForApp } from './helpers';
 
 // After a sign-out, or once the server has ended the session, nothing of the user stays in the browser:
-// no token, no stored list, no downloaded file. The app's own session and download code is bundled as the
-// web build resolves it and run in a page of the app's origin, on the same browser storage the app uses.
-const root = join(__dirname, '..');
-let bundle = '';
-
-test.beforeAll(async () => {
-  const result = await build({
-    stdin: {
-      contents: `
-        import * as downloads from '@/playback/downloads';
-        import { logout } from '@/session/actions';
-        window.__signOut = { readDownloadDirectory: downloads.readDownloadDirectory, logout };`,
-      resolveDir: root,
-      loader: 'ts',
-    },
-    // The session code reaches React Native through its query client: the web build's stand-in takes its place.
-    loader: { '.js': 'jsx' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    alias: { '@': join(root, 'src'), 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'],
-    tsconfig: join(root, 'tsconfig.json'),
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    logLevel: 'silent',
-  });
-  bundle = result.outputFiles[0].text;
-});
-
-declare global {
-  interface Window {
-    __signOut: { readDownloadDirectory(): Promise<string[]>; logout(dispatch: (action: unknown) => void): Promise<unknown> };
-  }
-}
-
+// no token, no stored list, no downloaded file, whatever transfer of the downloads was still running.
 type Leftovers = { keys: string[]; files: number };
 
 /** What the browser holds for the app: its stored keys and the files in its file store. */
@@ -83,16 +45,21 @@ async function signInWithADownload(page: Page): Promise<void> {
 }
 
 test.describe('signing out leaves nothing of the user in the browser', () => {
-  // The app's sign-out module is injected as an inline script, which the page's policy refuses.
-  test.use({ bypassCSP: true });
-
   test('after logout no token, list or downloaded file is left', async ({ page }) => {
     await signInWithADownload(page);
-    // The sign-out below runs from its own copy of the modules, so the app's guard against a
-    // transfer landing after a clear-out cannot see it: let the grid's transfers finish first.
+    // Signed out the way a user does it, from the menu, while the app may still be storing files
+    // (the first-run walkthrough is marked as seen so that its layer leaves the menu button free).
+    await page.evaluate(() => localStorage.setItem('@HERO', 'false'));
+    await page.goto('/home');
+    await waitForApp(page);
+    await page.getByTestId('menu-button').click();
+    await page.getByTestId('menu-logout').click();
+    await expect(page.getByTestId('logout-sheet')).toBeVisible();
+    await page.getByTestId('logout-confirm').click();
+    await expect(page.getByTestId('logout-sheet')).toHaveCount(0);
+    await expect.poll(() => leftovers(page), { timeout: 15_000 }).toEqual({ keys: [], files: 0 });
+    // And it stays so: nothing still in flight lands afterwards.
     await page.waitForLoadState('networkidle');
-    await page.addScriptTag({ content: bundle });
-    await page.evaluate(() => window.__signOut.logout(() => {}));
     expect(await leftovers(page)).toEqual({ keys: [], files: 0 });
   });
 
