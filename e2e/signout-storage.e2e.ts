@@ -65,6 +65,22 @@ function leftovers(page: Page): Promise<Leftovers> {
   );
 }
 
+/** Waits until the browser's holdings stop changing: the last transfer's file and list have been written. */
+async function settled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await leftovers(page));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 15_000, intervals: [1_000] },
+    )
+    .toBe(true);
+}
+
 /** Signs Ana in, lists a track among her downloads and lets the downloads grid store it in the browser. */
 async function signInWithADownload(page: Page): Promise<void> {
   const token = await signInByApi(page);
@@ -91,6 +107,7 @@ test.describe('signing out leaves nothing of the user in the browser', () => {
     // The sign-out below runs from its own copy of the modules, so the app's guard against a
     // transfer landing after a clear-out cannot see it: let the grid's transfers finish first.
     await page.waitForLoadState('networkidle');
+    await settled(page);
     await page.addScriptTag({ content: bundle });
     await page.evaluate(() => window.__signOut.logout(() => {}));
     expect(await leftovers(page)).toEqual({ keys: [], files: 0 });
