@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -61,7 +61,9 @@ export function useRootReady(): boolean {
     let mounted = true;
     void preloadCovers();
     void prepareFirstFrame().then(() => {
-      if (mounted) setReady(true);
+      // The whole app mounts in this render: as a transition React builds it in short slices
+      // between which the page stays responsive, and shows it once it is complete.
+      if (mounted) startTransition(() => setReady(true));
     });
     return () => {
       mounted = false;

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -48,6 +48,9 @@ export default function ForMeScreen() {
   const [greeting, setGreeting] = useState(() => ({ user, key: greetingKey(new Date().getHours()) }));
   const [coach, setCoach] = useState<CoachState & { open: boolean; closing: boolean }>({ step: 0, answer: '', open: false, closing: false });
   const [webPage, setWebPage] = useState<string | null>(null);
+  // The first frame draws what fits the screen; the sections below it follow in a deferred
+  // render, which React builds in short slices, so the page answers input while they come in.
+  const belowTheFold = useDeferredValue(true, false);
   // Greeting and questionnaire follow each new user record (state adjusted while rendering).
   if (greeting.user !== user) {
     setGreeting({ user, key: greetingKey(new Date().getHours()) });
@@ -166,40 +169,44 @@ export default function ForMeScreen() {
           <FindAPlanCard />
         </View>
         <Divider />
-        {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}
-        {bannerList.length > 0 && <BannerCarousel banners={bannerList} onBannerPressed={onBannerPressed} label={t('Explore')} />}
-        <Text style={styles.heading}>{`${t('ExploreCalmora')}:`}</Text>
-        <ExploreList />
-        <Text style={styles.heading}>{`${t('FilterBy')}:`}</Text>
-        <CategoryShortcuts />
-        {favourites.length > 0 && <TrackSection title="MyFavourites" data={favourites as CardItem[]} />}
-        {download.length > 0 && <TrackSection title="MyDownloads" data={download as CardItem[]} />}
-        {historyList.length > 0 && <TrackSection title="LatestReproductions" data={historyList} />}
-        {playlistList.length > 0 && (
-          <View style={styles.playSomething} testID="play-something">
-            <Text style={styles.undecided}>{`${t('ItSeemDontDecide')}...`}</Text>
-            <GradientButton
-              title={t('PlaySomething')}
-              accessibilityLabel={t('PlaySomething')}
-              onPress={onPlaySomething}
-              rightIcon={<Icon name="shuffle" size={moderateScale(24)} />}
-              width={300}
-              height={65}
+        {belowTheFold && (
+          <>
+            {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}
+            {bannerList.length > 0 && <BannerCarousel banners={bannerList} onBannerPressed={onBannerPressed} label={t('Explore')} />}
+            <Text style={styles.heading}>{`${t('ExploreCalmora')}:`}</Text>
+            <ExploreList />
+            <Text style={styles.heading}>{`${t('FilterBy')}:`}</Text>
+            <CategoryShortcuts />
+            {favourites.length > 0 && <TrackSection title="MyFavourites" data={favourites as CardItem[]} />}
+            {download.length > 0 && <TrackSection title="MyDownloads" data={download as CardItem[]} />}
+            {historyList.length > 0 && <TrackSection title="LatestReproductions" data={historyList} />}
+            {playlistList.length > 0 && (
+              <View style={styles.playSomething} testID="play-something">
+                <Text style={styles.undecided}>{`${t('ItSeemDontDecide')}...`}</Text>
+                <GradientButton
+                  title={t('PlaySomething')}
+                  accessibilityLabel={t('PlaySomething')}
+                  onPress={onPlaySomething}
+                  rightIcon={<Icon name="shuffle" size={moderateScale(24)} />}
+                  width={300}
+                  height={65}
+                />
+                <Divider />
+              </View>
+            )}
+            <ReferralPicture width="100%" height={moderateScale(200)} />
+            <OutlinedCardButton
+              title={t('ShareCalmora')}
+              icon={<Icon name="arrow" size={moderateScale(18)} />}
+              widthIcon={18}
+              heightIcon={18}
+              width={320}
+              onPress={() => open('REFERRALS')}
+              accessibilityLabel={t('ShareCalmora')}
+              testID="referral-card"
             />
-            <Divider />
-          </View>
+          </>
         )}
-        <ReferralPicture width="100%" height={moderateScale(200)} />
-        <OutlinedCardButton
-          title={t('ShareCalmora')}
-          icon={<Icon name="arrow" size={moderateScale(18)} />}
-          widthIcon={18}
-          heightIcon={18}
-          width={320}
-          onPress={() => open('REFERRALS')}
-          accessibilityLabel={t('ShareCalmora')}
-          testID="referral-card"
-        />
       </ScrollView>
       {coach.open && (
         <Suspense fallback={null}>

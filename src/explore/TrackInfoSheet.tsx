@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 
 import { Colors, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { useLocale } from '@/i18n/LocaleContextProvider';
 import { WebPage } from '@/platform/webview';
 
 /** How high the sheet opens, in design units, and the share of the screen it can be dragged up to. */
@@ -13,6 +14,7 @@ type Props = { uri: string; ref?: Ref<BottomSheetHandle> };
 
 /** The sheet showing one page of the marketing site; it keeps its page until given another. */
 export function TrackInfoSheet({ uri, ref }: Props) {
+  const { t } = useLocale();
   const { width } = useWindowDimensions();
   const [height, setHeight] = useState(moderateScale(INFO_SHEET_HEIGHT));
 
@@ -25,7 +27,7 @@ export function TrackInfoSheet({ uri, ref }: Props) {
   return (
     <BottomSheet ref={ref} height={INFO_SHEET_HEIGHT} expandTo={INFO_SHEET_EXPANDED}>
       <View style={styles.fill} onLayout={onLayout} testID="track-info-sheet">
-        {!!uri && <WebPage uri={uri} style={[styles.page, { width, height }]} backgroundColor={Colors.BlackRussian} testID="track-info-page" />}
+        {!!uri && <WebPage uri={uri} style={[styles.page, { width, height }]} loadingLabel={t('PageLoading')} backgroundColor={Colors.BlackRussian} testID="track-info-page" />}
       </View>
     </BottomSheet>
   );

@@ -286,6 +286,7 @@ export const en = {
   Player: 'Player',
   Downloaded: 'Downloaded',
   Close: 'Close',
+  PageLoading: 'Loading the page',
   // BellyHum controls.
   StartRecording: 'Start recording',
   ChangeCover: 'Change cover',

@@ -284,6 +284,7 @@ export const es: Translations = {
   Player: 'Reproductor',
   Downloaded: 'Descargada',
   Close: 'Cerrar',
+  PageLoading: 'Cargando la página',
   // BellyHum controls.
   StartRecording: 'Empezar a grabar',
   ChangeCover: 'Cambiar portada',

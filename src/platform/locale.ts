@@ -2,7 +2,7 @@ import { getCalendars, getLocales } from 'expo-localization';
 
 import type { PhoneLocale } from './locale.types';
 
-// expo-localization has a web build that reads the browser's languages and Intl's zone.
+// On a phone expo-localization reads the system's languages and zone (the browser build has its own file).
 export const phoneLocale: PhoneLocale = {
   languageTag: () => getLocales()[0]?.languageTag ?? 'es',
   timeZone: () => getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone ?? 'UTC',

@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 import type { WebPageProps } from './webview.types';
 
 /** A web page inside the app, with a spinner until its first load finishes. */
-export function WebPage({ uri, style, backgroundColor = 'transparent', testID }: WebPageProps) {
+export function WebPage({ uri, style, loadingLabel, backgroundColor = 'transparent', testID }: WebPageProps) {
   return (
     <WebView
       testID={testID}
@@ -14,7 +14,7 @@ export function WebPage({ uri, style, backgroundColor = 'transparent', testID }:
       startInLoadingState
       renderLoading={() => (
         <View style={[StyleSheet.absoluteFill, styles.loading, { backgroundColor }]}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel={loadingLabel} />
         </View>
       )}
       showsVerticalScrollIndicator

@@ -5,6 +5,8 @@ export type WebPageProps = {
   /** Address of the page. */
   uri: string;
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says for the spinner shown until the page has loaded, in the user's language. */
+  loadingLabel: string;
   /** Colour behind the page while it loads. */
   backgroundColor?: string;
   testID?: string;

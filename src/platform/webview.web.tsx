@@ -8,7 +8,7 @@ import type { WebPageProps } from './webview.types';
 const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms';
 
 /** A web page inside the app, with a spinner until its first load finishes. */
-export function WebPage({ uri, style, backgroundColor = 'transparent', testID }: WebPageProps) {
+export function WebPage({ uri, style, loadingLabel, backgroundColor = 'transparent', testID }: WebPageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={[style, { backgroundColor, overflow: 'hidden' }]} testID={testID}>
@@ -22,7 +22,7 @@ export function WebPage({ uri, style, backgroundColor = 'transparent', testID }:
       })}
       {!loaded && (
         <View style={[StyleSheet.absoluteFill, styles.loading]} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" accessibilityLabel={loadingLabel} />
         </View>
       )}
     </View>

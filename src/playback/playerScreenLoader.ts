@@ -44,7 +44,8 @@ export function createScreenLoader<M extends ScreenModule>(importer: () => Promi
   return { load, preload };
 }
 
-const player = createScreenLoader(() => import('./PlayerScreen') as Promise<ScreenModule>);
+// The players load as one file (they share most of their parts): see `./playerScreens`.
+const player = createScreenLoader(() => import('./playerScreens').then((m): ScreenModule => ({ default: m.PlayerScreen })));
 
 /** Loads the player screen's code (the PLAYER route's lazy screen). */
 export const loadPlayerScreen = player.load;

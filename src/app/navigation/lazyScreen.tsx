@@ -16,3 +16,12 @@ export function lazyScreen<P extends object>(load: () => Promise<{ default: Comp
   }
   return LazyScreen;
 }
+
+/**
+ * A lazy screen that is one export of a module holding several. Screens that share parts load
+ * as one file that way: each shared part stays with them instead of moving into the code
+ * that the first load carries, which is where the web export puts what two lazy files share.
+ */
+export function lazyScreenFrom<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
+  return lazyScreen(() => load().then((module) => ({ default: pick(module) })));
+}

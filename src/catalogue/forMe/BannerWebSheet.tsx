@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { useLocale } from '@/i18n/LocaleContextProvider';
 import { WebPage } from '@/platform/webview';
 
 type Props = { url: string; onClosed: () => void };
 
 /** A banner's web page in a tall sheet, with a spinner until the page has loaded. */
 export default function BannerWebSheet({ url, onClosed }: Props) {
+  const { t } = useLocale();
   const sheet = useRef<BottomSheetHandle>(null);
   useEffect(() => {
     sheet.current?.open();
@@ -16,7 +18,7 @@ export default function BannerWebSheet({ url, onClosed }: Props) {
   return (
     <BottomSheet ref={sheet} height={600} onClosed={onClosed}>
       <View style={styles.page} testID="banner-web-sheet">
-        <WebPage uri={url} style={styles.page} backgroundColor={Colors.BlackRussian} />
+        <WebPage uri={url} style={styles.page} loadingLabel={t('PageLoading')} backgroundColor={Colors.BlackRussian} />
       </View>
     </BottomSheet>
   );

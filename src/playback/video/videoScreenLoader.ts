@@ -2,7 +2,10 @@ import type { ComponentType } from 'react';
 
 import { createScreenLoader } from '@/playback/playerScreenLoader';
 
-const videoPlayer = createScreenLoader(() => import('./VideoPlayerScreen') as Promise<{ default: ComponentType<object> }>);
+// The players load as one file (they share most of their parts): see `../playerScreens`.
+const videoPlayer = createScreenLoader(() =>
+  import('../playerScreens').then((m): { default: ComponentType<object> } => ({ default: m.VideoPlayerScreen })),
+);
 
 /** Loads the video player's code (the PLAYER_VIDEO route's lazy screen). */
 export const loadVideoPlayerScreen = videoPlayer.load;
