@@ -17,6 +17,28 @@ export type TestServer = {
   close: () => Promise<void>;
 };
 
+/** Calls a test server's route over HTTP: JSON in (unless the body is already text), the parsed answer out. */
+export function callerFor(url: string): TestServer['call'] {
+  return async (method, route, opts = {}) => {
+    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+    if (opts.token) headers.Authorization = opts.token;
+    let body: string | undefined;
+    if (opts.body !== undefined) {
+      headers['Content-Type'] = headers['Content-Type'] ?? 'application/json';
+      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+    }
+    const res = await fetch(url + route, { method, headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // Not JSON (a page or a file): the text is the body.
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+}
+
 /** Builds the real app on a temporary database and listens on an ephemeral loopback port. */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-server-'));
@@ -36,24 +58,7 @@ export async function startServer(options: BuildOptions = {}): Promise<TestServe
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}`;
-  const call: TestServer['call'] = async (method, route, opts = {}) => {
-    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-    if (opts.token) headers.Authorization = opts.token;
-    let body: string | undefined;
-    if (opts.body !== undefined) {
-      headers['Content-Type'] = headers['Content-Type'] ?? 'application/json';
-      body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
-    }
-    const res = await fetch(url + route, { method, headers, body });
-    const text = await res.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // Not JSON (a page or a file): the text is the body.
-    }
-    return { status: res.status, body: parsed, headers: res.headers };
-  };
+  const call = callerFor(url);
   return {
     app,
     url,

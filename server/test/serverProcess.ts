@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { TestServer } from './helpers';
+import { callerFor, type TestServer } from './helpers';
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -49,24 +49,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     });
   });
   const url = `http://127.0.0.1:${port}`;
-  const call: TestServer['call'] = async (method, route, opts = {}) => {
-    const headers: Record<string, string> = { ...(opts.headers ?? {}) };
-    if (opts.token) headers.Authorization = opts.token;
-    let body: string | undefined;
-    if (opts.body !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(opts.body);
-    }
-    const res = await fetch(url + route, { method, headers, body });
-    const text = await res.text();
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // Not JSON.
-    }
-    return { status: res.status, body: parsed, headers: res.headers };
-  };
+  const call = callerFor(url);
   return {
     url,
     call,

@@ -1,11 +1,11 @@
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
 import { fakePlaylist } from '@/platform/audioFake';
 
-import { initialTrackState, TrackProvider, TrackReducer, useTrack, type TrackContextValue } from './TrackProvider';
+import { initialTrackState, TrackProvider, TrackReducer } from './TrackProvider';
+import { A, B, C, Observer, probe } from './testing/engineProbe';
 import * as tracks from './tracks';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
@@ -14,36 +14,9 @@ jest.mock('./tracks', () => {
   return { ...actual, transform: jest.fn(actual.transform) };
 });
 
-const track = (id: string, seconds: number): Track => ({
-  _id: id,
-  name: `Track ${id}`,
-  track: `http://127.0.0.1:8080/media/${id}.mp3`,
-  track_time: seconds,
-});
-const A = track('A', 300);
-const B = track('B', 200);
-const C = track('C', 100);
-
-let engine: TrackContextValue;
-let reports: (string | undefined)[];
-
-// Stands in for the player screen: reports the ended track and lowers the mark.
-function Observer() {
-  const value = useTrack();
-  const { finished, currentAudio, updateState } = value;
-  useEffect(() => {
-    engine = value;
-  });
-  useEffect(() => {
-    if (!finished) return;
-    reports.push(currentAudio?._id);
-    updateState({ finished: false });
-  }, [finished, currentAudio, updateState]);
-  return null;
-}
 
 async function mount() {
-  reports = [];
+  probe.reports = [];
   await render(
     <TrackProvider>
       <Observer />
@@ -52,7 +25,7 @@ async function mount() {
 }
 
 async function play(list: Track[]) {
-  await act(() => engine.setAudioFiles(list));
+  await act(() => probe.engine.setAudioFiles(list));
 }
 
 async function step(action: () => unknown) {
@@ -84,11 +57,11 @@ describe('track changes and the finished mark', () => {
 
   it('reports a track that plays to its end once, while it is still current, then moves on', async () => {
     await play([A, B]);
-    expect(engine.currentAudio?._id).toBe('A');
+    expect(probe.engine.currentAudio?._id).toBe('A');
     await step(() => fakePlaylist.end(300));
-    expect(reports).toEqual(['A']);
-    expect(engine.currentAudio?._id).toBe('B');
-    expect(engine.finished).toBe(false);
+    expect(probe.reports).toEqual(['A']);
+    expect(probe.engine.currentAudio?._id).toBe('B');
+    expect(probe.engine.finished).toBe(false);
   });
 
   it.each([
@@ -104,56 +77,56 @@ describe('track changes and the finished mark', () => {
   ])('gives no report for a track %s', async (_case, act_, current) => {
     await play([A, B]);
     await act_();
-    expect(reports).toEqual([]);
-    expect(engine.currentAudio?._id).toBe(current);
+    expect(probe.reports).toEqual([]);
+    expect(probe.engine.currentAudio?._id).toBe(current);
   });
 
   it('keeps the last track current when the queue runs out, reporting it once', async () => {
     await play([A, B]);
     await step(() => audio.skip(1));
     await step(() => fakePlaylist.end(200));
-    expect(reports).toEqual(['B']);
-    expect(engine.currentAudio?._id).toBe('B');
+    expect(probe.reports).toEqual(['B']);
+    expect(probe.engine.currentAudio?._id).toBe('B');
   });
 
   it('never marks a track without a length as finished', async () => {
     await play([{ ...A, track_time: 0 }, B]);
     await step(() => fakePlaylist.end(300));
-    expect(reports).toEqual([]);
-    expect(engine.currentAudio?._id).toBe('B');
+    expect(probe.reports).toEqual([]);
+    expect(probe.engine.currentAudio?._id).toBe('B');
   });
 
   it('starts a new queue at its first track with repeat off, whatever the last queue did', async () => {
     await play([A, B]);
     await step(() => audio.setRepeatMode('track'));
-    await step(() => engine.updateState({ isLoop: true, isMiniPlaying: true, visibleMiniPlayer: true }));
+    await step(() => probe.engine.updateState({ isLoop: true, isMiniPlaying: true, visibleMiniPlayer: true }));
     await play([C, A]);
-    expect(engine).toMatchObject({ currentAudio: C, isLoop: false, isReady: true, isMiniPlaying: false, visibleMiniPlayer: false });
+    expect(probe.engine).toMatchObject({ currentAudio: C, isLoop: false, isReady: true, isMiniPlaying: false, visibleMiniPlayer: false });
     expect(await audio.getRepeatMode()).toBe('off');
     expect(fakePlaylist.sources.map((s) => s.uri)).toEqual([C.track, A.track]);
-    expect(engine.isPlaying).toBe(true);
+    expect(probe.engine.isPlaying).toBe(true);
   });
 
   it('keeps queue indices on the right tracks when a queue item could not be built', async () => {
     const actual = jest.requireActual('./tracks').transform as typeof tracks.transform;
     jest.mocked(tracks.transform).mockImplementationOnce(async (list) => (await actual(list)).filter((item) => item._id !== 'B'));
     await play([A, B, C]);
-    expect(engine.audioFiles.map((t) => t._id)).toEqual(['A', 'C']);
+    expect(probe.engine.audioFiles.map((t) => t._id)).toEqual(['A', 'C']);
     await step(() => fakePlaylist.end(300));
-    expect(reports).toEqual(['A']);
-    expect(engine.currentAudio?._id).toBe('C');
+    expect(probe.reports).toEqual(['A']);
+    expect(probe.engine.currentAudio?._id).toBe('C');
   });
 
   it('empties the player and clears the current track on stop', async () => {
     const { stop } = jest.requireActual('./TrackProvider');
     await play([A, B]);
-    await step(() => engine.updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
+    await step(() => probe.engine.updateState({ isMiniPlaying: true, visibleMiniPlayer: true }));
     let done: unknown;
     await step(async () => {
-      done = await stop(engine.dispatch);
+      done = await stop(probe.engine.dispatch);
     });
     expect(done).toBe(true);
-    expect(engine).toMatchObject({ currentAudio: {}, isPlaying: false, isMiniPlaying: false, visibleMiniPlayer: false });
+    expect(probe.engine).toMatchObject({ currentAudio: {}, isPlaying: false, isMiniPlaying: false, visibleMiniPlayer: false });
     expect(fakePlaylist.trackCount).toBe(0);
   });
 });
@@ -170,7 +143,7 @@ describe('sleep timer', () => {
 
   const advance = (ms: number) => step(() => jest.advanceTimersByTime(ms));
   const arm = () =>
-    step(() => engine.updateState({ timer: { time: 1, active: true, stop: new Date(T0 + 60_000).toISOString() } }));
+    step(() => probe.engine.updateState({ timer: { time: 1, active: true, stop: new Date(T0 + 60_000).toISOString() } }));
 
   it('fades out over its last ten seconds, pauses after its stop second at full volume, and keeps the time', async () => {
     await arm();
@@ -189,8 +162,8 @@ describe('sleep timer', () => {
     await advance(1_000);
     expect(fakePlaylist.playing).toBe(false);
     expect(fakePlaylist.volume).toBe(1);
-    expect(engine.timer).toEqual({ time: 1, active: false });
-    expect(engine.isPlaying).toBe(false);
+    expect(probe.engine.timer).toEqual({ time: 1, active: false });
+    expect(probe.engine.isPlaying).toBe(false);
     // The ticker is gone: playing again is left alone.
     await step(() => audio.play());
     await advance(120_000);
@@ -203,7 +176,7 @@ describe('sleep timer', () => {
   ])('turned off %s stops the ticker and leaves the music playing at full volume', async (_case, at) => {
     await arm();
     await advance(at);
-    await step(() => engine.updateState({ timer: { time: 1, active: false } }));
+    await step(() => probe.engine.updateState({ timer: { time: 1, active: false } }));
     expect(fakePlaylist.volume).toBe(1);
     await advance(120_000);
     expect(fakePlaylist.playing).toBe(true);

@@ -2,47 +2,20 @@
 // real remote-control service registered as the app entry does, and the engine store on top.
 // Presses on the lock screen and changes of audio focus arrive as the native player's events.
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import TrackPlayer from 'react-native-track-player';
 
 import type { Track } from '@/api/types';
 import { playbackService } from '@/platform/playbackService';
 import { emitNative, Event, State } from '@/platform/trackPlayerFake';
 
-import { TrackProvider, useTrack, type TrackContextValue } from './TrackProvider';
+import { TrackProvider } from './TrackProvider';
+import { A, B, C, Observer, probe } from './testing/engineProbe';
 
 jest.unmock('@/platform/audio');
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 
 const native = jest.mocked(TrackPlayer);
 
-const track = (id: string, seconds: number): Track => ({
-  _id: id,
-  name: `Track ${id}`,
-  track: `http://127.0.0.1:8080/media/${id}.mp3`,
-  track_time: seconds,
-});
-const A = track('A', 300);
-const B = track('B', 200);
-const C = track('C', 100);
-
-let engine: TrackContextValue;
-let reports: (string | undefined)[];
-
-// Stands in for the player screen: reports the ended track and lowers the mark.
-function Observer() {
-  const value = useTrack();
-  const { finished, currentAudio, updateState } = value;
-  useEffect(() => {
-    engine = value;
-  });
-  useEffect(() => {
-    if (!finished) return;
-    reports.push(currentAudio?._id);
-    updateState({ finished: false });
-  }, [finished, currentAudio, updateState]);
-  return null;
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -57,7 +30,7 @@ async function nativeEvent(event: Event, payload: unknown = {}) {
 
 /** A new queue of `list`, the native player then playing its first entry. */
 async function playQueue(list: Track[]) {
-  await act(() => engine.setAudioFiles(list));
+  await act(() => probe.engine.setAudioFiles(list));
   await nativeEvent(Event.PlaybackState, { state: State.Playing });
   native.skipToNext.mockClear();
   native.skipToPrevious.mockClear();
@@ -72,7 +45,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  reports = [];
+  probe.reports = [];
   await render(
     <TrackProvider>
       <Observer />
@@ -110,21 +83,21 @@ describe('lock-screen presses reach the engine', () => {
     await nativeEvent(Event.RemoteNext);
     expect(native.skipToNext).toHaveBeenCalledTimes(1);
     await nativeEvent(Event.PlaybackActiveTrackChanged, { lastIndex: 0, lastPosition: 12, index: 1 });
-    expect(engine.currentAudio?._id).toBe('B');
+    expect(probe.engine.currentAudio?._id).toBe('B');
 
     await nativeEvent(Event.RemotePrevious);
     expect(native.skipToPrevious).toHaveBeenCalledTimes(1);
     await nativeEvent(Event.PlaybackActiveTrackChanged, { lastIndex: 1, lastPosition: 3, index: 0 });
-    expect(engine.currentAudio?._id).toBe('A');
+    expect(probe.engine.currentAudio?._id).toBe('A');
 
-    expect(reports).toEqual([]);
+    expect(probe.reports).toEqual([]);
   });
 
   it('previous at the first entry is not passed on', async () => {
     await playQueue([A, B]);
     await nativeEvent(Event.RemotePrevious);
     expect(native.skipToPrevious).not.toHaveBeenCalled();
-    expect(engine.currentAudio?._id).toBe('A');
+    expect(probe.engine.currentAudio?._id).toBe('A');
   });
 
   it.each([
@@ -142,8 +115,8 @@ describe('lock-screen presses reach the engine', () => {
     await playQueue([A, B]);
     await nativeEvent(Event.PlaybackProgressUpdated, { position: 299.6, duration: 300, track: 0 });
     await nativeEvent(Event.PlaybackActiveTrackChanged, { lastIndex: 0, lastPosition: 300, index: 1 });
-    expect(reports).toEqual(['A']);
-    expect(engine.currentAudio?._id).toBe('B');
+    expect(probe.reports).toEqual(['A']);
+    expect(probe.engine.currentAudio?._id).toBe('B');
   });
 
   it('the end of the queue reports the last track and keeps it current', async () => {
@@ -151,9 +124,9 @@ describe('lock-screen presses reach the engine', () => {
     await nativeEvent(Event.PlaybackProgressUpdated, { position: 99.7, duration: 100, track: 0 });
     await nativeEvent(Event.PlaybackState, { state: State.Ended });
     await nativeEvent(Event.PlaybackQueueEnded, { track: 0, position: 100 });
-    expect(reports).toEqual(['C']);
-    expect(engine.currentAudio?._id).toBe('C');
-    expect(engine.isPlaying).toBe(false);
+    expect(probe.reports).toEqual(['C']);
+    expect(probe.engine.currentAudio?._id).toBe('C');
+    expect(probe.engine.isPlaying).toBe(false);
   });
 });
 
@@ -170,7 +143,7 @@ describe('audio focus', () => {
     expect(native.pause).toHaveBeenCalled();
     if (permanent) expect(native.seekTo).toHaveBeenCalledWith(0);
     await nativeEvent(Event.PlaybackState, { state: permanent ? State.Stopped : State.Paused });
-    expect(engine.isPlaying).toBe(false);
+    expect(probe.engine.isPlaying).toBe(false);
 
     await nativeEvent(Event.RemoteDuck, { permanent: false, paused: false });
     expect(native.play).toHaveBeenCalledTimes(plays);
