@@ -13,8 +13,8 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthActions, useAuthState } from '@/session/AuthProvider';
 
 import { isSessionRefused, needsAccountProof, useProfileUpdate, useUserInfoQuery, type ApiError, type ContactTarget, type User } from './accountQueries';
-import { ProfileFields } from './ProfileFields';
-import { accountBody, checkProfile, DEFAULT_DIAL_CODE, EMPTY_FORM, formFromUser, type FieldFlags, type FieldMessages } from './profileForm';
+import { ProfileFields, useProfileFormState } from './ProfileFields';
+import { accountBody, checkProfile, DEFAULT_DIAL_CODE, EMPTY_FORM, formFromUser } from './profileForm';
 import { ProofSheet } from './ProofSheet';
 import { holderTarget, useProofStep, type Proof } from './proofStep';
 
@@ -45,10 +45,8 @@ export default function AccountInfoScreen() {
   const info = useUserInfoQuery(isLogin);
   const save = useProfileUpdate();
 
-  const [form, setForm] = useState(EMPTY_FORM);
-  const [dialCode, setDialCode] = useState(DEFAULT_DIAL_CODE);
-  const [errors, setErrors] = useState<FieldFlags>({});
-  const [messages, setMessages] = useState<FieldMessages>({});
+  const fields = useProfileFormState(EMPTY_FORM, DEFAULT_DIAL_CODE);
+  const { form, setForm, dialCode, setDialCode, setErrors, setMessages } = fields;
   const [filled, setFilled] = useState(false);
   const proof = useProofStep(translateMessage);
   // The body of the save that is waiting for its proof, and the record it changes.
@@ -152,14 +150,7 @@ export default function AccountInfoScreen() {
     <BackgroundLayout gradientColors={DARK} locations={[0, 1]} positionImage="50%" testID="INFO_ACCOUNT">
       <BackButton top={top + 20} left={20} label={t('Back')} />
       <ProfileFields
-        form={form}
-        setForm={setForm}
-        errors={errors}
-        setErrors={setErrors}
-        messages={messages}
-        setMessages={setMessages}
-        dialCode={dialCode}
-        setDialCode={setDialCode}
+        {...fields}
         withReferral={false}
         topSpace={top + moderateScale(70)}
         submitTitle={t('Update')}

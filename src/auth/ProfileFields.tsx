@@ -17,15 +17,18 @@ import type { FieldFlags, FieldMessages, ProfileForm } from './profileForm';
 /** The sample address shown in the e-mail field. */
 export const SAMPLE_EMAIL = 'ejemplo@correo.com';
 
-type Props = {
-  form: ProfileForm;
-  setForm: Dispatch<SetStateAction<ProfileForm>>;
-  errors: FieldFlags;
-  setErrors: Dispatch<SetStateAction<FieldFlags>>;
-  messages: FieldMessages;
-  setMessages: Dispatch<SetStateAction<FieldMessages>>;
-  dialCode: string;
-  setDialCode: (code: string) => void;
+/** The form's values, the fields marked wrong with their messages, and the dialling code, with their setters. */
+export function useProfileFormState(initialForm: ProfileForm, initialDialCode: string) {
+  const [form, setForm] = useState(initialForm);
+  const [dialCode, setDialCode] = useState(initialDialCode);
+  const [errors, setErrors] = useState<FieldFlags>({});
+  const [messages, setMessages] = useState<FieldMessages>({});
+  return { form, setForm, dialCode, setDialCode, errors, setErrors, messages, setMessages };
+}
+
+export type ProfileFormState = ReturnType<typeof useProfileFormState>;
+
+type Props = ProfileFormState & {
   /** Shows the referral-code field (registration on Android). */
   withReferral: boolean;
   /** Room above the first field, for the back arrow. */

@@ -15,8 +15,8 @@ import { useAuthState } from '@/session/AuthProvider';
 
 import { reportRegistration, useLeaveRegistration, useProfileUpdate, type ApiError, type User } from './accountQueries';
 import { ArrowBackIcon } from './icons';
-import { ProfileFields } from './ProfileFields';
-import { checkProfile, formFromUser, registrationBody, type FieldFlags, type FieldMessages } from './profileForm';
+import { ProfileFields, useProfileFormState } from './ProfileFields';
+import { checkProfile, formFromUser, registrationBody } from './profileForm';
 import { ProofSheet } from './ProofSheet';
 import { useProofStep, type Proof } from './proofStep';
 
@@ -44,10 +44,8 @@ export default function RegisterScreen() {
   const user: User = params?._id ? params : session.user;
 
   const [start, setStart] = useState(() => ({ id: user._id, ...formFromUser(user) }));
-  const [form, setForm] = useState(start.form);
-  const [dialCode, setDialCode] = useState(start.dialCode);
-  const [errors, setErrors] = useState<FieldFlags>({});
-  const [messages, setMessages] = useState<FieldMessages>({});
+  const fields = useProfileFormState(start.form, start.dialCode);
+  const { form, setForm, dialCode, setDialCode, setErrors, setMessages } = fields;
 
   // The record may arrive after the first draw (the session restoring after a reload): the
   // form fills from the first record that names a user.
@@ -151,14 +149,7 @@ export default function RegisterScreen() {
         <ArrowBackIcon size={moderateScale(28)} color={Colors.White} />
       </Pressable>
       <ProfileFields
-        form={form}
-        setForm={setForm}
-        errors={errors}
-        setErrors={setErrors}
-        messages={messages}
-        setMessages={setMessages}
-        dialCode={dialCode}
-        setDialCode={setDialCode}
+        {...fields}
         withReferral={device.isAndroid}
         topSpace={top + moderateScale(70)}
         submitTitle={t('Start')}

@@ -4,7 +4,7 @@
 //   focus changes, so next/previous and the focus rule could not run on a phone.
 // - The 4.x line of this player (and its forks built on it, such as @weights-ai's 4.1.6) is a
 //   bridge module that fails to compile on React Native 0.80 and later and pulls its engine from
-//   a repository outside Maven Central. The 5.0 line is a TurboModule (codegen spec
+//   a repository outside Maven Central. The 5.0 line is a TurboModule (codegen interface
 //   `TrackPlayerSpec`) on AndroidX Media3 1.8 from Maven Central, with peer ranges open to React 19
 //   and React Native 0.85, so it builds with the new architecture and Expo SDK 56.
 // - It sends every event the app relies on: remote play, pause, next, previous and seek from

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { Divider } from '@/app/widgets/Divider';
@@ -20,11 +19,12 @@ import { useBackKeyWhileFocused } from './player/backKey';
 import { togglePlayback, useToggleRepeat } from './player/controls';
 import { FavouriteButton } from './player/FavouriteButton';
 import { useFollowEngine } from './player/followEngine';
-import { AlarmIcon, AngleDownIcon, NextIcon, PreviousIcon, RepeatIcon } from './player/icons';
+import { AngleDownIcon, NextIcon, PreviousIcon } from './player/icons';
 import { preparePlayerList, type PlayerParams } from './player/preparePlayerList';
 import { ProgressBar } from './player/ProgressBar';
 import { QueueButton } from './player/QueueSheet';
 import { ShareButton } from './player/ShareButton';
+import { RepeatButton, SleepTimerButton } from './player/PlayerActionButtons';
 import type { Track } from './tracks';
 import { useTrack } from './TrackProvider';
 import { PlayPauseButton } from './player/PlayPauseButton';
@@ -193,26 +193,8 @@ export default function PlayerScreen() {
           <ShareButton track={track} />
           <FavouriteButton trackId={track._id} />
           <QueueButton list={audioFiles} currentId={track._id} onSelect={(index) => void audio.skip(index)} />
-          <Pressable
-            accessibilityRole="switch"
-            accessibilityLabel={t('RepeatTrack')}
-            accessibilityState={{ checked: isLoop }}
-            aria-checked={isLoop}
-            onPress={() => void toggleRepeat()}
-            hitSlop={8}
-            testID={isLoop ? 'repeat-button-on' : 'repeat-button'}
-          >
-            <RepeatIcon size={moderateScale(28)} on={isLoop} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('SleepTimer')}
-            onPress={() => navigate('CLOCKALARM', { isLogin: true })}
-            hitSlop={8}
-            testID="alarm-button"
-          >
-            <AlarmIcon size={moderateScale(28)} />
-          </Pressable>
+          <RepeatButton isLoop={isLoop} onPress={() => void toggleRepeat()} />
+          <SleepTimerButton />
         </View>
       </ScrollView>
       <LoadingOverlay visible={!isReady && isFocused} />

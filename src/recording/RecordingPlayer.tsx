@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { navigate } from '@/app/routes';
 import { moderateScale } from '@/app/theme';
-import { useLocale } from '@/i18n/LocaleContextProvider';
 import { togglePlayback, useToggleRepeat } from '@/playback/player/controls';
-import { AlarmIcon, RepeatIcon } from '@/playback/player/icons';
 import { ProgressBar } from '@/playback/player/ProgressBar';
 import { ShareButton } from '@/playback/player/ShareButton';
+import { RepeatButton, SleepTimerButton } from '@/playback/player/PlayerActionButtons';
 import { useTrack } from '@/playback/TrackProvider';
 
 import { DeleteButton } from './DeleteButton';
@@ -21,7 +19,6 @@ type Props = { onReset: () => void; onClose: () => void };
 
 /** Stage 4: plays the server's mix of an uploaded recording, with delete, share, repeat and the alarm. */
 export function RecordingPlayer({ onReset, onClose }: Props) {
-  const { t } = useLocale();
   const { id, mixed, cover, coverBase64 } = useRecordState();
   const { isPlaying, isLoop, setAudioFiles } = useTrack();
   const toggleRepeat = useToggleRepeat();
@@ -46,25 +43,8 @@ export function RecordingPlayer({ onReset, onClose }: Props) {
       </View>
       <View style={styles.actions}>
         <ShareButton track={shared} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('RepeatTrack')}
-          accessibilityState={{ selected: isLoop }}
-          onPress={() => void toggleRepeat()}
-          hitSlop={8}
-          testID={isLoop ? 'repeat-button-on' : 'repeat-button'}
-        >
-          <RepeatIcon size={moderateScale(28)} on={isLoop} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('SleepTimer')}
-          onPress={() => navigate('CLOCKALARM', { isLogin: true })}
-          hitSlop={8}
-          testID="alarm-button"
-        >
-          <AlarmIcon size={moderateScale(28)} />
-        </Pressable>
+        <RepeatButton isLoop={isLoop} onPress={() => void toggleRepeat()} />
+        <SleepTimerButton />
       </View>
     </View>
   );

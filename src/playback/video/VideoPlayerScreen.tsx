@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Track } from './videoQueries';
-import { navigate, Routes } from '@/app/routes';
+import { Routes } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
@@ -14,9 +14,10 @@ import type { AnalyticsParams } from '@/platform/analytics.types';
 import { VideoView } from '@/platform/video';
 import type { VideoControls, VideoStatus } from '@/platform/video.types';
 import { FavouriteButton } from '@/playback/player/FavouriteButton';
-import { AlarmIcon, NextIcon, PreviousIcon } from '@/playback/player/icons';
+import { NextIcon, PreviousIcon } from '@/playback/player/icons';
 import { QueueButton } from '@/playback/player/QueueSheet';
 import { ShareButton } from '@/playback/player/ShareButton';
+import { SleepTimerButton } from '@/playback/player/PlayerActionButtons';
 import { convertTime } from '@/playback/tracks';
 import { stop as stopEngine, useTrack } from '@/playback/TrackProvider';
 import { useAuthDispatch } from '@/session/AuthProvider';
@@ -67,21 +68,12 @@ const Heading = memo(function Heading({ video }: { video: Track }) {
 
 /** Share, favourite, queue and alarm; drawn again only when the video or the list changes. */
 const Actions = memo(function Actions({ video, list, onChosen }: { video: Track; list: Track[]; onChosen: (video: Track) => void }) {
-  const { t } = useLocale();
   return (
     <View style={styles.actions}>
       <ShareButton track={video} />
       <FavouriteButton trackId={video._id} />
       <QueueButton list={list} currentId={video._id} onSelect={(index) => list[index] && onChosen(list[index])} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('SleepTimer')}
-        onPress={() => navigate('CLOCKALARM', { isLogin: true })}
-        hitSlop={8}
-        testID="alarm-button"
-      >
-        <AlarmIcon size={moderateScale(28)} />
-      </Pressable>
+      <SleepTimerButton />
     </View>
   );
 });
