@@ -5,7 +5,7 @@ import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { filterCountries, type Country } from './countries';
-import { SearchIcon } from './icons';
+import { PhoneIcon, SearchIcon } from './icons';
 
 type SearchProps = {
   /** The filter text; it lives with the screen, so the list reopens with the last search. */
@@ -22,6 +22,28 @@ type RowsProps = {
   /** Runs after a choice, normally closing the sheet that holds the list. */
   onClose: () => void;
 };
+
+/** The dialling-code button in front of a phone field; it opens the country sheet. */
+export function DialCodeButton({ dialCode, color, onPress }: { dialCode: string; color: string; onPress: () => void }) {
+  const { t } = useLocale();
+  return (
+    <Pressable
+      style={dialStyles.button}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${t('ChooseCountry')}: ${dialCode}`}
+      testID="dial-code-button"
+    >
+      <PhoneIcon size={moderateScale(18)} color={color} />
+      <Text style={[dialStyles.code, { color }]}>{dialCode}</Text>
+    </Pressable>
+  );
+}
+
+const dialStyles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), paddingRight: moderateScale(12) },
+  code: { fontFamily: Fonts.SemiBold, fontSize: moderateScale(18) },
+});
 
 /** The list's search field; the placeholder is Spanish in both languages of the app. */
 export function CountrySearchField({ filter, setFilter }: SearchProps) {

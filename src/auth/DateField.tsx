@@ -1,34 +1,14 @@
-import type { Dispatch, SetStateAction } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { PictureView, type Picture } from '@/app/widgets/Picture';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { DatePickerField } from '@/platform/datePicker';
 
+import { FieldFrame, FieldIcon, fieldText, writeField, type FieldProps } from './FieldFrame';
 import { formatDay, parseDay, todayUtc } from './profileForm';
 
-type Flags = Record<string, boolean | undefined>;
-type Messages = Record<string, string | undefined>;
-
-type Props<T extends Record<string, unknown>> = {
-  label: string;
-  icon?: Picture;
-  iconWidth?: number;
-  iconHeight?: number;
+type Props<T extends Record<string, unknown>> = FieldProps<T> & {
   placeholder: string;
-  value: T;
-  setValue: Dispatch<SetStateAction<T>>;
-  /** The form field holding the "DD/MM/YYYY" text. */
-  type: keyof T & string;
-  errors?: Flags;
-  setErrors?: Dispatch<SetStateAction<any>>;
-  errorMessages?: Messages;
-  setErrorMessages?: Dispatch<SetStateAction<any>>;
-  /** Side margins, in percent of the width. */
-  mh?: number;
-  /** The label's left margin. */
-  lml?: number;
 };
 
 /** The date-of-birth field: a modal picker in UTC and the current language, writing "DD/MM/YYYY". */
@@ -54,51 +34,34 @@ export function DateField<T extends Record<string, unknown>>({
   const isError = !!errors[type];
   const message = errorMessages[type];
 
-  const onConfirm = (chosen: Date) => {
-    setValue((record) => ({ ...record, [type]: formatDay(chosen) }));
-    setErrors?.((flags: Flags) => ({ ...flags, [type]: false }));
-    setErrorMessages?.((messages: Messages) => ({ ...messages, [type]: '' }));
-  };
-
-  const iconView = icon ? (
-    <View style={styles.icon}>
-      <PictureView picture={icon} width={moderateScale(iconWidth)} height={moderateScale(iconHeight)} />
-    </View>
-  ) : null;
+  const onConfirm = (chosen: Date) => writeField({ type, setValue, setErrors, setErrorMessages }, formatDay(chosen));
+  const iconView = <FieldIcon icon={icon} width={iconWidth} height={iconHeight} />;
 
   return (
-    <View style={{ marginHorizontal: `${mh}%` }}>
-      <Text style={[styles.label, { marginLeft: moderateScale(lml) }]}>{label}</Text>
-      <View style={[styles.row, { borderBottomColor: isError ? Colors.Mulberry : Colors.Scampi }]} testID={`field-${type}-underline`}>
-        <DatePickerField
-          value={day}
-          initial={todayUtc()}
-          title={label}
-          confirmLabel={t('Confirm')}
-          cancelLabel={t('Cancel')}
-          language={localeProvider.name}
-          onConfirm={onConfirm}
-          icon={iconView}
-          fontFamily={Fonts.Regular}
-          fontSize={moderateScale(18)}
-          style={styles.pressable}
-          testID={`field-${type}`}
-        >
-          {iconView}
-          <Text style={[styles.value, !day && styles.placeholder]}>{day ? text : placeholder}</Text>
-        </DatePickerField>
-      </View>
-      {!!message && <Text style={styles.error}>{message}</Text>}
-    </View>
+    <FieldFrame label={label} mh={mh} lml={lml} isError={isError} message={message} underlineTestID={`field-${type}-underline`}>
+      <DatePickerField
+        value={day}
+        initial={todayUtc()}
+        title={label}
+        confirmLabel={t('Confirm')}
+        cancelLabel={t('Cancel')}
+        language={localeProvider.name}
+        onConfirm={onConfirm}
+        icon={icon ? iconView : null}
+        fontFamily={Fonts.Regular}
+        fontSize={moderateScale(18)}
+        style={styles.pressable}
+        testID={`field-${type}`}
+      >
+        {iconView}
+        <Text style={[styles.value, !day && styles.placeholder]}>{day ? text : placeholder}</Text>
+      </DatePickerField>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  label: { color: Colors.Scampi, fontFamily: Fonts.Regular, fontSize: moderateScale(16) },
-  row: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingVertical: moderateScale(6) },
   pressable: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: moderateScale(10) },
-  value: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(18), paddingVertical: 4 },
+  value: fieldText,
   placeholder: { color: Colors.Scampi },
-  error: { color: Colors.Mulberry, fontFamily: Fonts.Regular, fontSize: moderateScale(13), marginTop: moderateScale(4) },
 });

@@ -28,8 +28,8 @@ import { useSignIn } from '@/session/useSignIn';
 
 import { LogoMark } from '../../assets/img/LogoMark';
 import { useEmailVerifyMutation, useLoginMutation, usePhoneVerifyMutation, type User } from './accountQueries';
+import { DialCodeButton } from './CountryList';
 import { CountrySheet } from './CountrySheet';
-import { PhoneIcon } from './icons';
 import { loginStyles } from './loginStyles';
 import { profileParams } from './profileParams';
 import { isEmailAddress, isPhoneNumberLength, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
@@ -207,16 +207,7 @@ export default function LoginScreen() {
           <View style={styles.form}>
             <Text style={styles.label}>{t('YourPhone')}</Text>
             <View style={[styles.phoneRow, { borderBottomColor: record.error ? Colors.Mulberry : Colors.Scampi }]}>
-              <Pressable
-                style={styles.dialButton}
-                onPress={() => countrySheet.current?.open()}
-                accessibilityRole="button"
-                accessibilityLabel={`${t('ChooseCountry')}: ${dialCode}`}
-                testID="dial-code-button"
-              >
-                <PhoneIcon size={moderateScale(18)} color={Colors.White} />
-                <Text style={styles.dialCode}>{dialCode}</Text>
-              </Pressable>
+              <DialCodeButton dialCode={dialCode} color={Colors.White} onPress={() => countrySheet.current?.open()} />
               <TextInput
                 value={record.phone}
                 onChangeText={(phone) => setRecord((r) => ({ ...r, phone }))}
@@ -288,8 +279,6 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: '10%' },
   label: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18), marginBottom: moderateScale(10) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingBottom: moderateScale(6) },
-  dialButton: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), paddingRight: moderateScale(12) },
-  dialCode: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18) },
   phoneInput: { flex: 1, color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(18), paddingVertical: 6 },
   terms: { alignItems: 'center', marginTop: moderateScale(30) },
   termsText: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(13), textAlign: 'center', opacity: 0.8 },

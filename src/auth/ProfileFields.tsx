@@ -1,16 +1,15 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { CountryRows, CountrySearchField } from './CountryList';
+import { CountryRows, CountrySearchField, DialCodeButton } from './CountryList';
 import { DateField } from './DateField';
 import { CalendarIcon, MailIcon, NameIcon, PinIcon } from './formIcons';
 import { GenderSelector } from './GenderSelector';
-import { PhoneIcon } from './icons';
 import { LabelledTextField } from './LabelledTextField';
 import type { FieldFlags, FieldMessages, ProfileForm } from './profileForm';
 
@@ -95,16 +94,7 @@ export function ProfileFields(props: Props) {
             <View style={styles.phone}>
               <Text style={styles.label}>{t('Phone')}</Text>
               <View style={[styles.phoneRow, { borderBottomColor: errors.phone ? Colors.Mulberry : Colors.Scampi }]} testID="field-phone-underline">
-                <Pressable
-                  style={styles.dialButton}
-                  onPress={() => countrySheet.current?.open()}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${t('ChooseCountry')}: ${dialCode}`}
-                  testID="dial-code-button"
-                >
-                  <PhoneIcon size={moderateScale(18)} color={Colors.Heliotrope} />
-                  <Text style={styles.dialCode}>{dialCode}</Text>
-                </Pressable>
+                <DialCodeButton dialCode={dialCode} color={Colors.Heliotrope} onPress={() => countrySheet.current?.open()} />
                 <TextInput
                   value={form.phone}
                   onChangeText={onPhone}
@@ -170,8 +160,6 @@ const styles = StyleSheet.create({
   phone: { marginHorizontal: '10%' },
   label: { color: Colors.Scampi, fontFamily: Fonts.Regular, fontSize: moderateScale(16) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingVertical: moderateScale(6) },
-  dialButton: { flexDirection: 'row', alignItems: 'center', gap: moderateScale(6), paddingRight: moderateScale(12) },
-  dialCode: { color: Colors.Heliotrope, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18) },
   phoneInput: { flex: 1, color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(18), paddingVertical: 4 },
   error: { color: Colors.Mulberry, fontFamily: Fonts.Regular, fontSize: moderateScale(13), marginTop: moderateScale(4) },
 });
