@@ -2,12 +2,10 @@
 // routes) and a sign-in (number, then PIN), each server in its own process as `npm start` runs it; then one
 // scheduler pass over 100,000 users on PostgreSQL. A throwaway cluster (initdb + pg_ctl) in a temporary folder;
 // without PostgreSQL installed the file says so and stops.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import autocannon from 'autocannon';
+
+import { serveApp, startServerChild } from './benchServer';
 
 import { PostgresDb } from '../../server/db/postgres';
 import { createSchema } from '../../server/db/schema';
@@ -22,39 +20,13 @@ const SIGN_INS = 150;
 const USERS = 100_000;
 const SPANISH = '5f75f055f362c0d181a8a20e';
 const MEDITATION = '620fc9fb9a3956511c9101ba';
-const PORT_LINE = 'bench-port ';
 const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function serve(url: string) {
-  const { buildApp } = await import('../../server/app');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-pg-bench-'));
-  const app = await buildApp({ dbPath: path.join(dir, 'app.db'), databaseUrl: url, nodeEnv: 'development', webDir: path.join(dir, 'none'), logger: true });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  process.stderr.write(`${PORT_LINE}${typeof address === 'object' && address ? address.port : 0}\n`);
-  const stop = async () => {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-}
-
-async function startChild(url: string): Promise<{ base: string; child: ChildProcess }> {
+/** This file in its server mode on the given database, in its own process, with the sign-in limits lifted. */
+function startChild(url: string) {
   const env = { ...process.env, PHONE_VERIFY_LIMIT: '1000000', CODE_CLIENT_LIMIT: '1000000', LOGIN_CLIENT_LIMIT: '1000000' };
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, '--serve', url], { stdio: ['ignore', 'ignore', 'pipe'], env });
-  const port = await new Promise<number>((resolve, reject) => {
-    let buffer = '';
-    child.stderr?.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      const line = buffer.split('\n').find((l) => l.startsWith(PORT_LINE));
-      if (line) resolve(Number(line.slice(PORT_LINE.length)));
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${buffer}`)));
-  });
-  return { base: `http://127.0.0.1:${port}`, child };
+  return startServerChild(__filename, ['--serve', url], env);
 }
 
 const GZIP = { 'accept-encoding': 'gzip, deflate, br' };
@@ -201,7 +173,7 @@ async function main() {
 }
 
 if (process.argv.includes('--serve')) {
-  serve(process.argv[process.argv.indexOf('--serve') + 1] ?? '').catch((error) => {
+  serveApp({ databaseUrl: process.argv[process.argv.indexOf('--serve') + 1] ?? '' }).catch((error) => {
     console.error(error);
     process.exit(1);
   });

@@ -3,13 +3,12 @@
 // The server runs in its own process (this file with --serve), on an ephemeral loopback port and a temporary database,
 // so the load generator does not share its event loop. It runs as `npm start` runs it, logger on; its log goes to
 // /dev/null, so what is measured is the cost of writing each line, not of a terminal showing it.
-import { type ChildProcess, spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 
 import autocannon from 'autocannon';
+
+import { announcePort, serveApp, startServerChild, type ServerChild } from './benchServer';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
@@ -18,27 +17,6 @@ const ROUNDS = 3;
 const WORKERS = Math.max(1, Math.min(4, os.cpus().length - 2));
 const MEDITATION = '620fc9fb9a3956511c9101ba';
 const SPANISH = '5f75f055f362c0d181a8a20e';
-const PORT_LINE = 'bench-port ';
-
-async function serve() {
-  const { buildApp } = await import('../../server/app');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-bench-'));
-  const app = await buildApp({ dbPath: path.join(dir, 'app.db'), nodeEnv: 'development', webDir: path.join(dir, 'none'), logger: true });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  // The port goes out on stderr: stdout carries the server's log.
-  process.stderr.write(`${PORT_LINE}${typeof address === 'object' && address ? address.port : 0}\n`);
-  const stop = async () => {
-    await app.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  // The load generator asks for the server's CPU time around each run: a figure that other work on the machine
-  // disturbs less than the request rate.
-  process.on('message', () => process.send?.(process.cpuUsage()));
-}
 
 /** The reference: node:http answering a constant body of the given size, with the headers the app's answers carry. */
 function serveReference(size: number) {
@@ -48,41 +26,16 @@ function serveReference(size: number) {
     res.end(body);
   });
   server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    process.stderr.write(`${PORT_LINE}${typeof address === 'object' && address ? address.port : 0}\n`);
+    announcePort(server.address());
   });
   process.on('SIGTERM', () => process.exit(0));
   process.on('message', () => process.send?.(process.cpuUsage()));
 }
 
-type Child = { base: string; cpu: () => Promise<number>; child: ChildProcess };
+type Child = ServerChild;
 
 /** Starts this file in a server mode in its own process and waits for the port it listens on. */
-async function startChild(args: string[]): Promise<Child> {
-  // Node itself with the tsx loader, not `npx tsx`: a signal to `npx` does not reach the server it starts, which then
-  // keeps running (and keeps this process waiting on its pipe) after the figures are printed.
-  const child = spawn(process.execPath, ['--import', 'tsx', __filename, ...args], { stdio: ['ignore', 'ignore', 'pipe', 'ipc'] });
-  const cpu = () =>
-    new Promise<number>((resolve) => {
-      child.once('message', (usage: NodeJS.CpuUsage) => resolve(usage.user + usage.system));
-      child.send('cpu');
-    });
-  const port = await new Promise<number>((resolve, reject) => {
-    let buffer = '';
-    let found = false;
-    child.stderr?.on('data', (chunk: Buffer) => {
-      if (found) return void process.stderr.write(chunk);
-      buffer += chunk.toString();
-      const line = buffer.split('\n').find((l) => l.startsWith(PORT_LINE));
-      if (line) {
-        found = true;
-        resolve(Number(line.slice(PORT_LINE.length)));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return { base: `http://127.0.0.1:${port}`, cpu, child };
-}
+const startChild = (args: string[]): Promise<Child> => startServerChild(__filename, args);
 
 // Browsers and the phones' HTTP stacks ask for compressed answers on every request; the "as sent to a client
 // without gzip" rows show the same routes for a client that does not.
@@ -163,7 +116,7 @@ async function main() {
 if (process.argv.includes('--reference')) {
   serveReference(Number(process.argv[process.argv.indexOf('--reference') + 1]));
 } else if (process.argv.includes('--serve')) {
-  serve().catch((error) => {
+  serveApp().catch((error) => {
     console.error(error);
     process.exit(1);
   });
