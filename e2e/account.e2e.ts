@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { DEMO_USER, NEW_PROFILE_USER, readSmsCode, signInByApi, waitForApp } from './helpers';
+import { DEMO_USER, NEW_PROFILE_USER, readSmsCode, startSignedIn, waitForApp } from './helpers';
 
 // The account side against the local server: registration, the account form, the explore
 // menu's language and logout, and the referral screen.
@@ -54,16 +54,6 @@ async function recordMedia(page: Page) {
   });
   return () => page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.filter((m) => !m.paused).length);
 }
-
-async function startSignedInAt(page: Page, phone: string, landing: RegExp): Promise<string> {
-  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
-  const token = await signInByApi(page, phone);
-  await waitForApp(page);
-  await expect(page).toHaveURL(landing);
-  return token;
-}
-
-const startSignedIn = (page: Page, phone = DEMO_USER.phone) => startSignedInAt(page, phone, /\/home/);
 
 const storedToken = (page: Page) =>
   page.evaluate(() => {
@@ -178,7 +168,7 @@ test.describe('leaving registration', () => {
   test('the back arrow signs out and the launch screen sends the guest home', async ({ page }) => {
     const addresses = await recordAddresses(page);
     const phone = `+1555${String(Date.now()).slice(-7)}`;
-    const token = await startSignedInAt(page, phone, /\/register$/);
+    const token = await startSignedIn(page, phone, /\/register$/);
     await page.getByTestId('register-back').click();
     await expect(page).toHaveURL(/\/home/);
     await expect.poll(() => storedToken(page)).toBeNull();

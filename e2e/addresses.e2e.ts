@@ -1,16 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { collectedAnalytics, signInByApi, waitForApp } from './helpers';
+import { collectedAnalytics, signInByApi, startSignedIn, waitForApp } from './helpers';
 
 // What a reload or a typed address does at start: where the app lands, and that nothing is
 // left covering the screen it lands on.
-
-async function startSignedIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
-  await signInByApi(page);
-  await waitForApp(page);
-  await expect(page).toHaveURL(/\/home/);
-}
 
 const cards = (page: Page) => page.locator('[data-testid^="track-card-"]');
 const initAppEvents = async (page: Page) =>

@@ -34,6 +34,18 @@ export async function signInByApi(page: Page, phone = DEMO_USER.phone): Promise<
   return token;
 }
 
+/**
+ * Starts the app signed in (over the API) with the first-run walkthrough already seen, and waits
+ * for the screen the launch decision lands on.
+ */
+export async function startSignedIn(page: Page, phone = DEMO_USER.phone, landing: RegExp = /\/home/): Promise<string> {
+  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
+  const token = await signInByApi(page, phone);
+  await waitForApp(page);
+  await expect(page).toHaveURL(landing);
+  return token;
+}
+
 /** The analytics events the local server has collected so far. */
 export async function collectedAnalytics(request: APIRequestContext): Promise<unknown[]> {
   const res = await request.get('/api/dev/analytics');

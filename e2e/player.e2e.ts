@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { offlineNoticeRoundTrip, signInByApi, waitForApp } from './helpers';
+import { offlineNoticeRoundTrip, startSignedIn, waitForApp } from './helpers';
 
 // Every flow here starts signed in as the demo user, past the walkthrough, on For Me.
-async function startSignedIn(page: Page): Promise<string> {
-  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
-  const token = await signInByApi(page);
-  await waitForApp(page);
-  await expect(page).toHaveURL(/\/home/);
-  return token;
-}
-
 const cards = (page: Page) => page.locator('[data-testid^="track-card-"]');
 const position = (page: Page) => page.getByTestId('progress-position');
 const title = (page: Page) => page.getByTestId('player-title');

@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInByApi, waitForApp } from './helpers';
+import { startSignedIn } from './helpers';
 
 // The video player, the learning articles and the plans, for the demo user (Spanish), against
 // the local server's real media and embed pages.
 const SPANISH = '5f75f055f362c0d181a8a20e';
 const MEDITATION_TAG = '620fc9fb9a3956511c9101ba';
-
-async function startSignedIn(page: Page): Promise<string> {
-  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
-  const token = await signInByApi(page);
-  await waitForApp(page);
-  await expect(page).toHaveURL(/\/home/);
-  return token;
-}
 
 /** Position of the page's <video>, in seconds (-1 without one). */
 const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signInByApi, waitForApp } from './helpers';
+import { startSignedIn, waitForApp } from './helpers';
 
 // The wellbeing tools against the local server: the alarm rung by the server's own schedule
 // (its dev clock moved to the alarm's time, the push arriving over the web push channel), the
@@ -8,14 +8,6 @@ import { signInByApi, waitForApp } from './helpers';
 
 // The browser lives in a zone five hours behind UTC, which the app reports at start.
 test.use({ timezoneId: 'America/Bogota' });
-
-async function startSignedIn(page: Page): Promise<string> {
-  await page.addInitScript(() => localStorage.setItem('@HERO', 'false'));
-  const token = await signInByApi(page);
-  await waitForApp(page);
-  await expect(page).toHaveURL(/\/home/);
-  return token;
-}
 
 /** Picks a time in the open time picker and confirms it. */
 async function pickTime(page: Page, hhmm: string) {
