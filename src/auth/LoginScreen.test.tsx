@@ -37,16 +37,7 @@ jest.mock('@/app/widgets/BottomSheet', () => {
     },
   };
 });
-jest.mock('@/i18n/LocaleContextProvider', () => {
-  const { translate, translateError } = require('@/i18n/translate');
-  return {
-    useLocale: () => ({
-      t: (key: string) => translate('en', key),
-      translateMessage: (e: never) => translateError('en', e),
-      localeProvider: { name: 'en', _id: '5f75f04bf362c0d181a8a207' },
-    }),
-  };
-});
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/i18n/testing/englishLocale').englishLocale }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: false }),
   useAuthSelector: (select: (s: object) => unknown) => select({ isLogin: false }),

@@ -31,16 +31,7 @@ jest.mock('@/api', () => ({
 jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
 jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
-jest.mock('@/i18n/LocaleContextProvider', () => {
-  const { translate, translateError } = require('@/i18n/translate');
-  return {
-    useLocale: () => ({
-      t: (key: string) => translate('en', key),
-      translateMessage: (e: never) => translateError('en', e),
-      localeProvider: { name: 'en', _id: '5f75f04bf362c0d181a8a207' },
-    }),
-  };
-});
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/i18n/testing/englishLocale').englishLocale }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => mockSession,
   useAuthActions: () => ({ dispatch: mockDispatch, logout: mockLogout }),
