@@ -1,19 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { BackButton } from './BackButton';
+import { createBackKey } from './testing/backKey';
 
-// An Android-like back key: the newest listener is asked first, and the app closes when none handles it.
-const listeners: (() => boolean | null | undefined)[] = [];
-const exitApp = jest.fn();
-async function pressBackKey() {
-  await act(async () => {
-    for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
-    exitApp();
-  });
-}
+const backKey = createBackKey();
+const { exitApp } = backKey;
+const pressBackKey = backKey.press;
 
 // Lets the stack finish its card transitions before the next step.
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
@@ -54,12 +49,7 @@ const currentRoute = () => navRef.getCurrentRoute()?.name;
 
 describe('BackButton', () => {
   beforeEach(() => {
-    listeners.length = 0;
-    exitApp.mockClear();
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
+    backKey.install();
   });
   afterEach(() => jest.restoreAllMocks());
 

@@ -5,18 +5,12 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
 import { BackButton } from '@/app/widgets/BackButton';
+import { createBackKey } from '@/app/widgets/testing/backKey';
 
 import { useBackKeyWhileFocused } from './backKey';
 
-// An Android-like back key: the newest listener is asked first, and the app closes when none handles it.
-const listeners: (() => boolean | null | undefined)[] = [];
-const exitApp = jest.fn();
-async function pressBackKey() {
-  await act(async () => {
-    for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i]()) return;
-    exitApp();
-  });
-}
+const backKey = createBackKey();
+const pressBackKey = backKey.press;
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 type Params = { HOME: undefined; PLAYER: undefined; ALARM: undefined };
@@ -74,13 +68,8 @@ const stack = () => navRef.getRootState()?.routes.map((r) => r.name);
 
 describe("the player's back key", () => {
   beforeEach(() => {
-    listeners.length = 0;
-    exitApp.mockClear();
+    backKey.install();
     player.folds.mockClear();
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => listeners.splice(listeners.indexOf(handler), 1) };
-    });
   });
   afterEach(() => jest.restoreAllMocks());
 
