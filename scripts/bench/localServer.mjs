@@ -2,7 +2,13 @@
 // come from another server already listening on a guessed one), under node with tsx's loader
 // in its own process group (so stopping the group stops the server and all it started).
 import { spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from '../build-web.mjs';
 
 /** A port that was free a moment ago. */
 export function freePort() {
@@ -51,4 +57,16 @@ export async function startLocalServer(root, env = {}) {
   }
   stop();
   throw new Error("the bench's server did not answer within a minute");
+}
+
+/**
+ * The set-up of a figure taken in the browser: dist/ brought up to date (unless WEB_DIR names an export made
+ * elsewhere), the local server on a temporary database, and Playwright's Chromium driver.
+ */
+export async function startBrowserBench(root, name) {
+  if (!process.env.WEB_DIR) buildWeb({ ifStale: true });
+  const { chromium } = createRequire(join(root, 'package.json'))('playwright-core');
+  const dbDir = mkdtempSync(join(tmpdir(), `sonora-${name}-bench-`));
+  const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db') });
+  return { base, stop, chromium };
 }

@@ -5,23 +5,11 @@
 // outside the progress bar; and, for a change of track pressed on the player, how many
 // components of For Me (left underneath) render again.
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildWeb } from '../build-web.mjs';
-
-import { startLocalServer } from './localServer.mjs';
+import { startBrowserBench } from './localServer.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
-// WEB_DIR names an export made elsewhere (another folder than dist/); otherwise dist/ is brought up to date.
-if (!process.env.WEB_DIR) buildWeb({ ifStale: true });
-
-const require = createRequire(join(root, 'package.json'));
-const { chromium } = require('playwright-core');
-const dbDir = mkdtempSync(join(tmpdir(), 'sonora-player-bench-'));
-const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db') });
+const { base, stop, chromium } = await startBrowserBench(root, 'player');
 
 const RUNS = 7;
 const STEADY_MS = 5000;

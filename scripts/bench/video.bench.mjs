@@ -2,23 +2,11 @@
 // the first frame that shows the video moving (median of several runs), beside the same measure
 // for a bare <video> element on the same file in the same run.
 import { execSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { buildWeb } from '../build-web.mjs';
-
-import { startLocalServer } from './localServer.mjs';
+import { startBrowserBench } from './localServer.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
-// WEB_DIR names an export made elsewhere (another folder than dist/); otherwise dist/ is brought up to date.
-if (!process.env.WEB_DIR) buildWeb({ ifStale: true });
-
-const require = createRequire(join(root, 'package.json'));
-const { chromium } = require('playwright-core');
-const dbDir = mkdtempSync(join(tmpdir(), 'sonora-video-bench-'));
-const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db') });
+const { base, stop, chromium } = await startBrowserBench(root, 'video');
 
 const RUNS = 7;
 const PRESS_AFTER_MS = 4000;
