@@ -14,6 +14,7 @@ import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';
+import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { RecordProvider } from '@/recording/RecordProvider';
 import { AuthProvider } from '@/session/AuthProvider';
 
@@ -79,10 +80,11 @@ export function useRootReady(): boolean {
 
 export function App() {
   const ready = useRootReady();
+  const [metrics] = useState(initialWindowMetrics);
   if (!ready) return <View style={styles.splash} testID="splash" />;
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <PlaylistProvider>

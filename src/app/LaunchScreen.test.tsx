@@ -98,6 +98,19 @@ describe('LaunchScreen', () => {
     expect(mockRegister).not.toHaveBeenCalled();
   });
 
+  it('in the browser, where the decision does not wait for the session, leaves at once without the overlay', async () => {
+    const { device } = jest.requireMock('@/platform/device') as { device: { isPhysicalDevice: boolean } };
+    device.isPhysicalDevice = false;
+    try {
+      await render(<LaunchScreen />);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(mockNavigation.navigate).toHaveBeenCalledWith('HOME_TABS', undefined);
+    } finally {
+      device.isPhysicalDevice = true;
+    }
+  });
+
   it('decides once, even when it draws again before leaving (the language being stored meanwhile)', async () => {
     mockSession = { ...signedIn(true), expoToken: 'push-1' };
     const view = await render(<LaunchScreen />);

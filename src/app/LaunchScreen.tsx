@@ -1,8 +1,8 @@
 // First card of the stack: shows the splash while the session loads, then decides where the user goes.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useEffect, useEffectEvent } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { startTransition, useEffect, useEffectEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
@@ -14,7 +14,7 @@ import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
 import { useReportActionFailure } from '@/session/failurePolicy';
 
-const splash = require('../../assets/img/splash.png');
+import { SplashPicture } from './widgets/SplashPicture';
 
 type Navigation = StackNavigationProp<RootParamList>;
 
@@ -29,10 +29,13 @@ export async function decideLaunch(
   onFailure: (e: unknown) => void,
   startState: Parameters<Navigation['reset']>[0] | null = null,
 ): Promise<void> {
-  const home = () => {
-    if (startState) navigation.reset(startState);
-    else navigation.navigate('HOME_TABS', undefined);
-  };
+  // The first screen is the biggest render of the start: as a transition React builds it in
+  // slices between which the page stays responsive.
+  const home = () =>
+    startTransition(() => {
+      if (startState) navigation.reset(startState);
+      else navigation.navigate('HOME_TABS', undefined);
+    });
   if (session.token === null) {
     home();
     return;
@@ -58,13 +61,16 @@ export function LaunchScreen() {
   // Not a reason to decide again: a language stored or switched meanwhile only changes the text.
   const showFailure = useEffectEvent((e: unknown) => reportFailure(e));
 
+  // On a phone the decision waits for the session's restore; elsewhere it is made at once.
+  const waitsForSession = device.isPhysicalDevice;
+
   // Runs on focus and on every change of the session while focused.
   useEffect(() => {
     if (!isFocused) return;
-    if (!isLoading || !device.isPhysicalDevice) {
+    if (!isLoading || !waitsForSession) {
       void decideLaunch({ token, user }, navigation, (e) => showFailure(e), takeStartAddressState());
     }
-  }, [isFocused, isLoading, token, user, navigation]);
+  }, [isFocused, isLoading, waitsForSession, token, user, navigation]);
 
   // Until a push token is known, ask for one (the server hears of it through the session restore).
   useEffect(() => {
@@ -82,8 +88,9 @@ export function LaunchScreen() {
 
   return (
     <View style={styles.root} testID="LAUNCH_SCREEN">
-      <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
-      <LoadingOverlay visible={isLoading} />
+      <SplashPicture />
+      {/* Busy only while the decision waits for the session (a modal with a looping animation). */}
+      <LoadingOverlay visible={isFocused && isLoading && waitsForSession} />
     </View>
   );
 }
@@ -92,5 +99,4 @@ export default LaunchScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.Valhalla },
-  splash: { width: '100%', height: '100%' },
 });

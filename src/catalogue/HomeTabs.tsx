@@ -1,8 +1,11 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { Colors } from '@/app/theme';
+import { SplashPicture } from '@/app/widgets/SplashPicture';
 import { useTrackActions } from '@/playback/TrackProvider';
 
 import ForMeScreen from './ForMeScreen';
@@ -27,6 +30,19 @@ export function HomeTabs() {
     updateState({ tabBar: isFocused });
   }, [isFocused, updateState]);
 
+  // The home tabs are the biggest render of the start, and the launch screen's move here renders
+  // in one blocking pass: the card first shows the launch screen's picture, and the tabs follow
+  // in a deferred render that React builds in short slices, so the page answers input meanwhile
+  // and the start goes from splash to tabs.
+  const tabsShown = useDeferredValue(true, false);
+  if (!tabsShown) {
+    return (
+      <View style={styles.placeholder} testID="home-tabs-loading">
+        <SplashPicture />
+      </View>
+    );
+  }
+
   return (
     <Tab.Navigator initialRouteName="FOR_ME" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="FOR_ME" component={ForMeScreen} />
@@ -39,3 +55,5 @@ export function HomeTabs() {
 }
 
 export default HomeTabs;
+
+const styles = StyleSheet.create({ placeholder: { flex: 1, backgroundColor: Colors.Valhalla } });

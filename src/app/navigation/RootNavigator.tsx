@@ -9,7 +9,7 @@ import { Colors } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 
-import { animationOptions } from './animations';
+import { cardOptions } from './animations';
 import { linking } from './linking';
 import { ScreenHeading } from './ScreenHeading';
 import { screenTitle } from './screenTitle';
@@ -73,7 +73,7 @@ export function RootNavigator({ children }: Props) {
           <ScreenHeading />
           <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={screenOptions}>
             {stackRoutes.map((entry) => (
-              <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={animationOptions[entry.animation]} />
+              <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={cardOptions(entry.animation)} />
             ))}
           </Stack.Navigator>
         </View>

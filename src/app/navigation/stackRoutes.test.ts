@@ -1,8 +1,9 @@
-import { CardStyleInterpolators } from '@react-navigation/stack';
+import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 import { isGuarded } from '@/app/routes';
 
-import { animationOptions } from './animations';
+import { animationOptions, cardOptions } from './animations';
 import { stackRoutes } from './screens';
 
 describe('the root stack', () => {
@@ -44,6 +45,29 @@ describe('the root stack', () => {
     expect(options.animation).toBe('default');
     expect(options.cardStyleInterpolator).toBe(interpolator);
     if (direction) expect(options.gestureDirection).toBe(direction);
+  });
+
+  describe('card options', () => {
+    const optionsAt = (platform: typeof Platform.OS, names: string[]) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', platform);
+      try {
+        const options = cardOptions('fade');
+        return typeof options === 'function' ? options({ navigation: { getState: () => ({ routes: names.map((name) => ({ name })) }) } }) : options;
+      } finally {
+        replaced.restore();
+      }
+    };
+
+    it.each([
+      ['the card the launch screen hands over to, in the browser', 'web', ['LAUNCH_SCREEN', 'HOME_TABS'], 'none'],
+      ['a card above another, in the browser', 'web', ['LAUNCH_SCREEN', 'HOME_TABS', 'LOGIN'], 'default'],
+      ['the first card of a stack opened at an address, in the browser', 'web', ['HOME_TABS', 'LEARN'], 'default'],
+      ['the card after the launch screen, on a phone', 'android', ['LAUNCH_SCREEN', 'HOME_TABS'], 'default'],
+    ] as const)('%s: animation %s', (_case, platform, names, animation) => {
+      const options: StackNavigationOptions = optionsAt(platform, [...names]);
+      expect(options.animation).toBe(animation);
+      expect(options.cardStyleInterpolator).toBe(CardStyleInterpolators.forFadeFromCenter);
+    });
   });
 
   it('keeps every guarded route behind the sign-in check, and no open one', () => {
