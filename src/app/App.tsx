@@ -16,7 +16,7 @@ import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';
 import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { RecordProvider } from '@/recording/RecordProvider';
-import { AuthProvider } from '@/session/AuthProvider';
+import { AuthProvider, createAuthStore, restoreSession } from '@/session/AuthProvider';
 
 import { RootNavigator } from './navigation/RootNavigator';
 import { queryClient } from './queryClient';
@@ -55,11 +55,13 @@ async function prepareFirstFrame(): Promise<void> {
   }
 }
 
-/** True once the first frame is prepared; never goes back to false. */
-export function useRootReady(): boolean {
+/** True once the first frame is prepared; never goes back to false. `onStart` runs as the preparation starts. */
+export function useRootReady(onStart?: () => void): boolean {
   const [ready, setReady] = useState(false);
+  const [started] = useState(() => onStart);
   useEffect(() => {
     let mounted = true;
+    started?.();
     void preloadCovers();
     void prepareFirstFrame().then(() => {
       // The whole app mounts in this render: as a transition React builds it in short slices
@@ -69,7 +71,7 @@ export function useRootReady(): boolean {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [started]);
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
@@ -79,14 +81,16 @@ export function useRootReady(): boolean {
 }
 
 export function App() {
-  const ready = useRootReady();
+  // The session is restored while the splash holds: by the first frame its steps have landed.
+  const [sessionStore] = useState(createAuthStore);
+  const ready = useRootReady(() => restoreSession(sessionStore));
   const [metrics] = useState(initialWindowMetrics);
   if (!ready) return <View style={styles.splash} testID="splash" />;
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
-          <AuthProvider>
+          <AuthProvider store={sessionStore}>
             <PlaylistProvider>
               <RecordProvider>
                 <LocaleContextProvider>

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Suspense, useCallback, useDeferredValue, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { useStagedReveal } from '@/app/useStagedReveal';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { Divider } from '@/app/widgets/Divider';
 import { GradientButton } from '@/app/widgets/GradientButton';
@@ -48,9 +49,12 @@ export default function ForMeScreen() {
   const [greeting, setGreeting] = useState(() => ({ user, key: greetingKey(new Date().getHours()) }));
   const [coach, setCoach] = useState<CoachState & { open: boolean; closing: boolean }>({ step: 0, answer: '', open: false, closing: false });
   const [webPage, setWebPage] = useState<string | null>(null);
-  // The first frame draws what fits the screen; the sections below it follow in a deferred
-  // render, which React builds in short slices, so the page answers input while they come in.
-  const belowTheFold = useDeferredValue(true, false);
+  // The first frame draws the top of the screen (and the walkthrough over it); the coach block
+  // and then the sections below the fold follow, each in its own sliced render and commit, so
+  // the page answers input while they come in.
+  const step = useStagedReveal(2);
+  const coachShown = step >= 1;
+  const belowTheFold = step >= 2;
   // Greeting and questionnaire follow each new user record (state adjusted while rendering).
   if (greeting.user !== user) {
     setGreeting({ user, key: greetingKey(new Date().getHours()) });
@@ -151,24 +155,28 @@ export default function ForMeScreen() {
         <Text style={styles.greeting} testID="greeting">
           {name ? `${t(greeting.key)}, ${name}` : t(greeting.key)}
         </Text>
-        <View style={styles.coach}>
-          <Text style={styles.coachTitle}>{t('YourCoach')}</Text>
-          <OutlinedCardButton
-            title={t('HowAreYouFeelingToday')}
-            subtitle={t('WeWillHelpYouFeelBetter')}
-            icon={<Icon name="arrow" size={moderateScale(18)} />}
-            widthIcon={18}
-            heightIcon={18}
-            width={320}
-            height={95}
-            onPress={onCoachPressed}
-            accessibilityLabel={t('HowAreYouFeelingToday')}
-            testID="coach-card"
-          />
-          <ToolShortcuts />
-          <FindAPlanCard />
-        </View>
-        <Divider />
+        {coachShown && (
+          <>
+            <View style={styles.coach}>
+              <Text style={styles.coachTitle}>{t('YourCoach')}</Text>
+              <OutlinedCardButton
+                title={t('HowAreYouFeelingToday')}
+                subtitle={t('WeWillHelpYouFeelBetter')}
+                icon={<Icon name="arrow" size={moderateScale(18)} />}
+                widthIcon={18}
+                heightIcon={18}
+                width={320}
+                height={95}
+                onPress={onCoachPressed}
+                accessibilityLabel={t('HowAreYouFeelingToday')}
+                testID="coach-card"
+              />
+              <ToolShortcuts />
+              <FindAPlanCard />
+            </View>
+            <Divider />
+          </>
+        )}
         {belowTheFold && (
           <>
             {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}

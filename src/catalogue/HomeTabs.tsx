@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { lazyScreen } from '@/app/navigation/lazyScreen';
 import { Colors } from '@/app/theme';
-import { SplashPicture } from '@/app/widgets/SplashPicture';
 import { useTrackActions } from '@/playback/TrackProvider';
 
 import ForMeScreen from './ForMeScreen';
@@ -36,11 +35,7 @@ export function HomeTabs() {
   // and the start goes from splash to tabs.
   const tabsShown = useDeferredValue(true, false);
   if (!tabsShown) {
-    return (
-      <View style={styles.placeholder} testID="home-tabs-loading">
-        <SplashPicture />
-      </View>
-    );
+    return <View style={styles.placeholder} testID="home-tabs-loading" />;
   }
 
   return (

@@ -21,4 +21,34 @@ describe('phoneLocale in the browser build', () => {
     expect(phoneLocale.languageTag()).toBe(Intl.DateTimeFormat().resolvedOptions().locale);
     expect(phoneLocale.timeZone()).toMatch(/\S/);
   });
+
+  describe('the time zone', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'Temporal');
+    afterEach(() => {
+      if (original) Object.defineProperty(globalThis, 'Temporal', original);
+      else delete (globalThis as { Temporal?: unknown }).Temporal;
+    });
+    const withTemporal = (value: unknown) => Object.defineProperty(globalThis, 'Temporal', { value, configurable: true });
+    const intlZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+    it.each([
+      ["Temporal's answer where the browser has it", { Now: { timeZoneId: () => 'America/Bogota' } }, 'America/Bogota'],
+      ["Intl's answer without Temporal", undefined, intlZone],
+      ["Intl's answer when Temporal answers nothing", { Now: { timeZoneId: () => '' } }, intlZone],
+      [
+        "Intl's answer when Temporal throws",
+        {
+          Now: {
+            timeZoneId: () => {
+              throw new RangeError('no zone');
+            },
+          },
+        },
+        intlZone,
+      ],
+    ])('is %s', (_case, temporal, zone) => {
+      withTemporal(temporal);
+      expect(phoneLocale.timeZone()).toBe(zone);
+    });
+  });
 });

@@ -11,9 +11,26 @@ function firstLanguage(): string {
   return Intl.DateTimeFormat().resolvedOptions().locale || 'en-US';
 }
 
+type TemporalNow = { Now?: { timeZoneId?: () => string } };
+
+/**
+ * The system's time-zone name. Browsers with `Temporal` answer it at once; building the first
+ * `Intl.DateTimeFormat` loads the date-format data, which costs about 25 ms (100 on a slow
+ * phone) at start-up, where push registration asks for the zone.
+ */
+function systemTimeZone(): string {
+  try {
+    const zone = (globalThis as { Temporal?: TemporalNow }).Temporal?.Now?.timeZoneId?.();
+    if (zone) return zone;
+  } catch {
+    // fall back to Intl
+  }
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+}
+
 export const phoneLocale: PhoneLocale = {
   languageTag: firstLanguage,
-  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+  timeZone: systemTimeZone,
   // Screen readers and the browser's own translation read the page's language from <html lang>.
   showLanguage: (name) => {
     if (typeof document !== 'undefined' && document.documentElement) document.documentElement.lang = name;

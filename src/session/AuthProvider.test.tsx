@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import * as api from '@/api';
@@ -9,7 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import { saveValue } from '@/storage/storage';
 import type { FakeStore } from '@/storage/testing/fakeStore';
 
-import { AuthProvider, useAuthDispatch, useAuthSelector, useAuthState, type AuthState } from './AuthProvider';
+import { AuthProvider, createAuthStore, restoreSession, useAuthDispatch, useAuthSelector, useAuthState, type AuthState } from './AuthProvider';
 import { forgetSessionToken } from './sessionToken';
 
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/storage/testing/fakeStore').createFakeStore() }));
@@ -72,6 +72,26 @@ describe('AuthProvider', () => {
     const firstReady = seen.findIndex((s) => !s.isLoading && s.expoToken);
     expect(seen[firstReady]).toMatchObject({ isLogin: true, token: 'tok', expoToken: 'web-device' });
     expect(mocked.expoToken).toHaveBeenCalledWith({ device: 'WEB', token: 'web-device' });
+  });
+
+  it('takes over a store restored before it mounts: the first frame has the session, and nothing is asked twice', async () => {
+    await saveValue('@TOKEN', 'tok');
+    mocked.userInfo.mockResolvedValue({ _id: 'u1', fullRecord: true, timeZone: 'UTC', expoToken: 'web-device' });
+    const store = createAuthStore();
+    restoreSession(store);
+    restoreSession(store);
+    await waitFor(() => expect(store.getState()).toMatchObject({ isLoading: false, isLogin: true, token: 'tok' }));
+    await render(
+      <AuthProvider store={store}>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(seen[0]).toMatchObject({ isLoading: false, isLogin: true, token: 'tok', expoToken: 'web-device' });
+    await act(async () => {});
+    expect(mocked.userInfo).toHaveBeenCalledTimes(1);
+    expect(notifications.getDevicePushToken).toHaveBeenCalledTimes(1);
+    // The token is already the user's: nothing is sent.
+    expect(mocked.expoToken).not.toHaveBeenCalled();
   });
 
   it('shows the walkthrough when "@HERO" is missing and follows a stored flag otherwise', async () => {

@@ -52,25 +52,46 @@ function logFailure(what: string) {
   return (e: unknown) => console.log(`${what}:`, e instanceof Error ? e.message : String(e));
 }
 
-/** The session store: restores the session at mount, registers for push and routes notifications. */
-export function AuthProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(createAuthStore);
+// The stores whose restore has started: it runs once per store, whoever asks first.
+const restoring = new WeakSet<AuthStore>();
+
+/**
+ * Starts restoring the session into `store`, once per store: the walkthrough flag, push
+ * registration and the stored session's user. The steps start together; none waits for
+ * another. The app asks while its splash holds, before anything is drawn, so the first screen
+ * is not redrawn by each step landing; the provider asks at mount in any case.
+ */
+export function restoreSession(store: AuthStore): void {
+  if (restoring.has(store)) return;
+  restoring.add(store);
+  const { dispatch } = store;
+  // Nothing stored means the walkthrough is still to be shown. (A failed read answers false,
+  // like a stored false: the storage layer has logged it.)
+  void getValue<boolean>(StorageKeys.HERO).then((hero) => {
+    dispatch({ type: 'SET_HERO', payload: hero === null ? true : !!hero });
+  });
+  registerForPushNotificationsAsync()
+    .then((registration) => updateExpoToken(dispatch, registration))
+    .catch((e: unknown) => {
+      logFailure('push registration failed')(e);
+      dispatch({ type: 'LOADING', payload: false });
+    });
+}
+
+type AuthProviderProps = {
+  children: ReactNode;
+  /** The store to provide, when it was made (and its restore started) before the provider mounts. */
+  store?: AuthStore;
+};
+
+/** The session store: restores the session (if not started yet), registers for push and routes notifications. */
+export function AuthProvider({ children, store: given }: AuthProviderProps) {
+  const [store] = useState(() => given ?? createAuthStore());
   const { dispatch } = store;
   useRefetchAfterSignIn(useStoreSelector(store, (s) => s.isLogin));
 
   useEffect(() => {
-    // The steps start together; none waits for another.
-    // Nothing stored means the walkthrough is still to be shown. (A failed read answers false,
-    // like a stored false: the storage layer has logged it.)
-    void getValue<boolean>(StorageKeys.HERO).then((hero) => {
-      dispatch({ type: 'SET_HERO', payload: hero === null ? true : !!hero });
-    });
-    registerForPushNotificationsAsync()
-      .then((registration) => updateExpoToken(dispatch, registration))
-      .catch((e: unknown) => {
-        logFailure('push registration failed')(e);
-        dispatch({ type: 'LOADING', payload: false });
-      });
+    restoreSession(store);
     const received = notifications.onReceived((content) => {
       onNotificationReceived(content).catch(logFailure('notification not handled'));
     });
@@ -91,7 +112,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       tapped.remove();
       unsubscribeConnectivity();
     };
-  }, [dispatch]);
+  }, [store, dispatch]);
 
   return (
     <AuthStoreContext.Provider value={store}>
