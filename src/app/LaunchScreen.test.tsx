@@ -98,7 +98,7 @@ describe('LaunchScreen', () => {
     expect(mockRegister).not.toHaveBeenCalled();
   });
 
-  it('in the browser, where the decision does not wait for the session, leaves at once without the overlay', async () => {
+  it('on a simulator, where the decision does not wait for the session, leaves at once without the overlay', async () => {
     const { device } = jest.requireMock('@/platform/device') as { device: { isPhysicalDevice: boolean } };
     device.isPhysicalDevice = false;
     try {

@@ -1,8 +1,8 @@
 // First card of the stack: shows the splash while the session loads, then decides where the user goes.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { startTransition, useEffect, useEffectEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
@@ -14,7 +14,7 @@ import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
 import { useReportActionFailure } from '@/session/failurePolicy';
 
-import { SplashPicture } from './widgets/SplashPicture';
+const splash = require('../../assets/img/splash.png');
 
 type Navigation = StackNavigationProp<RootParamList>;
 
@@ -29,13 +29,10 @@ export async function decideLaunch(
   onFailure: (e: unknown) => void,
   startState: Parameters<Navigation['reset']>[0] | null = null,
 ): Promise<void> {
-  // The first screen is the biggest render of the start: as a transition React builds it in
-  // slices between which the page stays responsive.
-  const home = () =>
-    startTransition(() => {
-      if (startState) navigation.reset(startState);
-      else navigation.navigate('HOME_TABS', undefined);
-    });
+  const home = () => {
+    if (startState) navigation.reset(startState);
+    else navigation.navigate('HOME_TABS', undefined);
+  };
   if (session.token === null) {
     home();
     return;
@@ -61,7 +58,8 @@ export function LaunchScreen() {
   // Not a reason to decide again: a language stored or switched meanwhile only changes the text.
   const showFailure = useEffectEvent((e: unknown) => reportFailure(e));
 
-  // On a phone the decision waits for the session's restore; elsewhere it is made at once.
+  // On a device (a browser counts as one) the decision waits for the session's restore; on a
+  // simulator it is made at once.
   const waitsForSession = device.isPhysicalDevice;
 
   // Runs on focus and on every change of the session while focused.
@@ -88,7 +86,7 @@ export function LaunchScreen() {
 
   return (
     <View style={styles.root} testID="LAUNCH_SCREEN">
-      <SplashPicture />
+      <Image source={splash} style={styles.splash} resizeMode="cover" accessibilityIgnoresInvertColors />
       {/* Busy only while the decision waits for the session (a modal with a looping animation). */}
       <LoadingOverlay visible={isFocused && isLoading && waitsForSession} />
     </View>
@@ -99,4 +97,5 @@ export default LaunchScreen;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.Valhalla },
+  splash: { width: '100%', height: '100%' },
 });

@@ -30,9 +30,10 @@ export function HomeTabs() {
   }, [isFocused, updateState]);
 
   // The home tabs are the biggest render of the start, and the launch screen's move here renders
-  // in one blocking pass: the card first shows the launch screen's picture, and the tabs follow
-  // in a deferred render that React builds in short slices, so the page answers input meanwhile
-  // and the start goes from splash to tabs.
+  // in one blocking pass (the navigator keeps its state in an external store, which React
+  // always renders synchronously): the card first shows its background, and the tabs follow
+  // in a deferred render that React builds in short slices, so the page answers input
+  // meanwhile. At start the page's splash is still fading out over it.
   const tabsShown = useDeferredValue(true, false);
   if (!tabsShown) {
     return <View style={styles.placeholder} testID="home-tabs-loading" />;
