@@ -11,6 +11,7 @@ import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 
 import { preloadPlayerScreen } from './playerScreenLoader';
+import { preloadVideoPlayerScreen } from './video/videoScreenLoader';
 import { transform } from './tracks';
 
 /** The sleep timer, written by the alarm and timer screen. */
@@ -155,9 +156,14 @@ export function TrackProvider({ children }: { children: ReactNode }) {
 
   const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), [dispatch]);
 
-  // The player screen's code comes in once the first screens are up, so a press plays at once.
+  // The players' code (one file for the audio and the video player) comes in three seconds after
+  // the screens mount, when the first screen is up, so a press plays at once and the download
+  // does not compete with that screen's drawing.
   useEffect(() => {
-    const id = setTimeout(preloadPlayerScreen, PRELOAD_PLAYER_MS);
+    const id = setTimeout(() => {
+      preloadPlayerScreen();
+      preloadVideoPlayerScreen();
+    }, PRELOAD_PLAYER_MS);
     return () => clearTimeout(id);
   }, []);
 

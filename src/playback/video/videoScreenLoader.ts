@@ -10,11 +10,5 @@ const videoPlayer = createScreenLoader(() =>
 /** Loads the video player's code (the PLAYER_VIDEO route's lazy screen). */
 export const loadVideoPlayerScreen = videoPlayer.load;
 
-/** Fetches the video player's code ahead of the first press. */
+/** Fetches the video player's code ahead of the first press (the audio engine's provider asks, once the first screen is up). */
 export const preloadVideoPlayerScreen = videoPlayer.preload;
-
-// The code comes in once the first screens are up (as the audio player's does), so a press on a
-// video card opens the screen in the same pass instead of waiting for its code. Not under Jest,
-// whose module system has no `import()` for a timer to run after a test.
-const PRELOAD_AFTER_MS = 3000;
-if (process.env.NODE_ENV !== 'test') setTimeout(preloadVideoPlayerScreen, PRELOAD_AFTER_MS);
