@@ -106,8 +106,8 @@ async function loopbackFigures() {
   }
 }
 
-/** Runs Lighthouse `runs` times (one run on a shared machine moves by several points) and keeps the median by performance. */
-async function lighthouseScores(runs = 3) {
+/** Runs Lighthouse `runs` times (one run moves by up to ten points here) and keeps the median by performance. */
+async function lighthouseScores(runs = 5) {
   const results = [];
   for (let i = 0; i < runs; i++) results.push(await lighthouseRun());
   results.sort((a, b) => a.scores.performance - b.scores.performance);
