@@ -6,6 +6,7 @@
 import autocannon from 'autocannon';
 
 import { serveApp, startServerChild } from './benchServer';
+import { reportLaterPasses } from './schedulerPasses';
 
 import { PostgresDb } from '../../server/db/postgres';
 import { createSchema } from '../../server/db/schema';
@@ -149,12 +150,7 @@ function schedulerPass(adminUrl: string) {
     passes.push(ms(t));
   }
   console.log(`  one pass (1 minute): median ${median(passes).toFixed(1)} ms of 5 minutes (${passes.map((p) => p.toFixed(0)).join(', ')}), ${one.rowsRead} rows read of ${total.toLocaleString('en')}, ${one.messages.length} notifications built (goal: under 200 ms)`);
-  t = process.hrtime.bigint();
-  const late = s.collect(new Date(at.getTime() + 12 * 60_000));
-  console.log(`  late pass (${late.minutes} minutes since the last): ${ms(t).toFixed(1)} ms, ${late.rowsRead} rows read, ${late.messages.length} notifications built`);
-  t = process.hrtime.bigint();
-  const again = s.collect(new Date(at.getTime() + 12 * 60_000 + 10_000));
-  console.log(`  repeat pass in the same minute: ${ms(t).toFixed(1)} ms, ${again.rowsRead} rows read, ${again.messages.length} sent again`);
+  reportLaterPasses(s, at, 12, '  ');
   db.close();
 }
 

@@ -13,6 +13,8 @@ import { createBaseTables, createScheduleSchema } from '../../server/db/schema';
 import { createPushContent } from '../../server/scheduler/pushContent';
 import { createScheduler } from '../../server/scheduler/scheduler';
 
+import { reportLaterPasses } from './schedulerPasses';
+
 const USERS = 100_000;
 const ZONES = ['UTC', 'Europe/Madrid', 'Europe/London', 'America/New_York', 'America/Mexico_City', 'America/Bogota',
   'America/Argentina/Buenos_Aires', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolkata', 'Australia/Sydney', 'Africa/Cairo'];
@@ -76,13 +78,7 @@ function scheduler(): void {
   const one = s.collect(at);
   console.log(`one pass (1 minute): ${ms(t).toFixed(1)} ms, ${one.rowsRead} rows read of ${total.toLocaleString('en')}, ${one.messages.length} notifications built`);
 
-  t = process.hrtime.bigint();
-  const late = s.collect(new Date(at.getTime() + 6 * 60_000));
-  console.log(`late pass (${late.minutes} minutes since the last): ${ms(t).toFixed(1)} ms, ${late.rowsRead} rows read, ${late.messages.length} notifications built`);
-
-  t = process.hrtime.bigint();
-  const again = s.collect(new Date(at.getTime() + 6 * 60_000 + 10_000));
-  console.log(`repeat pass in the same minute: ${ms(t).toFixed(1)} ms, ${again.rowsRead} rows read, ${again.messages.length} sent again`);
+  reportLaterPasses(s, at, 6);
   db.close();
 }
 

@@ -55,13 +55,11 @@ async function prepareFirstFrame(): Promise<void> {
   }
 }
 
-/** True once the first frame is prepared; never goes back to false. `onStart` runs as the preparation starts. */
-export function useRootReady(onStart?: () => void): boolean {
+/** True once the first frame is prepared; never goes back to false. */
+export function useRootReady(): boolean {
   const [ready, setReady] = useState(false);
-  const [started] = useState(() => onStart);
   useEffect(() => {
     let mounted = true;
-    started?.();
     void preloadCovers();
     void prepareFirstFrame().then(() => {
       // The whole app mounts in this render: as a transition React builds it in short slices
@@ -71,7 +69,7 @@ export function useRootReady(onStart?: () => void): boolean {
     return () => {
       mounted = false;
     };
-  }, [started]);
+  }, []);
   useEffect(() => {
     if (!ready) return;
     SplashScreen.hideAsync().catch((e: unknown) => console.warn('splash screen', e));
@@ -83,7 +81,8 @@ export function useRootReady(onStart?: () => void): boolean {
 export function App() {
   // The session is restored while the splash holds: by the first frame its steps have landed.
   const [sessionStore] = useState(createAuthStore);
-  const ready = useRootReady(() => restoreSession(sessionStore));
+  useEffect(() => restoreSession(sessionStore), [sessionStore]);
+  const ready = useRootReady();
   const [metrics] = useState(initialWindowMetrics);
   if (!ready) return <View style={styles.splash} testID="splash" />;
   return (

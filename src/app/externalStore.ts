@@ -20,7 +20,7 @@ export function createExternalStore<S, A>(reducer: (state: S, action: A) => S, i
       // A write that changes no field (a reading repeated, a flag set to what it was) tells no
       // one: each listener would re-render for nothing, and at start-up such writes land in the
       // middle of the first screen's render and make React redo it in one blocking pass.
-      if (Object.is(next, state) || shallowEqual(next, state)) return;
+      if (shallowEqual(next, state)) return;
       state = next;
       for (const listener of [...listeners]) listener();
     },

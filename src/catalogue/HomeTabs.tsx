@@ -1,10 +1,8 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useDeferredValue, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { lazyScreen } from '@/app/navigation/lazyScreen';
-import { Colors } from '@/app/theme';
 import { useTrackActions } from '@/playback/TrackProvider';
 
 import ForMeScreen from './ForMeScreen';
@@ -35,9 +33,7 @@ export function HomeTabs() {
   // in a deferred render that React builds in short slices, so the page answers input
   // meanwhile. At start the page's splash is still fading out over it.
   const tabsShown = useDeferredValue(true, false);
-  if (!tabsShown) {
-    return <View style={styles.placeholder} testID="home-tabs-loading" />;
-  }
+  if (!tabsShown) return null;
 
   return (
     <Tab.Navigator initialRouteName="FOR_ME" tabBar={renderTabBar} screenOptions={{ headerShown: false }}>
@@ -51,5 +47,3 @@ export function HomeTabs() {
 }
 
 export default HomeTabs;
-
-const styles = StyleSheet.create({ placeholder: { flex: 1, backgroundColor: Colors.Valhalla } });

@@ -31,7 +31,7 @@ jest.mock('@/api', () => ({
   uploadHeart: jest.fn(async () => ({})),
 }));
 // The players' code is never fetched here (Jest has no import() for a timer firing after a test).
-jest.mock('@/playback/playerScreenLoader', () => ({ ...jest.requireActual('@/playback/playerScreenLoader'), preloadPlayerScreen: () => undefined }));
+jest.mock('@/playback/playerScreenLoader', () => ({ preloadPlayerScreen: () => undefined }));
 jest.mock('@/playback/video/videoScreenLoader', () => ({ preloadVideoPlayerScreen: () => undefined }));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/platform/recorder', () => ({ recorder: jest.requireActual('./testing/fakes').fakeRecorder.recorder }));

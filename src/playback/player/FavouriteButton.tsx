@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Pressable } from 'react-native';
 
 import { moderateScale } from '@/app/theme';
 import { showSuccessToast } from '@/app/widgets/toast';
@@ -9,6 +8,7 @@ import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { HeartIcon } from './icons';
+import { PlayerSwitch } from './PlayerActionButtons';
 
 type Props = { trackId?: string; size?: number };
 
@@ -36,17 +36,9 @@ export function FavouriteButton({ trackId, size = 28 }: Props) {
 
   return (
     <>
-      <Pressable
-        accessibilityRole="switch"
-        accessibilityLabel={t('Favourite')}
-        accessibilityState={{ checked: isFavourite }}
-        aria-checked={isFavourite}
-        onPress={onPress}
-        hitSlop={8}
-        testID="favourite-button"
-      >
+      <PlayerSwitch label={t('Favourite')} on={isFavourite} onPress={onPress} testID="favourite-button">
         <HeartIcon size={moderateScale(size)} on={isFavourite} />
-      </Pressable>
+      </PlayerSwitch>
       <LoadingOverlay visible={busy} />
     </>
   );

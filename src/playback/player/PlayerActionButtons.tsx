@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
 import { navigate } from '@/app/routes';
@@ -6,21 +7,32 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { AlarmIcon, RepeatIcon } from './icons';
 
+type PlayerSwitchProps = { label: string; on: boolean; onPress: () => void; testID: string; children: ReactNode };
+
+/** An icon a player toggles: a switch that tells screen readers whether it is on. */
+export function PlayerSwitch({ label, on, onPress, testID, children }: PlayerSwitchProps) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** Repeat of the current track: a switch that says whether it is on. */
 export function RepeatButton({ isLoop, onPress }: { isLoop: boolean; onPress: () => void }) {
   const { t } = useLocale();
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={t('RepeatTrack')}
-      accessibilityState={{ checked: isLoop }}
-      aria-checked={isLoop}
-      onPress={onPress}
-      hitSlop={8}
-      testID={isLoop ? 'repeat-button-on' : 'repeat-button'}
-    >
+    <PlayerSwitch label={t('RepeatTrack')} on={isLoop} onPress={onPress} testID={isLoop ? 'repeat-button-on' : 'repeat-button'}>
       <RepeatIcon size={moderateScale(28)} on={isLoop} />
-    </Pressable>
+    </PlayerSwitch>
   );
 }
 
