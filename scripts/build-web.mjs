@@ -51,6 +51,7 @@ export function buildWeb({ ifStale = false } = {}) {
     process.exit(result.status ?? 1);
   }
   preloadTypefaces();
+  markEagerCompile();
   writeServiceWorker();
   writeCompressedCopies();
 }
@@ -63,6 +64,23 @@ function preloadTypefaces() {
     .filter((p) => p.endsWith('.ttf'))
     .map((p) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/ttf" crossorigin />`);
   if (links.length > 0) writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
+// Nearly every function in the scripts the page loads runs before the first screen shows (module
+// set-up, the first render). V8 otherwise compiles each one on the main thread when it is first
+// called, which there is most of the start-up's script time; this comment at the top of a file
+// has Chromium compile the whole file up front, on the background thread that parses it while
+// it downloads. Other browsers read it as a comment. Screens' own files load later and keep
+// V8's lazy compilation.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function markEagerCompile(dir = outDir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  for (const [, src] of page.matchAll(/<script src="\/([^"]+\.js)"/g)) {
+    const file = join(dir, src);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + code);
+  }
 }
 
 function filesUnder(dir) {

@@ -20,6 +20,12 @@ function writeCompressedCopies(dir: string) {
   execFileSync(process.execPath, ['--input-type=module', '-e', `const m = await import(${JSON.stringify(script)}); m.writeCompressedCopies(${JSON.stringify(dir)});`], { stdio: 'ignore' });
 }
 
+/** The web build's step that marks the page's own scripts for compiling up front. */
+function markEagerCompile(dir: string) {
+  const script = path.resolve(__dirname, '../../scripts/build-web.mjs');
+  execFileSync(process.execPath, ['--input-type=module', '-e', `const m = await import(${JSON.stringify(script)}); m.markEagerCompile(${JSON.stringify(dir)});`], { stdio: 'ignore' });
+}
+
 /** A GET that leaves the answer's bytes as sent (fetch would undo the compression). */
 function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
@@ -183,5 +189,27 @@ describe('hashed file names', () => {
     ['favicon.ico', false],
   ])('%s → %s', (name, hashed) => {
     expect(isHashedFile(name)).toBe(hashed);
+  });
+});
+
+describe('the scripts the page loads at start-up', () => {
+  it('start with the compile-up-front hint once, however often the step runs; a screen loaded later keeps its bytes', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-hint-'));
+    try {
+      const js = path.join(dir, '_expo/static/js/web');
+      fs.mkdirSync(js, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'index.html'), PAGE.replace('<div id="root"></div>', '<div id="root"></div><script src="/_expo/static/js/web/__common-00.js" defer></script>'));
+      fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123456789abcdef.js'), BUNDLE);
+      fs.writeFileSync(path.join(js, '__common-00.js'), '__d(function(){},1,[]);');
+      fs.writeFileSync(path.join(js, 'PlayerScreen-11.js'), '__d(function(){},2,[]);');
+      markEagerCompile(dir);
+      markEagerCompile(dir);
+      const read = (name: string) => fs.readFileSync(path.join(js, name), 'utf8');
+      expect(read('index-0123456789abcdef0123456789abcdef.js')).toBe(`//# allFunctionsCalledOnLoad\n${BUNDLE}`);
+      expect(read('__common-00.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){},1,[]);');
+      expect(read('PlayerScreen-11.js')).toBe('__d(function(){},2,[]);');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
