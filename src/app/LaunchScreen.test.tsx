@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { analytics } from '@/platform/analytics';
 import { initialAuthState, type AuthState } from '@/session/authReducer';
 
-import { decideLaunch, LaunchScreen } from './LaunchScreen';
+import { decideLaunch, decidesHomeAtMount, LaunchScreen } from './LaunchScreen';
 
 const mockNavigation = { navigate: jest.fn(), reset: jest.fn() };
 let mockSession: AuthState = initialAuthState;
@@ -75,6 +75,20 @@ describe('decideLaunch', () => {
     await decideLaunch(signedIn(false), mockNavigation, onFailure);
     expect(onFailure).toHaveBeenCalled();
     expect(mockNavigation.navigate).toHaveBeenLastCalledWith('HOME_TABS', undefined);
+  });
+});
+
+describe('the launch decision before the launch screen shows', () => {
+  const guest = { ...initialAuthState, isLoading: false, expoToken: 'push-1' };
+  it.each([
+    ['a guest goes home', guest, true, 0],
+    ['a complete signed-in user goes home, Init_app logged', { ...signedIn(true), expoToken: 'push-1' }, true, 1],
+    ['registration is left to the screen', { ...signedIn(false), expoToken: 'push-1' }, false, 0],
+    ['a session still loading is left to the screen', { ...guest, isLoading: true }, false, 0],
+    ['without a push registration the screen asks for one first', { ...guest, expoToken: undefined }, false, 0],
+  ])('%s', (_case, session, home, initApp) => {
+    expect(decidesHomeAtMount(session)).toBe(home);
+    expect((analytics.logEvent as jest.Mock).mock.calls.filter(([name]) => name === 'Init_app')).toHaveLength(initApp);
   });
 });
 

@@ -47,6 +47,19 @@ export async function decideLaunch(
   }
 }
 
+/**
+ * The launch decision made before the launch screen shows, when the session is restored by then
+ * and sends the user home: a guest, or a signed-in user with a complete profile, once the push
+ * registration is known (until then the launch screen asks for one). Logs `Init_app` for a
+ * signed-in user, as the launch screen's decision does. False leaves the decision to the screen.
+ */
+export function decidesHomeAtMount(session: Pick<AuthState, 'isLoading' | 'token' | 'user' | 'expoToken'>): boolean {
+  if (session.isLoading || !session.expoToken) return false;
+  if (session.token !== null && session.user.fullRecord !== true) return false;
+  if (session.token !== null) void analytics.logEvent('Init_app').catch(() => undefined);
+  return true;
+}
+
 export function LaunchScreen() {
   const navigation = useNavigation<Navigation>();
   const isFocused = useIsFocused();

@@ -30,6 +30,19 @@ describe('screen-view reporting', () => {
     expect((analytics.logScreenView as jest.Mock).mock.calls).toEqual([['HOME_TABS'], ['FOR_ME'], ['GRID']]);
   });
 
+  it.each([
+    ['the launch screen', 'LAUNCH_SCREEN', []],
+    ['the home tabs before their tab is known', 'HOME_TABS', []],
+    ['a tab', 'FOR_ME', [['FOR_ME']]],
+    ['a screen above home', 'GRID', [['GRID']]],
+  ])('counts the screen the stack opens on as a view when it is one a user sees: %s', (_case, first, views) => {
+    current = first;
+    const reporter = createScreenViewReporter();
+    reporter.onReady();
+    reporter.onStateChange();
+    expect((analytics.logScreenView as jest.Mock).mock.calls).toEqual(views);
+  });
+
   it('remembers the new route even when sending fails, and keeps going', () => {
     (analytics.logScreenView as jest.Mock).mockRejectedValueOnce(new Error('offline'));
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,16 +1,18 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PortalProvider } from '@gorhom/portal';
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useContext, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { navigationRef, type RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { decidesHomeAtMount } from '@/app/LaunchScreen';
 import { analytics } from '@/platform/analytics';
+import { AuthStoreContext } from '@/session/AuthProvider';
 
 import { cardOptions } from './animations';
-import { linking } from './linking';
+import { decideStartAtOnce, isLaunchDecided, linking } from './linking';
 import { ScreenHeading } from './ScreenHeading';
 import { screenTitle } from './screenTitle';
 import { stackRoutes } from './screens';
@@ -32,20 +34,31 @@ function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
-/** Reports a screen view once per change of the focused route. */
+// Routes that are never the screen a user looks at when the stack opens on them: the launch
+// screen decides and moves on, and the home tabs show one of their tabs.
+const PASSING_ROUTES: ReadonlySet<string | undefined> = new Set([undefined, 'LAUNCH_SCREEN', 'HOME_TABS']);
+
+/**
+ * Reports a screen view once per change of the focused route, and for the screen the stack
+ * opens on when that is one a user sees (it opens there when the launch decision was known
+ * as it mounted).
+ */
 export function createScreenViewReporter() {
   let lastRoute: string | undefined;
+  const report = () => {
+    const name = currentRouteName();
+    if (!name || name === lastRoute) return;
+    console.log('screen', name);
+    lastRoute = name;
+    analytics.logScreenView(name).catch((e: unknown) => console.warn('screen view not sent', e));
+  };
   return {
     onReady: () => {
-      lastRoute = currentRouteName();
-    },
-    onStateChange: () => {
       const name = currentRouteName();
-      if (!name || name === lastRoute) return;
-      console.log('screen', name);
-      lastRoute = name;
-      analytics.logScreenView(name).catch((e: unknown) => console.warn('screen view not sent', e));
+      if (PASSING_ROUTES.has(name)) lastRoute = name;
+      else report();
     },
+    onStateChange: report,
   };
 }
 
@@ -57,6 +70,14 @@ type Props = {
 /** The root stack of header-less cards inside a portal host, first card LAUNCH_SCREEN. */
 export function RootNavigator({ children }: Props) {
   const [reporter] = useState(createScreenViewReporter);
+  // In the browser the session is normally restored before the navigator mounts (the app starts
+  // the restore while its splash holds). When it then sends the user home, the stack opens at
+  // the start address at once: the launch screen's card, its decision's move and that move's
+  // second render of the stack are skipped. Otherwise the launch screen decides, as on a phone.
+  const session = useContext(AuthStoreContext);
+  useState(() => {
+    if (Platform.OS === 'web' && session && !isLaunchDecided() && decidesHomeAtMount(session.getState())) decideStartAtOnce();
+  });
   const { t } = useLocale();
   return (
     <NavigationContainer

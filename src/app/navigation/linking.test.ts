@@ -1,4 +1,4 @@
-import { linking, resetStartAddress, takeStartAddressState } from './linking';
+import { decideStartAtOnce, isLaunchDecided, linking, resetStartAddress, takeStartAddressState } from './linking';
 
 const fromPath = (path: string) => linking.getStateFromPath!(path, linking.config as never);
 const names = (state: { routes: { name: string }[] } | null | undefined) => state?.routes.map((r) => r.name);
@@ -32,6 +32,36 @@ describe('the start address', () => {
     expect(takeStartAddressState()).toBeNull();
     expect(names(fromPath('/grid'))).toEqual(['GRID']);
     expect(takeStartAddressState()).toBeNull();
+  });
+});
+
+describe('the start address when the launch decision is known as the navigator mounts', () => {
+  beforeEach(() => resetStartAddress());
+
+  it.each([
+    ['/', ['LAUNCH_SCREEN', 'HOME_TABS']],
+    ['/home/rest', ['LAUNCH_SCREEN', 'HOME_TABS']],
+    ['/grid?title=Sleep', ['LAUNCH_SCREEN', 'HOME_TABS', 'GRID']],
+  ])('%s opens its stack at once, on its last screen', (path, stack) => {
+    decideStartAtOnce();
+    const state = fromPath(path);
+    expect(names(state)).toEqual(stack);
+    expect(state?.index).toBe(stack.length - 1);
+    expect(isLaunchDecided()).toBe(true);
+  });
+
+  it('applies to the first address only: later ones open as they are, and nothing is held for the launch screen', () => {
+    decideStartAtOnce();
+    expect(names(fromPath('/home/rest'))).toEqual(['LAUNCH_SCREEN', 'HOME_TABS']);
+    expect(names(fromPath('/grid'))).toEqual(['GRID']);
+    expect(takeStartAddressState()).toBeNull();
+  });
+
+  it('keeps private parameters out of the first stack too', () => {
+    decideStartAtOnce();
+    const route = fromPath('/bellyhum?_id=rec-1&name=Mine')?.routes.at(-1);
+    expect(route?.name).toBe('BELLY_HUM');
+    expect(route?.params).toBeUndefined();
   });
 });
 

@@ -78,9 +78,11 @@ function keepSimpleParams(state: AnyState): AnyState {
 // A cold start passes the launch screen's decision first, whatever its address: until the
 // launch screen has decided, the address the app was opened at is held here and the stack
 // starts on the launch screen alone. Addresses reached later (browser back and forward, links
-// while running) open as they are.
+// while running) open as they are. When the decision is already known as the navigator mounts
+// (`decideStartAtOnce`), the first address opens the decided stack straight away.
 let launchDecided = false;
 let heldAddress: string | null = null;
+let startsAtOnce = false;
 
 /** The state an address opens, without the parameters of private routes. */
 function stateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
@@ -98,8 +100,22 @@ function withoutPrivateParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+type StartState = PartialState<StackNavigationState<RootParamList>>;
+
+/** The stack a start address opens once the launch decision sends the user home: the launch screen and the home tabs beneath the address's own screen. */
+function startStack(state: NonNullable<ReturnType<typeof stateFromPath>>): StartState {
+  const routes = state.routes[0]?.name === 'LAUNCH_SCREEN' ? [] : [...state.routes];
+  if (routes[0]?.name !== 'HOME_TABS') routes.unshift({ name: 'HOME_TABS' } as (typeof routes)[number]);
+  routes.unshift({ name: 'LAUNCH_SCREEN' } as (typeof routes)[number]);
+  return { ...state, routes, index: routes.length - 1 } as StartState;
+}
+
 function getStateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
   const state = stateFromPath(path, options);
+  if (startsAtOnce) {
+    startsAtOnce = false;
+    return state ? (startStack(state) as typeof state) : state;
+  }
   if (launchDecided || !state || state.routes[0]?.name === 'LAUNCH_SCREEN') return state;
   heldAddress = path;
   return { routes: [{ name: 'LAUNCH_SCREEN' }] } as typeof state;
@@ -110,23 +126,36 @@ function getStateFromPath(path: string, options?: Parameters<typeof defaultGetSt
  * with the launch screen and the home tabs beneath it, or null when the app was started at
  * its root address (or had decided already).
  */
-export function takeStartAddressState(): PartialState<StackNavigationState<RootParamList>> | null {
+export function takeStartAddressState(): StartState | null {
   launchDecided = true;
   const path = heldAddress;
   heldAddress = null;
   if (!path) return null;
   const state = stateFromPath(path, linking.config as never);
-  if (!state) return null;
-  const routes = [...state.routes];
-  if (routes[0]?.name !== 'HOME_TABS') routes.unshift({ name: 'HOME_TABS' } as (typeof routes)[number]);
-  routes.unshift({ name: 'LAUNCH_SCREEN' } as (typeof routes)[number]);
-  return { ...state, routes, index: routes.length - 1 } as PartialState<StackNavigationState<RootParamList>>;
+  return state ? startStack(state) : null;
+}
+
+/**
+ * Called before the navigator mounts when the launch decision, made already, sends the user
+ * home: the address the browser opened the app at (read once, as the navigator mounts) then
+ * opens that stack at once, the root address the home tabs, and the launch screen's card is
+ * never shown.
+ */
+export function decideStartAtOnce(): void {
+  launchDecided = true;
+  startsAtOnce = true;
+}
+
+/** Whether the launch decision has been made (by the launch screen or at mount). */
+export function isLaunchDecided(): boolean {
+  return launchDecided;
 }
 
 /** Forgets a held start address (tests, and a launch decided without one). */
 export function resetStartAddress(): void {
   launchDecided = false;
   heldAddress = null;
+  startsAtOnce = false;
 }
 
 export const linking: LinkingOptions<RootParamList> = {
