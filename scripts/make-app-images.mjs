@@ -24,24 +24,49 @@ const chunk = (type, data) => {
   return Buffer.concat([len, body, crc]);
 };
 
+const paeth = (a, b, c) => {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+};
+
+/**
+ * An RGB PNG. Each row is stored with the PNG filter that leaves the smallest differences
+ * (none, left, above or Paeth): the pictures are gradients, and a row minus the one above it is
+ * nearly all zeros, which compresses to a fraction of the raw row.
+ */
 function png(width, height, pixel) {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+  const stride = width * 3;
+  const rows = [];
+  let previous = Buffer.alloc(stride);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 3 + 1)] = 0;
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y);
-      const o = y * (width * 3 + 1) + 1 + x * 3;
-      raw[o] = r;
-      raw[o + 1] = g;
-      raw[o + 2] = b;
-    }
+    const row = Buffer.alloc(stride);
+    for (let x = 0; x < width; x++) row.set(pixel(x, y), x * 3);
+    const filtered = [0, 1, 2, 4].map((type) => {
+      const out = Buffer.alloc(stride + 1);
+      out[0] = type;
+      for (let i = 0; i < stride; i++) {
+        const left = i >= 3 ? row[i - 3] : 0;
+        const up = previous[i];
+        const upLeft = i >= 3 ? previous[i - 3] : 0;
+        const predicted = type === 0 ? 0 : type === 1 ? left : type === 2 ? up : paeth(left, up, upLeft);
+        out[i + 1] = (row[i] - predicted) & 0xff;
+      }
+      return out;
+    });
+    const cost = (buf) => buf.subarray(1).reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
+    rows.push(filtered.reduce((best, candidate) => (cost(candidate) < cost(best) ? candidate : best)));
+    previous = row;
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
   ihdr[9] = 2;
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  const idat = deflateSync(Buffer.concat(rows), { level: 9 });
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))]);
 }
 
 const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * Math.min(1, Math.max(0, t))));
