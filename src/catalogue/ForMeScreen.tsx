@@ -49,12 +49,15 @@ export default function ForMeScreen() {
   const [greeting, setGreeting] = useState(() => ({ user, key: greetingKey(new Date().getHours()) }));
   const [coach, setCoach] = useState<CoachState & { open: boolean; closing: boolean }>({ step: 0, answer: '', open: false, closing: false });
   const [webPage, setWebPage] = useState<string | null>(null);
-  // The first frame draws the top of the screen (and the walkthrough over it); the coach block
-  // and then the sections below the fold follow, each in its own sliced render and commit, so
-  // the page answers input while they come in.
-  const step = useStagedReveal(2);
-  const coachShown = step >= 1;
-  const belowTheFold = step >= 2;
+  // The screen comes in over four commits, each rendered in short slices so the page answers
+  // input meanwhile: first its background alone, then the top of the screen (and the walkthrough
+  // over it), the coach block, and the sections below the fold. The first commit is the one
+  // that mounts the tab navigator, whose frame measurement makes the browser style and lay out
+  // at once whatever that commit inserted; the screen's content is styled in the next frame.
+  const step = useStagedReveal(3);
+  const topShown = step >= 1;
+  const coachShown = step >= 2;
+  const belowTheFold = step >= 3;
   // Greeting and questionnaire follow each new user record (state adjusted while rendering).
   if (greeting.user !== user) {
     setGreeting({ user, key: greetingKey(new Date().getHours()) });
@@ -151,10 +154,14 @@ export default function ForMeScreen() {
         refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={Colors.White} />}
         testID="for-me-scroll"
       >
-        <TopButtons />
-        <Text style={styles.greeting} testID="greeting">
-          {name ? `${t(greeting.key)}, ${name}` : t(greeting.key)}
-        </Text>
+        {topShown && (
+          <>
+            <TopButtons />
+            <Text style={styles.greeting} testID="greeting">
+              {name ? `${t(greeting.key)}, ${name}` : t(greeting.key)}
+            </Text>
+          </>
+        )}
         {coachShown && (
           <>
             <View style={styles.coach}>
@@ -232,7 +239,7 @@ export default function ForMeScreen() {
           <BannerWebSheet url={webPage} onClosed={() => setWebPage(null)} />
         </Suspense>
       )}
-      <HeroOverlay tab="FOR_ME" />
+      {topShown && <HeroOverlay tab="FOR_ME" />}
     </BackgroundLayout>
   );
 }
