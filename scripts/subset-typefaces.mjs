@@ -16,7 +16,9 @@ const python = process.env.PYTHON ?? '/usr/bin/python3';
 
 for (const weight of WEIGHTS) {
   const out = join(root, 'assets', 'fonts', `Nunito_${weight}.latin.ttf`);
-  execFileSync(python, ['-m', 'fontTools.subset', join(source, weight, `Nunito_${weight}.ttf`), `--unicodes=${UNICODES}`, '--layout-features=*', `--output-file=${out}`], { stdio: 'inherit' });
+  // The layout features kept are fontTools' default set (kerning, ligatures, marks, fractions):
+  // the app's styles ask for no other (no small capitals, old-style or tabular figures).
+  execFileSync(python, ['-m', 'fontTools.subset', join(source, weight, `Nunito_${weight}.ttf`), `--unicodes=${UNICODES}`, `--output-file=${out}`], { stdio: 'inherit' });
   console.log(`wrote ${out}`);
 }
 // The Open Font License travels with modified versions of the font.
