@@ -73,3 +73,21 @@ describe('queue player', () => {
     expect(await player.getState()).toBe('none');
   });
 });
+
+describe('the remote-control service', () => {
+  it('loads with the first queue, not when the player is set up as the app mounts', async () => {
+    jest.resetModules();
+    const { playbackService } = jest.requireActual<typeof import('./playbackService')>('./playbackService');
+    const { createQueuePlayer: create } = jest.requireActual<typeof import('./audioQueue')>('./audioQueue');
+    const service = jest.fn(async () => undefined);
+    playbackService.register(async () => ({ default: service }));
+    const player = create(() => new FakePlaylist());
+    await player.setup();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service).not.toHaveBeenCalled();
+    await player.add([item('A', 60)]);
+    await player.add([item('B', 60)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service).toHaveBeenCalledTimes(1);
+  });
+});

@@ -205,8 +205,6 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
           p.addListener('playlistStatusUpdate', onStatus);
           p.addListener('trackChanged', onTrackChanged);
           playlist = p;
-          // The remote-control service loads with the player, never at start-up.
-          playbackService.start().catch((e: unknown) => console.warn('audio: remote-control service', e));
         })();
       }
       return ready;
@@ -216,6 +214,9 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
     },
     add: (list) =>
       run('add', (p) => {
+        // The remote-control service (the page's media controls) loads with the first queue,
+        // never at start-up: the player itself is set up as the app mounts.
+        playbackService.start().catch((e: unknown) => console.warn('audio: remote-control service', e));
         const wasEmpty = items.length === 0;
         for (const item of list) {
           items.push(item);
