@@ -42,6 +42,7 @@ describe('the start address when the launch decision is known as the navigator m
     ['/', ['LAUNCH_SCREEN', 'HOME_TABS']],
     ['/home/rest', ['LAUNCH_SCREEN', 'HOME_TABS']],
     ['/grid?title=Sleep', ['LAUNCH_SCREEN', 'HOME_TABS', 'GRID']],
+    ['/no-such-screen', ['LAUNCH_SCREEN', 'HOME_TABS']],
   ])('%s opens its stack at once, on its last screen', (path, stack) => {
     decideStartAtOnce();
     const state = fromPath(path);

@@ -113,8 +113,10 @@ function startStack(state: NonNullable<ReturnType<typeof stateFromPath>>): Start
 function getStateFromPath(path: string, options?: Parameters<typeof defaultGetStateFromPath>[1]) {
   const state = stateFromPath(path, options);
   if (startsAtOnce) {
+    // An address that opens nothing known starts on the home tabs, as the launch screen's
+    // decision would send it (and the decision, logged already, is not made twice).
     startsAtOnce = false;
-    return state ? (startStack(state) as typeof state) : state;
+    return startStack(state ?? ({ routes: [{ name: 'LAUNCH_SCREEN' }] } as NonNullable<typeof state>)) as typeof state;
   }
   if (launchDecided || !state || state.routes[0]?.name === 'LAUNCH_SCREEN') return state;
   heldAddress = path;
