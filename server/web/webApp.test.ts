@@ -14,16 +14,10 @@ const SPLASH_SCRIPT = "document.documentElement.lang='es'";
 const PAGE = `<!doctype html><html><head><script>${SPLASH_SCRIPT}</script><style>body{background:#1e1e46}</style></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js" defer></script></body></html>`;
 const BUNDLE = `console.log(${JSON.stringify('calm '.repeat(2000))})`;
 
-/** The web build's own step that writes the compressed copies (an ES module, run as the build runs it). */
-function writeCompressedCopies(dir: string) {
+/** Runs one step of the web build (an export of scripts/build-web.mjs, an ES module) over `dir`, as the build runs it. */
+function runBuildStep(step: 'writeCompressedCopies' | 'markEagerCompile', dir: string) {
   const script = path.resolve(__dirname, '../../scripts/build-web.mjs');
-  execFileSync(process.execPath, ['--input-type=module', '-e', `const m = await import(${JSON.stringify(script)}); m.writeCompressedCopies(${JSON.stringify(dir)});`], { stdio: 'ignore' });
-}
-
-/** The web build's step that marks the page's own scripts for compiling up front. */
-function markEagerCompile(dir: string) {
-  const script = path.resolve(__dirname, '../../scripts/build-web.mjs');
-  execFileSync(process.execPath, ['--input-type=module', '-e', `const m = await import(${JSON.stringify(script)}); m.markEagerCompile(${JSON.stringify(dir)});`], { stdio: 'ignore' });
+  execFileSync(process.execPath, ['--input-type=module', '-e', `const m = await import(${JSON.stringify(script)}); m.${step}(${JSON.stringify(dir)});`], { stdio: 'ignore' });
 }
 
 /** A GET that leaves the answer's bytes as sent (fetch would undo the compression). */
@@ -61,7 +55,7 @@ describe('the web app as browsers get it', () => {
     fs.writeFileSync(path.join(webDir, bundlePath.slice(1)), BUNDLE);
     fs.writeFileSync(path.join(webDir, 'sw.js'), `self.addEventListener('fetch', () => {}); // ${'x'.repeat(400)}`);
     fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Calmora', icons: [], pad: 'y'.repeat(400) }));
-    writeCompressedCopies(webDir);
+    runBuildStep('writeCompressedCopies', webDir);
     s = await startServer({
       webDir,
       publicUrl: 'http://127.0.0.1:8080',
@@ -202,8 +196,8 @@ describe('the scripts the page loads at start-up', () => {
       fs.writeFileSync(path.join(js, 'index-0123456789abcdef0123456789abcdef.js'), BUNDLE);
       fs.writeFileSync(path.join(js, '__common-00.js'), '__d(function(){},1,[]);');
       fs.writeFileSync(path.join(js, 'PlayerScreen-11.js'), '__d(function(){},2,[]);');
-      markEagerCompile(dir);
-      markEagerCompile(dir);
+      runBuildStep('markEagerCompile', dir);
+      runBuildStep('markEagerCompile', dir);
       const read = (name: string) => fs.readFileSync(path.join(js, name), 'utf8');
       expect(read('index-0123456789abcdef0123456789abcdef.js')).toBe(`//# allFunctionsCalledOnLoad\n${BUNDLE}`);
       expect(read('__common-00.js')).toBe('//# allFunctionsCalledOnLoad\n__d(function(){},1,[]);');

@@ -84,4 +84,19 @@ describe('root readiness', () => {
     expect(console.log).toHaveBeenCalledWith('error loading images');
     expect(prefetch).not.toHaveBeenCalled();
   });
+
+  it('runs the latest callback it was given once, before it turns ready', async () => {
+    loadFonts.mockResolvedValue(undefined);
+    const seen: boolean[] = [];
+    const first = jest.fn();
+    const { result, rerender } = await renderHook(({ cb }: { cb: () => void }) => useRootReady(cb), { initialProps: { cb: first } });
+    const latest = jest.fn(() => seen.push(result.current));
+    await rerender({ cb: latest });
+    await flush();
+    await advance(SPLASH_HOLD_MS);
+    expect(result.current).toBe(true);
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([false]);
+  });
 });

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { RecordProvider } from '@/recording/RecordProvider';
 import { AuthProvider, createAuthStore, restoreSession } from '@/session/AuthProvider';
 
+import { decideStartAtMount } from './LaunchScreen';
 import { RootNavigator } from './navigation/RootNavigator';
 import { queryClient } from './queryClient';
 import { RootOverlays } from './RootOverlays';
@@ -55,16 +56,25 @@ async function prepareFirstFrame(): Promise<void> {
   }
 }
 
-/** True once the first frame is prepared; never goes back to false. */
-export function useRootReady(): boolean {
+/**
+ * True once the first frame is prepared; never goes back to false. `beforeMount` runs just
+ * before the app's tree starts rendering (the latest one given).
+ */
+export function useRootReady(beforeMount?: () => void): boolean {
   const [ready, setReady] = useState(false);
+  const beforeMountRef = useRef(beforeMount);
+  useEffect(() => {
+    beforeMountRef.current = beforeMount;
+  });
   useEffect(() => {
     let mounted = true;
     void preloadCovers();
     void prepareFirstFrame().then(() => {
+      if (!mounted) return;
+      beforeMountRef.current?.();
       // The whole app mounts in this render: as a transition React builds it in short slices
       // between which the page stays responsive, and shows it once it is complete.
-      if (mounted) startTransition(() => setReady(true));
+      startTransition(() => setReady(true));
     });
     return () => {
       mounted = false;
@@ -82,7 +92,9 @@ export function App() {
   // The session is restored while the splash holds: by the first frame its steps have landed.
   const [sessionStore] = useState(createAuthStore);
   useEffect(() => restoreSession(sessionStore), [sessionStore]);
-  const ready = useRootReady();
+  // The launch decision is taken here when the restored session already knows it, before the
+  // navigator's first render reads the start address.
+  const ready = useRootReady(() => decideStartAtMount(sessionStore.getState()));
   const [metrics] = useState(initialWindowMetrics);
   if (!ready) return <View style={styles.splash} testID="splash" />;
   return (

@@ -2,13 +2,13 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useEffectEvent } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { profileParams } from '@/auth/profileParams';
-import { takeStartAddressState } from '@/app/navigation/linking';
+import { decideStartAtOnce, isLaunchDecided, takeStartAddressState } from '@/app/navigation/linking';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
@@ -17,6 +17,11 @@ import { useReportActionFailure } from '@/session/failurePolicy';
 const splash = require('../../assets/img/splash.png');
 
 type Navigation = StackNavigationProp<RootParamList>;
+
+/** Whether a finished session goes home (a guest, or signed in with a complete profile) rather than to registration. */
+function sendsHome(session: Pick<AuthState, 'token' | 'user'>): boolean {
+  return session.token === null || session.user.fullRecord === true;
+}
 
 /**
  * Where a finished session sends the user: signed in and complete → home, incomplete →
@@ -39,7 +44,7 @@ export async function decideLaunch(
   }
   await analytics.logEvent('Init_app').catch(() => undefined);
   try {
-    if (session.user.fullRecord === true) home();
+    if (sendsHome(session)) home();
     else navigation.navigate('REGISTER', profileParams(session.user));
   } catch (e) {
     onFailure(e);
@@ -54,10 +59,19 @@ export async function decideLaunch(
  * signed-in user, as the launch screen's decision does. False leaves the decision to the screen.
  */
 export function decidesHomeAtMount(session: Pick<AuthState, 'isLoading' | 'token' | 'user' | 'expoToken'>): boolean {
-  if (session.isLoading || !session.expoToken) return false;
-  if (session.token !== null && session.user.fullRecord !== true) return false;
+  if (session.isLoading || !session.expoToken || !sendsHome(session)) return false;
   if (session.token !== null) void analytics.logEvent('Init_app').catch(() => undefined);
   return true;
+}
+
+/**
+ * In the browser, where the session is normally restored while the splash holds: when it sends
+ * the user home, the stack opens at the start address at once (`decideStartAtOnce`), and the
+ * launch screen's card, its move home and that move's second render of the stack are skipped.
+ * Otherwise, and on a phone, the launch screen decides. Called before the navigator mounts.
+ */
+export function decideStartAtMount(session: AuthState): void {
+  if (Platform.OS === 'web' && !isLaunchDecided() && decidesHomeAtMount(session)) decideStartAtOnce();
 }
 
 export function LaunchScreen() {

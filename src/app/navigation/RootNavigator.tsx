@@ -1,18 +1,16 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { PortalProvider } from '@gorhom/portal';
-import { useContext, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { navigationRef, type RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { decidesHomeAtMount } from '@/app/LaunchScreen';
 import { analytics } from '@/platform/analytics';
-import { AuthStoreContext } from '@/session/AuthProvider';
 
 import { cardOptions } from './animations';
-import { decideStartAtOnce, isLaunchDecided, linking } from './linking';
+import { linking } from './linking';
 import { ScreenHeading } from './ScreenHeading';
 import { screenTitle } from './screenTitle';
 import { stackRoutes } from './screens';
@@ -70,14 +68,6 @@ type Props = {
 /** The root stack of header-less cards inside a portal host, first card LAUNCH_SCREEN. */
 export function RootNavigator({ children }: Props) {
   const [reporter] = useState(createScreenViewReporter);
-  // In the browser the session is normally restored before the navigator mounts (the app starts
-  // the restore while its splash holds). When it then sends the user home, the stack opens at
-  // the start address at once: the launch screen's card, its decision's move and that move's
-  // second render of the stack are skipped. Otherwise the launch screen decides, as on a phone.
-  const session = useContext(AuthStoreContext);
-  useState(() => {
-    if (Platform.OS === 'web' && session && !isLaunchDecided() && decidesHomeAtMount(session.getState())) decideStartAtOnce();
-  });
   const { t } = useLocale();
   return (
     <NavigationContainer

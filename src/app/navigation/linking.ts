@@ -101,9 +101,13 @@ function withoutPrivateParams(state: AnyState): AnyState {
 }
 
 type StartState = PartialState<StackNavigationState<RootParamList>>;
+type AddressState = NonNullable<ReturnType<typeof stateFromPath>>;
+
+/** The launch screen alone: the stack of a cold start until the launch decision is made. */
+const launchAlone = () => ({ routes: [{ name: 'LAUNCH_SCREEN' }] }) as AddressState;
 
 /** The stack a start address opens once the launch decision sends the user home: the launch screen and the home tabs beneath the address's own screen. */
-function startStack(state: NonNullable<ReturnType<typeof stateFromPath>>): StartState {
+function startStack(state: AddressState): StartState {
   const routes = state.routes[0]?.name === 'LAUNCH_SCREEN' ? [] : [...state.routes];
   if (routes[0]?.name !== 'HOME_TABS') routes.unshift({ name: 'HOME_TABS' } as (typeof routes)[number]);
   routes.unshift({ name: 'LAUNCH_SCREEN' } as (typeof routes)[number]);
@@ -116,11 +120,11 @@ function getStateFromPath(path: string, options?: Parameters<typeof defaultGetSt
     // An address that opens nothing known starts on the home tabs, as the launch screen's
     // decision would send it (and the decision, logged already, is not made twice).
     startsAtOnce = false;
-    return startStack(state ?? ({ routes: [{ name: 'LAUNCH_SCREEN' }] } as NonNullable<typeof state>)) as typeof state;
+    return startStack(state ?? launchAlone()) as typeof state;
   }
   if (launchDecided || !state || state.routes[0]?.name === 'LAUNCH_SCREEN') return state;
   heldAddress = path;
-  return { routes: [{ name: 'LAUNCH_SCREEN' }] } as typeof state;
+  return launchAlone();
 }
 
 /**
