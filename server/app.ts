@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { loadConfig, type ServerConfig, unsafeProductionSettings } from './config';
@@ -27,7 +29,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const config = loadConfig(env ?? process.env, overrides);
   const unsafe = unsafeProductionSettings(config);
   if (unsafe.length > 0) throw new Error(`refusing to start in production (NODE_ENV=${config.nodeEnv}): ${unsafe.join('; ')}`);
-  const cache = catalogueCache();
+  const tls = config.tlsCertFile ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) } : undefined;
+  const cache = catalogueCache(tls);
 
   const app = Fastify({
     // Repeated guest requests for catalogue answers are sent from the cache before routing.

@@ -15,6 +15,12 @@ export type ServerConfig = {
   /** Where uploads land before the server names and moves them. */
   uploadDir: string;
   webDir: string;
+  /**
+   * `TLS_CERT_FILE` and `TLS_KEY_FILE`: a certificate (PEM) and its key. Both set, the server speaks
+   * HTTPS, with HTTP/2 for browsers; both empty (the default), plain HTTP/1.1.
+   */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   nodeEnv: string;
   /** Anything but `development` or `test` (or unset): a misspelt name errs on the safe side. */
   isProduction: boolean;
@@ -93,16 +99,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   // Users' files sit beside the database unless told otherwise, so a temporary database gets temporary folders.
   const dataDir = path.dirname(dbPath);
   const nodeEnv = env.NODE_ENV || 'development';
+  const tlsCertFile = (env.TLS_CERT_FILE ?? '').trim();
+  const tlsKeyFile = (env.TLS_KEY_FILE ?? '').trim();
+  if (Boolean(tlsCertFile) !== Boolean(tlsKeyFile)) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
   const base: ServerConfig = {
     port,
     host,
-    publicUrl: (env.PUBLIC_URL || `http://127.0.0.1:${port}`).replace(/\/+$/, ''),
+    publicUrl: (env.PUBLIC_URL || `${tlsCertFile ? 'https' : 'http'}://127.0.0.1:${port}`).replace(/\/+$/, ''),
     dbPath,
     databaseUrl: env.DATABASE_URL ?? '',
     mediaDir: path.resolve(root, env.MEDIA_DIR || 'server/data/media'),
     userMediaDir: path.resolve(root, env.USER_MEDIA_DIR || path.join(dataDir, 'user-media')),
     uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
+    tlsCertFile: tlsCertFile && path.resolve(root, tlsCertFile),
+    tlsKeyFile: tlsKeyFile && path.resolve(root, tlsKeyFile),
     nodeEnv,
     isProduction: isProductionEnv(nodeEnv),
     corsOrigin: env.CORS_ORIGINS ?? '',

@@ -1,8 +1,10 @@
 // The local server for a browser benchmark: on a port the system hands out (so figures never
 // come from another server already listening on a guessed one), under node with tsx's loader
 // in its own process group (so stopping the group stops the server and all it started).
-import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash, createPublicKey } from 'node:crypto';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,12 +25,44 @@ export function freePort() {
 }
 
 /**
- * Starts `server/index.ts` with the given settings and waits until it answers.
+ * A certificate for 127.0.0.1 made for one run (OpenSSL's command line), with its key's SPKI
+ * fingerprint: the browser is told to accept that one key and nothing else
+ * (`--ignore-certificate-errors-spki-list`).
+ */
+export function throwawayCertificate(dir) {
+  const cert = join(dir, 'cert.pem');
+  const key = join(dir, 'key.pem');
+  execFileSync('openssl', [
+    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
+    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert,
+  ], { stdio: 'ignore' });
+  const spki = createPublicKey(readFileSync(key)).export({ type: 'spki', format: 'der' });
+  return { cert, key, spkiHash: createHash('sha256').update(spki).digest('base64') };
+}
+
+/** True when `url` answers 2xx; over HTTPS it trusts only the certificate given. */
+function answers(url, ca) {
+  if (!ca) return fetch(url).then((r) => r.ok, () => false);
+  return new Promise((resolve) => {
+    const req = request(url, { ca }, (res) => {
+      res.resume();
+      resolve(res.statusCode >= 200 && res.statusCode < 300);
+    });
+    req.on('error', () => resolve(false));
+    req.end();
+  });
+}
+
+/**
+ * Starts `server/index.ts` with the given settings and waits until it answers (over HTTPS, with
+ * HTTP/2 for browsers, when `tls` names a certificate from `throwawayCertificate`).
  * Resolves to its address and a `stop` that ends its whole process group.
  */
-export async function startLocalServer(root, env = {}) {
+export async function startLocalServer(root, env = {}, tls = null) {
   const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
+  const base = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+  if (tls) env = { ...env, TLS_CERT_FILE: tls.cert, TLS_KEY_FILE: tls.key };
+  const ca = tls ? readFileSync(tls.cert) : null;
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base, NODE_ENV: 'development', ...env },
@@ -48,11 +82,7 @@ export async function startLocalServer(root, env = {}) {
   };
   for (let i = 0; i < 240; i++) {
     if (exitCode !== null) throw new Error(`the bench's server stopped (exit ${exitCode}) before answering`);
-    try {
-      if ((await fetch(`${base}/api/dev/ping`)).ok) return { base, port, stop };
-    } catch {
-      // not listening yet
-    }
+    if (await answers(`${base}/api/dev/ping`, ca)) return { base, port, stop };
     await new Promise((r) => setTimeout(r, 250));
   }
   stop();

@@ -1,7 +1,11 @@
 // The web app as a browser meets it, against the real local server: Lighthouse's four scores
 // (mobile, its default simulated throttling), the first paint on loopback, and the bytes the
 // first load puts on the wire beside the size of the compressed copies the build wrote.
-// `npm run bench -- web`
+// Lighthouse loads the page over HTTPS with HTTP/2, as a deployed server answers it (production
+// requires an https PUBLIC_URL): the local server speaks both when given a certificate, here one
+// made for the run. Over plain HTTP/1.1 a browser opens at most six connections to the origin,
+// and Lighthouse's simulation then queues the main script behind the typefaces, the icon and the
+// manifest; that figure is printed beside, for reference. `npm run bench -- web`
 import { execSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -10,7 +14,7 @@ import { join } from 'node:path';
 
 import { buildWeb } from '../build-web.mjs';
 
-import { startLocalServer } from './localServer.mjs';
+import { startLocalServer, throwawayCertificate } from './localServer.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
 const require = createRequire(join(root, 'package.json'));
@@ -25,21 +29,27 @@ cpSync(join(root, 'dist'), dist, { recursive: true });
 const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
+const tls = throwawayCertificate(dbDir);
+const secure = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench-tls.db'), WEB_DIR: dist }, tls);
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** One Lighthouse run of the page. */
-async function lighthouseRun() {
+/** One Lighthouse run of the page at `origin`. */
+async function lighthouseRun(origin) {
   const { default: lighthouse } = await import('lighthouse');
   const chromeLauncher = await import('chrome-launcher');
   const chrome = await chromeLauncher.launch({
     chromePath: executablePath,
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    chromeFlags: [
+      '--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking',
+      // The run's own certificate, and no other, is accepted without a trusted issuer.
+      `--ignore-certificate-errors-spki-list=${tls.spkiHash}`,
+    ],
   });
   try {
     const result = await lighthouse(
-      `${base}/`,
+      `${origin}/`,
       { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'] },
     );
     const { categories, audits } = result.lhr;
@@ -107,9 +117,9 @@ async function loopbackFigures() {
 }
 
 /** Runs Lighthouse `runs` times (one run moves by up to ten points here) and keeps the median by performance. */
-async function lighthouseScores(runs = 5) {
+async function lighthouseScores(origin, runs = 5) {
   const results = [];
-  for (let i = 0; i < runs; i++) results.push(await lighthouseRun());
+  for (let i = 0; i < runs; i++) results.push(await lighthouseRun(origin));
   results.sort((a, b) => a.scores.performance - b.scores.performance);
   return { ...results[Math.floor(runs / 2)], all: results.map((r) => r.scores.performance) };
 }
@@ -122,15 +132,18 @@ try {
     `first load on the wire: ${kb(wire.onWire)} in ${wire.files} files; their Brotli copies ${kb(wire.brotli)} ` +
       `(headers ${kb(wire.onWire - wire.brotli)}); uncompressed ${kb(wire.raw)}`,
   );
-  const lh = await lighthouseScores();
-  console.log(`Lighthouse 12 (mobile, simulated throttling), median of ${lh.all.length} runs (performance ${lh.all.join(', ')}): score now (before; goal)`);
+  const lh = await lighthouseScores(secure.base);
+  console.log(`Lighthouse 12 (mobile, simulated throttling) over HTTPS and HTTP/2, median of ${lh.all.length} runs (performance ${lh.all.join(', ')}): score now (before; goal)`);
   for (const id of ['performance', 'accessibility', 'best-practices', 'seo']) {
     console.log(`  ${id.padEnd(15)} ${String(lh.scores[id]).padStart(3)} (${BEFORE[id]}; ${GOALS[id]})`);
   }
   console.log(`  ${lh.metrics}`);
   if (lh.failing.length) console.log(`  audits below full marks: ${lh.failing.join(', ')}`);
+  const plain = await lighthouseScores(base, 3);
+  console.log(`  for reference, over plain HTTP/1.1: performance ${plain.scores.performance} (median of ${plain.all.join(', ')}); ${plain.metrics}`);
 } finally {
   stop();
+  secure.stop();
   rmSync(dist, { recursive: true, force: true });
   rmSync(dbDir, { recursive: true, force: true });
 }

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import http2 from 'node:http2';
 
 import type { FastifyServerFactory } from 'fastify';
 
@@ -42,6 +43,8 @@ type Options = {
   isClosing: () => boolean;
   /** Called for each request answered here (the request log's success line). */
   onAnswered?: (req: http.IncomingMessage, started: number) => void;
+  /** A certificate and its key: the server then speaks HTTPS, with HTTP/2 for browsers that offer it. */
+  tls?: { cert: Buffer; key: Buffer };
 };
 
 /**
@@ -52,9 +55,10 @@ type Options = {
  * Everything else (a signed-in request, a call naming its origin, which needs a CORS answer, a
  * first request, any other method) goes through the framework as usual.
  */
-export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options): FastifyServerFactory {
+export function cachedAnswerServer({ answers, isClosing, onAnswered, tls }: Options): FastifyServerFactory {
   return (handler, options) => {
-    const server = http.createServer((req, res) => {
+    // HTTP/2's compatibility request and response offer what this reads and writes of HTTP/1's.
+    const listener = (req: http.IncomingMessage, res: http.ServerResponse) => {
       // The address is looked up first: a request that misses pays for nothing else here.
       const entry = req.method === 'GET' && req.url !== undefined && !isClosing() ? answers.byAddress(req.url) : undefined;
       if (entry !== undefined) {
@@ -69,13 +73,56 @@ export function cachedAnswerServer({ answers, isClosing, onAnswered }: Options):
         }
       }
       handler(req, res);
-    });
+    };
     // The timeouts Fastify sets on a server it creates itself.
     const o = options as { keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number; maxRequestsPerSocket?: number };
+    if (tls) return secureServer(tls, listener, o.keepAliveTimeout ?? 72_000) as unknown as http.Server;
+    const server = http.createServer(listener);
     if (o.keepAliveTimeout !== undefined) server.keepAliveTimeout = o.keepAliveTimeout;
     if (o.requestTimeout !== undefined) server.requestTimeout = o.requestTimeout;
     if (o.connectionTimeout !== undefined) server.setTimeout(o.connectionTimeout);
     if (o.maxRequestsPerSocket !== undefined && o.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = o.maxRequestsPerSocket;
     return server;
   };
+}
+
+/**
+ * HTTPS, with HTTP/2 for the clients that offer it (browsers do) and HTTP/1.1 for the rest. Over
+ * HTTP/2 the page's files and API calls share one connection instead of queueing for the six a
+ * browser opens to an HTTP/1.1 origin. A session idle for `idleMs` is closed, and closing the
+ * server closes its sessions, so it does not wait on clients that keep theirs open.
+ */
+function secureServer(
+  tls: { cert: Buffer; key: Buffer },
+  listener: (req: http.IncomingMessage, res: http.ServerResponse) => void,
+  idleMs: number,
+): http2.Http2SecureServer {
+  const server = http2.createSecureServer(
+    { cert: tls.cert, key: tls.key, allowHTTP1: true },
+    listener as unknown as (req: http2.Http2ServerRequest, res: http2.Http2ServerResponse) => void,
+  );
+  const sessions = new Set<http2.ServerHttp2Session>();
+  let closing = false;
+  server.on('session', (session) => {
+    // A session that opens while the server closes (its handshake was under way) ends at once.
+    if (closing) {
+      session.close();
+      return;
+    }
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+    session.setTimeout(idleMs, () => session.close());
+  });
+  // Fastify calls this as it closes, on a server from a factory (HTTP/1's idle keep-alive sockets).
+  // Closing a session lets its open streams finish and ends it then, so the server's close can end.
+  const closeSessions = () => {
+    closing = true;
+    for (const session of sessions) session.close();
+  };
+  const close = server.close.bind(server);
+  server.close = (callback?: (err?: Error) => void) => {
+    closeSessions();
+    return close(callback);
+  };
+  return Object.assign(server, { closeIdleConnections: closeSessions });
 }

@@ -19,13 +19,14 @@ declare module 'fastify' {
  * The catalogue answer cache in two parts: the HTTP server that sends a repeated guest answer before
  * routing (given to Fastify when the app is made), and the plugin that stores answers and drops them.
  */
-export function catalogueCache() {
+export function catalogueCache(tls?: { cert: Buffer; key: Buffer }) {
   const answers = new AnswerCache();
   let closing = false;
   let log: FastifyBaseLogger | null = null;
 
   const serverFactory = cachedAnswerServer({
     answers,
+    tls,
     isClosing: () => closing,
     onAnswered: (req, started) => {
       // The success line the request log writes at debug level, for answers that skip the framework.

@@ -24,7 +24,8 @@ export default async function schedulerDevRoutes(app: FastifyInstance): Promise<
       res.writeHead(200, {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache, no-transform',
-        Connection: 'keep-alive',
+        // HTTP/2 has no connection header: its streams stay open by themselves.
+        ...(req.raw.httpVersionMajor < 2 ? { Connection: 'keep-alive' } : {}),
         'Access-Control-Allow-Origin': '*',
         'X-Accel-Buffering': 'no',
       });
