@@ -61,8 +61,8 @@ export function buildWeb({ ifStale = false } = {}) {
 function preloadTypefaces() {
   const page = join(outDir, 'index.html');
   const links = filesUnder(join(outDir, 'assets'))
-    .filter((p) => p.endsWith('.ttf'))
-    .map((p) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/ttf" crossorigin />`);
+    .filter((p) => /\.(?:ttf|woff2)$/.test(p))
+    .map((p) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/${p.endsWith('.ttf') ? 'ttf' : 'woff2'}" crossorigin />`);
   if (links.length > 0) writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 

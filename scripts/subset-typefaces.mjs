@@ -1,7 +1,8 @@
 // Cuts the Nunito weights the app registers down to the Latin letters, digits and punctuation
 // that Spanish and English text uses (about a third of each file), into assets/fonts/.
 // Run by hand when the weights change: node scripts/subset-typefaces.mjs
-// Needs fontTools (Debian: apt-get install python3-fonttools; set PYTHON if it is not the system python3).
+// Needs fontTools with brotli (Debian: apt-get install python3-fonttools python3-brotli; set PYTHON if it
+// is not the system python3).
 // Characters outside the subset (other scripts in a user's name) are drawn in the system's font.
 import { execFileSync } from 'node:child_process';
 import { copyFileSync } from 'node:fs';
@@ -18,8 +19,15 @@ for (const weight of WEIGHTS) {
   const out = join(root, 'assets', 'fonts', `Nunito_${weight}.latin.ttf`);
   // The layout features kept are fontTools' default set (kerning, ligatures, marks, fractions):
   // the app's styles ask for no other (no small capitals, old-style or tabular figures).
-  execFileSync(python, ['-m', 'fontTools.subset', join(source, weight, `Nunito_${weight}.ttf`), `--unicodes=${UNICODES}`, `--output-file=${out}`], { stdio: 'inherit' });
+  const subset = (file, ...flags) =>
+    execFileSync(python, ['-m', 'fontTools.subset', join(source, weight, `Nunito_${weight}.ttf`), `--unicodes=${UNICODES}`, `--output-file=${file}`, ...flags], { stdio: 'inherit' });
+  subset(out);
   console.log(`wrote ${out}`);
+  // The web build's copy: the same subset as WOFF2, whose glyph transform compresses about a
+  // seventh smaller than the TrueType file sent with Brotli (needs fontTools' brotli module).
+  const web = out.replace(/\.ttf$/, '.woff2');
+  subset(web, '--flavor=woff2');
+  console.log(`wrote ${web}`);
 }
 // The Open Font License travels with modified versions of the font.
 copyFileSync(join(source, 'LICENSE_FONT'), join(root, 'assets', 'fonts', 'LICENSE_FONT'));
