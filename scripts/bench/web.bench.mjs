@@ -29,8 +29,15 @@ cpSync(join(root, 'dist'), dist, { recursive: true });
 const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
-const tls = throwawayCertificate(dbDir);
-const secure = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench-tls.db'), WEB_DIR: dist }, tls);
+let tls;
+let secure;
+try {
+  tls = throwawayCertificate(dbDir);
+  secure = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench-tls.db'), WEB_DIR: dist }, tls);
+} catch (e) {
+  stop();
+  throw e;
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
