@@ -16,6 +16,11 @@ const noDataImports = [
   { group: ['@/api', '@/api/**', '@/storage', '@/storage/**'], message: "Screens and their parts use the query modules' hooks and the session's actions, not the API or the storage." },
   { regex: '^(\\.\\.?/)+(\\.\\./)*(api|storage)(/|$)', message: "Screens and their parts use the query modules' hooks and the session's actions, not the API or the storage." },
 ];
+// The asset types Expo's rule lets code require by path.
+const expoRequireAllow = [expoConfig]
+  .flat()
+  .map((c) => c.rules?.['@typescript-eslint/no-require-imports']?.[1]?.allow)
+  .find(Boolean) ?? [];
 // Tests arrange across the boundaries (they mock the API and the storage); the rules hold the app's own code.
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
@@ -25,14 +30,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
   {
-    // Asset files are required by path; the web build's typefaces are WOFF2, beside Expo's list.
+    // Asset files are required by path: Expo's list of asset types, and the web typefaces' WOFF2.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-require-imports': [
-        'warn',
-        { allow: ['\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$'] },
-      ],
-    },
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: [...expoRequireAllow, '\\.woff2$'] }] },
   },
   {
     // Node programs: the server, scripts, browser-test drivers and config files.

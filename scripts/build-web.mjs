@@ -61,8 +61,9 @@ export function buildWeb({ ifStale = false } = {}) {
 function preloadTypefaces() {
   const page = join(outDir, 'index.html');
   const links = filesUnder(join(outDir, 'assets'))
-    .filter((p) => /\.(?:ttf|woff2)$/.test(p))
-    .map((p) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/${p.endsWith('.ttf') ? 'ttf' : 'woff2'}" crossorigin />`);
+    .map((p) => [p, p.match(/\.(ttf|woff2)$/)?.[1]])
+    .filter(([, format]) => format)
+    .map(([p, format]) => `<link rel="preload" href="/${p.slice(outDir.length + 1).split('\\').join('/')}" as="font" type="font/${format}" crossorigin />`);
   if (links.length > 0) writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 

@@ -56,8 +56,8 @@ function png(width, height, pixel) {
       }
       return out;
     });
-    const cost = (buf) => buf.subarray(1).reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0);
-    rows.push(filtered.reduce((best, candidate) => (cost(candidate) < cost(best) ? candidate : best)));
+    const costs = filtered.map((buf) => buf.subarray(1).reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0));
+    rows.push(filtered[costs.indexOf(Math.min(...costs))]);
     previous = row;
   }
   const ihdr = Buffer.alloc(13);

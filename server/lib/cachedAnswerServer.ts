@@ -89,8 +89,8 @@ export function cachedAnswerServer({ answers, isClosing, onAnswered, tls }: Opti
 /**
  * HTTPS, with HTTP/2 for the clients that offer it (browsers do) and HTTP/1.1 for the rest. Over
  * HTTP/2 the page's files and API calls share one connection instead of queueing for the six a
- * browser opens to an HTTP/1.1 origin. A session idle for `idleMs` is closed, and closing the
- * server closes its sessions, so it does not wait on clients that keep theirs open.
+ * browser opens to an HTTP/1.1 origin. A session idle for `idleMs` is closed, and Fastify's close
+ * closes the sessions, so it does not wait on clients that keep theirs open.
  */
 function secureServer(
   tls: { cert: Buffer; key: Buffer },
@@ -113,16 +113,12 @@ function secureServer(
     session.once('close', () => sessions.delete(session));
     session.setTimeout(idleMs, () => session.close());
   });
-  // Fastify calls this as it closes, on a server from a factory (HTTP/1's idle keep-alive sockets).
-  // Closing a session lets its open streams finish and ends it then, so the server's close can end.
+  // Fastify calls this just before it closes a server that came from a factory (for HTTP/1's idle
+  // keep-alive sockets). Closing a session lets its open streams finish and ends it then, so the
+  // server's close can end.
   const closeSessions = () => {
     closing = true;
     for (const session of sessions) session.close();
-  };
-  const close = server.close.bind(server);
-  server.close = (callback?: (err?: Error) => void) => {
-    closeSessions();
-    return close(callback);
   };
   return Object.assign(server, { closeIdleConnections: closeSessions });
 }
