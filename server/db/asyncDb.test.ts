@@ -41,6 +41,7 @@ describe.each(targets)('the awaited database on %s', (_name, open) => {
     expect(await db.all('SELECT name FROM items WHERE id > ? ORDER BY id', 0)).toEqual([{ name: 'one' }, { name: 'two' }]);
     expect(await db.get('SELECT name FROM items WHERE id = ?', 99)).toBeUndefined();
     expect(await db.run("UPDATE items SET name = name || '!'")).toEqual({ changes: 2 });
+    expect(await db.all('SELECT id FROM items ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
     await expect(db.run('INSERT INTO items (id, name) VALUES (?, ?)', 1, 'again')).rejects.toThrow(/UNIQUE|unique/);
   });
 
