@@ -28,8 +28,9 @@ export function createLibraryRepo(db: AsyncQueryable) {
       ),
     favouriteId: async (userId: string, trackId: string) =>
       (await db.get<{ id: string }>('SELECT id FROM favorites WHERE user_id = ? AND track_id = ?', userId, trackId))?.id,
-    addFavourite: (id: string, userId: string, trackId: string, at: string) =>
-      db.run('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?)', id, userId, trackId, at),
+    /** Adds the favourite unless it is there already (a toggle of the same track at the same moment): whether this added it. */
+    addFavourite: async (id: string, userId: string, trackId: string, at: string) =>
+      (await db.run('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, track_id) DO NOTHING', id, userId, trackId, at)).changes > 0,
     removeFavourite: (id: string) => db.run('DELETE FROM favorites WHERE id = ?', id),
     /** The latest 50 tracks the user played, latest first, with their play counts. */
     history: (userId: string) =>

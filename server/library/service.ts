@@ -26,7 +26,11 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
         return { removed: true, idTrack: trackId };
       }
       const id = newId(now);
-      await lists.addFavourite(id, userId, trackId, now.toISOString());
+      // A second toggle sent at the same moment finds the one the first added: both answer it as added.
+      if (!(await lists.addFavourite(id, userId, trackId, now.toISOString()))) {
+        const other = (await lists.favourites(userId)).find((f) => f.id === trackId);
+        if (other) return { _id: other.entry_id, idTrack: trackId, createdAt: other.entry_at };
+      }
       return { _id: id, idTrack: trackId, createdAt: now.toISOString() };
     },
 
