@@ -8,6 +8,10 @@ export type ServerConfig = {
   dbPath: string;
   /** `DATABASE_URL`: a postgres:// address selects PostgreSQL (`dbPath` is then unused); empty keeps SQLite. */
   databaseUrl: string;
+  /** `PG_POOL_SIZE`: PostgreSQL connections each server may hold at once (its requests share them). */
+  pgPoolSize: number;
+  /** `PG_STATEMENT_TIMEOUT_MS`: longest a PostgreSQL statement of a request may run before it is cancelled. */
+  pgStatementTimeoutMs: number;
   /** Generated catalogue media (tones, videos, covers), shared and cached between runs. */
   mediaDir: string;
   /** Files that users create (BellyHum takes, mixes, covers); served under /media/ too. */
@@ -108,6 +112,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     publicUrl: (env.PUBLIC_URL || `${tlsCertFile ? 'https' : 'http'}://127.0.0.1:${port}`).replace(/\/+$/, ''),
     dbPath,
     databaseUrl: env.DATABASE_URL ?? '',
+    pgPoolSize: Math.max(1, int(env.PG_POOL_SIZE, 10)),
+    pgStatementTimeoutMs: Math.max(1, int(env.PG_STATEMENT_TIMEOUT_MS, 30_000)),
     mediaDir: path.resolve(root, env.MEDIA_DIR || 'server/data/media'),
     userMediaDir: path.resolve(root, env.USER_MEDIA_DIR || path.join(dataDir, 'user-media')),
     uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),

@@ -8,6 +8,7 @@ import autocannon from 'autocannon';
 import { serveApp, startServerChild } from './benchServer';
 import { reportLaterPasses } from './schedulerPasses';
 
+import { asyncPostgres } from '../../server/db/asyncDb';
 import { PostgresDb } from '../../server/db/postgres';
 import { createSchema } from '../../server/db/schema';
 import { createPushContent } from '../../server/scheduler/pushContent';
@@ -35,6 +36,32 @@ const GZIP = { 'accept-encoding': 'gzip, deflate, br' };
 function load(url: string, headers: Record<string, string>) {
   return new Promise<autocannon.Result>((resolve, reject) => {
     autocannon({ url, connections: CONNECTIONS, duration: SECONDS, pipelining: 1, headers }, (error, result) => (error ? reject(error) : resolve(result)));
+  });
+}
+
+const MIX_CONNECTIONS = 50;
+const MIX_SECONDS = 10;
+const TRACK = '620fca1e9a3956511c9101c6';
+
+/**
+ * A signed-in user's mix of reads and writes, as the app makes them: catalogue answers, the lists, reminders,
+ * a favourite toggled, a play recorded. Each client cycles through it for the whole run.
+ */
+async function signedInMix(base: string, token: string) {
+  const headers = { ...GZIP, authorization: token, 'content-type': 'application/json' };
+  const track = ((await (await fetch(`${base}/api/track/ranking/app`, { headers })).json()) as { result: { _id: string }[] }).result[0]?._id ?? TRACK;
+  const requests: autocannon.Request[] = [
+    { method: 'GET', path: '/api/track/recommended' },
+    { method: 'GET', path: '/api/favorites' },
+    { method: 'GET', path: '/api/history/' },
+    { method: 'POST', path: '/api/favorites', body: JSON.stringify({ idTrack: track }) },
+    { method: 'GET', path: '/api/notifications/user' },
+    { method: 'GET', path: '/api/downloads/' },
+    { method: 'PUT', path: '/api/track/views', body: JSON.stringify({ idTrack: track }) },
+    { method: 'GET', path: `/api/track/suggestedTags?tags=${MEDITATION}` },
+  ];
+  return new Promise<autocannon.Result>((resolve, reject) => {
+    autocannon({ url: base, connections: MIX_CONNECTIONS, duration: MIX_SECONDS, pipelining: 1, headers, requests }, (error, result) => (error ? reject(error) : resolve(result)));
   });
 }
 
@@ -81,6 +108,8 @@ async function servers(adminUrl: string) {
         const errors = runs[i].reduce((n, r) => n + r.errors, 0);
         console.log(`  ${target.name.padEnd(10)} ${name.padEnd(42)} ${Math.round(median(runs[i].map((r) => r.rps))).toString().padStart(6)} req/s  p99 ${median(runs[i].map((r) => r.p99))} ms${errors ? `  ${errors} errors` : ''}`);
       }
+      const mix = await signedInMix(base, token);
+      console.log(`  ${target.name.padEnd(10)} ${`signed-in mix, ${MIX_CONNECTIONS} clients`.padEnd(42)} ${Math.round(mix.requests.average).toString().padStart(6)} req/s  p99 ${mix.latency.p99} ms${mix.errors + mix.non2xx ? `  ${mix.errors + mix.non2xx} errors` : ''}`);
       const times: number[] = [];
       for (let i = 0; i < SIGN_INS; i++) {
         const t = process.hrtime.bigint();
@@ -99,7 +128,7 @@ const ZONES = ['UTC', 'Europe/Madrid', 'Europe/London', 'America/New_York', 'Ame
   'America/Argentina/Buenos_Aires', 'America/Los_Angeles', 'Asia/Tokyo', 'Asia/Kolkata', 'Australia/Sydney', 'Africa/Cairo'];
 
 /** The work benchmark's 100,000 users (an alarm and four reminder times each, a device each) on PostgreSQL. */
-function schedulerPass(adminUrl: string) {
+async function schedulerPass(adminUrl: string) {
   const admin = new PostgresDb(adminUrl);
   admin.exec('CREATE DATABASE bench_work');
   admin.close();
@@ -138,19 +167,21 @@ function schedulerPass(adminUrl: string) {
   const plan = db.prepare('EXPLAIN SELECT COUNT(*) FROM work_schedule WHERE zone = ? AND hm = ?').all('UTC', '08:00') as { 'QUERY PLAN': string }[];
   console.log(`  due lookup: ${plan.map((p) => p['QUERY PLAN'].trim()).filter((l) => /Scan/.test(l)).join('; ')}`);
 
-  const s = createScheduler(db, createPushContent(db, 'http://127.0.0.1:8080'));
+  const adb = asyncPostgres(databaseUrl(adminUrl, 'bench_work'), { poolSize: 10, statementTimeoutMs: 30_000 });
+  const s = createScheduler(adb, createPushContent(adb, 'http://127.0.0.1:8080'));
   const at = new Date('2026-06-15T07:00:00Z');
-  s.collect(new Date(at.getTime() - 24 * 3600_000)); // a first pass a day before warms the statements
+  await s.collect(new Date(at.getTime() - 24 * 3600_000)); // a first pass a day before warms the statements
   const passes: number[] = [];
-  let one = s.collect(at);
+  let one = await s.collect(at);
   for (let i = 0; i < 5; i++) {
     const when = new Date(at.getTime() + (i + 1) * 60_000);
     t = process.hrtime.bigint();
-    one = s.collect(when);
+    one = await s.collect(when);
     passes.push(ms(t));
   }
-  console.log(`  one pass (1 minute): median ${median(passes).toFixed(1)} ms of 5 minutes (${passes.map((p) => p.toFixed(0)).join(', ')}), ${one.rowsRead} rows read of ${total.toLocaleString('en')}, ${one.messages.length} notifications built (goal: under 200 ms)`);
-  reportLaterPasses(s, at, 12, '  ');
+  console.log(`  one pass (1 minute): median ${median(passes).toFixed(1)} ms of 5 minutes (${passes.map((p) => p.toFixed(0)).join(', ')}), ${one.rowsRead} rows read of ${total.toLocaleString('en')}, ${one.messages.length} notifications built (goal: under 100 ms)`);
+  await reportLaterPasses(s, at, 12, '  ');
+  await adb.close();
   db.close();
 }
 
@@ -162,7 +193,7 @@ async function main() {
   const cluster = await startCluster({ port: 56432 });
   try {
     await servers(cluster.url);
-    schedulerPass(cluster.url);
+    await schedulerPass(cluster.url);
   } finally {
     cluster.stop();
   }

@@ -8,6 +8,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { ffmpegPath, mixBellyhum } from '../../server/bellyhum/mix';
+import { asyncSqlite } from '../../server/db/asyncDb';
 import { sqliteDb } from '../../server/db/driver';
 import { createBaseTables, createScheduleSchema } from '../../server/db/schema';
 import { createPushContent } from '../../server/scheduler/pushContent';
@@ -22,7 +23,7 @@ const ZONES = ['UTC', 'Europe/Madrid', 'Europe/London', 'America/New_York', 'Ame
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'work-bench-'));
 const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
 
-function scheduler(): void {
+async function scheduler(): Promise<void> {
   const raw = new BetterSqlite3(path.join(dir, 'bench.db'));
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
@@ -72,13 +73,14 @@ function scheduler(): void {
   const plan = db.prepare('EXPLAIN QUERY PLAN SELECT user_id, kind FROM work_schedule WHERE zone = ? AND hm = ?').all('UTC', '08:00') as { detail: string }[];
   console.log(`due lookup: ${plan.map((p) => p.detail).join('; ')}`);
 
-  const s = createScheduler(db, createPushContent(db, 'http://127.0.0.1:8080'));
+  const adb = asyncSqlite(raw);
+  const s = createScheduler(adb, createPushContent(adb, 'http://127.0.0.1:8080'));
   const at = new Date('2026-06-15T07:00:00Z');
   t = process.hrtime.bigint();
-  const one = s.collect(at);
+  const one = await s.collect(at);
   console.log(`one pass (1 minute): ${ms(t).toFixed(1)} ms, ${one.rowsRead} rows read of ${total.toLocaleString('en')}, ${one.messages.length} notifications built`);
 
-  reportLaterPasses(s, at, 6);
+  await reportLaterPasses(s, at, 6);
   db.close();
 }
 
@@ -100,7 +102,7 @@ async function mix(): Promise<void> {
 
 (async () => {
   try {
-    scheduler();
+    await scheduler();
     await mix();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });

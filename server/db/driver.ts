@@ -31,7 +31,7 @@ export interface Db {
  * A subquery of the texts in one parameter holding a JSON list (`JSON.stringify(ids)`): one statement for a
  * list of any length, in the form each database reads JSON.
  */
-export function jsonList(db: Db): string {
+export function jsonList(db: { readonly dialect: Dialect }): string {
   return db.dialect === 'postgres' ? 'SELECT jsonb_array_elements_text(CAST(? AS jsonb))' : 'SELECT value FROM json_each(?)';
 }
 
@@ -47,7 +47,7 @@ export function openDatabase(settings: DatabaseSettings): Db {
   return openSqlite(settings.dbPath);
 }
 
-export function openSqlite(file: string): Db {
+export function openSqlite(file: string): SqliteDb {
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
@@ -56,7 +56,9 @@ export function openSqlite(file: string): Db {
 }
 
 /** better-sqlite3 behind the interface: statements are its own, so nothing stands between a call and SQLite. */
-export function sqliteDb(raw: BetterSqlite3.Database): Db & { raw: BetterSqlite3.Database } {
+export type SqliteDb = Db & { raw: BetterSqlite3.Database };
+
+export function sqliteDb(raw: BetterSqlite3.Database): SqliteDb {
   return {
     dialect: 'sqlite',
     raw,

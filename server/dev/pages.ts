@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { createCatalogueRepo } from '../catalogue/repo';
+import { createCatalogueLookups } from '../catalogue/repo';
 import { mediaUrl } from '../lib/serialize';
 import { createUserRepo } from '../users/repo';
 
@@ -68,7 +68,7 @@ function notFoundPage(reply: FastifyReply, lang: Lang): FastifyReply {
 // In production the app's settings point at the real site, web app and video service instead.
 export default async function devPages(app: FastifyInstance): Promise<void> {
   const { publicUrl } = app.config;
-  const catalogue = createCatalogueRepo(app.db, publicUrl);
+  const catalogue = createCatalogueLookups(app.db, publicUrl);
   const users = createUserRepo(app.db);
   const videos = new Set(
     Object.values(app.media)

@@ -7,7 +7,7 @@ import { newId } from '../lib/ids';
 
 // Development helpers; not registered in production.
 export default async function devRoutes(app: FastifyInstance) {
-  const events = createAnalyticsRepo(app.db);
+  const events = createAnalyticsRepo(app.adb);
 
   app.get('/dev/ping', async (_req, reply) => reply.type('application/json; charset=utf-8').send('{"result":"pong"}'));
 
@@ -28,7 +28,7 @@ export default async function devRoutes(app: FastifyInstance) {
   });
 
   app.get('/dev/analytics', async () => ({
-    result: events.all().map((e) => ({
+    result: (await events.all()).map((e) => ({
       _id: e.id,
       name: e.name,
       params: JSON.parse(e.params),
@@ -39,12 +39,12 @@ export default async function devRoutes(app: FastifyInstance) {
   }));
 
   app.delete('/dev/analytics', async () => {
-    events.clear();
+    await events.clear();
     return { result: true };
   });
 
   // A learning article added for a test (e.g. one whose content carries markup to be shown safely).
-  const learn = createLearnRepo(app.db);
+  const learn = createLearnRepo(app.adb);
   app.post<{ Body: { language: string; title: string; description?: string; type?: string; url?: string; content: string } }>(
     '/dev/learn',
     {
@@ -66,7 +66,7 @@ export default async function devRoutes(app: FastifyInstance) {
     async (req) => {
       const { language, title, description = '', type = 'image', url = '', content } = req.body;
       const id = newId(app.now());
-      learn.add({ id, languageId: language, title, description, type, url, content });
+      await learn.add({ id, languageId: language, title, description, type, url, content });
       app.catalogueChanged('learn|');
       return { result: { _id: id } };
     },

@@ -1,4 +1,4 @@
-import { ES, MEDITATION, signInByCode, startServer, type TestServer } from '../test/helpers';
+import { ES, MEDITATION, signInByCode, startServer, type TestServer, webUser } from '../test/helpers';
 
 let s: TestServer;
 let ana: string;
@@ -60,5 +60,19 @@ describe('favourites, downloads, history and views', () => {
       expect(res.status).toBe(404);
     }
     expect((await s.call('PUT', '/api/track/views', { token: ana, body: { idTrack: 'e'.repeat(24) } })).status).toBe(404);
+  });
+});
+
+describe('favourites toggled at once', () => {
+  it('answers every one of two simultaneous toggles of one track without an error', async () => {
+    const s2 = await startServer();
+    try {
+      const u = await webUser(s2, 'UTC', 'fav-parallel');
+      const track = (await s2.call('GET', '/api/track/ranking/app', { token: u.token })).body.result[0]._id;
+      const answers = await Promise.all([1, 2, 3, 4].map(() => s2.call('POST', '/api/favorites', { token: u.token, body: { idTrack: track } })));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    } finally {
+      await s2.close();
+    }
   });
 });

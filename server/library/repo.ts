@@ -1,60 +1,72 @@
-import type { Db } from '../db/driver';
+import type { AsyncQueryable } from '../db/asyncDb';
 import { TRACK_COLUMNS, type TrackRow } from '../lib/serialize';
 
+/** A download entry: of a recording (its files), or of a catalogue track (the track's columns; null once it is gone). */
 export type DownloadRow = {
-  id: string;
+  download_id: string;
+  download_at: string;
   track_id: string | null;
   bellyhum_id: string | null;
-  created_at: string;
-  cover: string | null;
+  b_cover: string | null;
   mixed: string | null;
   b_created: string;
-};
+} & ({ id: string } & TrackRow | { id: null });
 
-/** The user's lists (favourites, downloads, history) and the record of each play, prepared once per app. */
-export function createLibraryRepo(db: Db) {
+const WITH_TRACK = 'JOIN tracks t ON t.id = {list}.track_id JOIN track_types ty ON ty.id = t.type_id';
+
+/** The user's lists (favourites, downloads, history) and the record of each play. */
+export function createLibraryRepo(db: AsyncQueryable) {
   // Lists come with their tracks in one statement each (not one more per entry): on a database over the
   // network every statement is a round trip.
-  const favourites = db.prepare(`SELECT f.id AS entry_id, f.created_at AS entry_at, ${TRACK_COLUMNS}
-    FROM favorites f JOIN tracks t ON t.id = f.track_id JOIN track_types ty ON ty.id = t.type_id
-    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC`);
-  const favourite = db.prepare('SELECT id FROM favorites WHERE user_id = ? AND track_id = ?');
-  const addFavourite = db.prepare('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?)');
-  const removeFavourite = db.prepare('DELETE FROM favorites WHERE id = ?');
-  const history = db.prepare(`SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS}
-    FROM history h JOIN tracks t ON t.id = h.track_id JOIN track_types ty ON ty.id = t.type_id
-    WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT 50`);
-  const downloads = db.prepare(`SELECT d.id, d.track_id, d.bellyhum_id, d.created_at, b.cover, b.mixed, b.created_at AS b_created
-    FROM downloads d LEFT JOIN bellyhums b ON b.id = d.bellyhum_id WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`);
-  const download = db.prepare('SELECT id FROM downloads WHERE user_id = ? AND (track_id = ? OR bellyhum_id = ?)');
-  const ownRecording = db.prepare('SELECT id FROM bellyhums WHERE id = ? AND user_id = ?');
-  const addDownload = db.prepare('INSERT INTO downloads (id, user_id, track_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?, ?)');
-  const removeDownload = db.prepare('DELETE FROM downloads WHERE id = ?');
-  const addView = db.prepare('INSERT INTO track_views (user_id, track_id, at) VALUES (?, ?, ?)');
-  const upsertHistory = db.prepare(`INSERT INTO history (id, user_id, track_id, last_at, count) VALUES (?, ?, ?, ?, 1)
-    ON CONFLICT(user_id, track_id) DO UPDATE SET last_at = excluded.last_at, count = history.count + 1`);
-  const countPlay = db.prepare('UPDATE tracks SET views = views + 1 WHERE id = ?');
-
   return {
     /** The user's favourites, newest first, each with its track. */
-    favourites: (userId: string) => favourites.all(userId) as (TrackRow & { entry_id: string; entry_at: string })[],
-    favouriteId: (userId: string, trackId: string) => (favourite.get(userId, trackId) as { id: string } | undefined)?.id,
-    addFavourite: (id: string, userId: string, trackId: string, at: string) => void addFavourite.run(id, userId, trackId, at),
-    removeFavourite: (id: string) => void removeFavourite.run(id),
+    favourites: (userId: string) =>
+      db.all<TrackRow & { entry_id: string; entry_at: string }>(
+        `SELECT f.id AS entry_id, f.created_at AS entry_at, ${TRACK_COLUMNS} FROM favorites f ${WITH_TRACK.replace('{list}', 'f')}
+        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC`,
+        userId,
+      ),
+    favouriteId: async (userId: string, trackId: string) =>
+      (await db.get<{ id: string }>('SELECT id FROM favorites WHERE user_id = ? AND track_id = ?', userId, trackId))?.id,
+    /** Adds the favourite unless it is there already (a toggle of the same track at the same moment): whether this added it. */
+    addFavourite: async (id: string, userId: string, trackId: string, at: string) =>
+      (await db.run('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, track_id) DO NOTHING', id, userId, trackId, at)).changes > 0,
+    removeFavourite: (id: string) => db.run('DELETE FROM favorites WHERE id = ?', id),
     /** The latest 50 tracks the user played, latest first, with their play counts. */
-    history: (userId: string) => history.all(userId) as (TrackRow & { entry_id: string; entry_at: string; entry_count: number })[],
-    downloads: (userId: string) => downloads.all(userId) as DownloadRow[],
+    history: (userId: string) =>
+      db.all<TrackRow & { entry_id: string; entry_at: string; entry_count: number }>(
+        `SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS} FROM history h ${WITH_TRACK.replace('{list}', 'h')}
+        WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT 50`,
+        userId,
+      ),
+    /** The user's downloads, newest first, with their recording's files, and their catalogue track's row. */
+    downloads: (userId: string) =>
+      db.all<DownloadRow>(
+        `SELECT d.id AS download_id, d.track_id, d.bellyhum_id, d.created_at AS download_at, b.cover AS b_cover, b.mixed, b.created_at AS b_created,
+          ${TRACK_COLUMNS}
+        FROM downloads d LEFT JOIN bellyhums b ON b.id = d.bellyhum_id
+          LEFT JOIN tracks t ON t.id = d.track_id LEFT JOIN track_types ty ON ty.id = t.type_id
+        WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`,
+        userId,
+      ),
     /** The user's download entry of a catalogue track or of one of their recordings. */
-    downloadId: (userId: string, itemId: string) => (download.get(userId, itemId, itemId) as { id: string } | undefined)?.id,
-    isOwnRecording: (id: string, userId: string) => !!ownRecording.get(id, userId),
+    downloadId: async (userId: string, itemId: string) =>
+      (await db.get<{ id: string }>('SELECT id FROM downloads WHERE user_id = ? AND (track_id = ? OR bellyhum_id = ?)', userId, itemId, itemId))?.id,
+    isOwnRecording: async (id: string, userId: string) => !!(await db.get('SELECT id FROM bellyhums WHERE id = ? AND user_id = ?', id, userId)),
     addDownload: (id: string, userId: string, trackId: string | null, bellyhumId: string | null, at: string) =>
-      void addDownload.run(id, userId, trackId, bellyhumId, at),
-    removeDownload: (id: string) => void removeDownload.run(id),
+      db.run('INSERT INTO downloads (id, user_id, track_id, bellyhum_id, created_at) VALUES (?, ?, ?, ?, ?)', id, userId, trackId, bellyhumId, at),
+    removeDownload: (id: string) => db.run('DELETE FROM downloads WHERE id = ?', id),
     /** One play to its end: a view row, the history entry moved up (or added), the track's play count. */
-    recordPlay(historyId: string, userId: string, trackId: string, at: string): void {
-      addView.run(userId, trackId, at);
-      upsertHistory.run(historyId, userId, trackId, at);
-      countPlay.run(trackId);
+    recordPlay: async (historyId: string, userId: string, trackId: string, at: string) => {
+      await db.run('INSERT INTO track_views (user_id, track_id, at) VALUES (?, ?, ?)', userId, trackId, at);
+      await db.run(
+        `INSERT INTO history (id, user_id, track_id, last_at, count) VALUES (?, ?, ?, ?, 1)
+        ON CONFLICT(user_id, track_id) DO UPDATE SET last_at = excluded.last_at, count = history.count + 1`,
+        historyId, userId, trackId, at,
+      );
+      await db.run('UPDATE tracks SET views = views + 1 WHERE id = ?', trackId);
     },
   };
 }
+
+export type LibraryRepo = ReturnType<typeof createLibraryRepo>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { languageOf } from '../catalogue/language';
-import { createCatalogueRepo } from '../catalogue/repo';
+import { createCatalogueLookups } from '../catalogue/repo';
 import { notFound } from '../lib/errors';
 import { ID_PATTERN, newId } from '../lib/ids';
 import { mediaUrl } from '../lib/serialize';
@@ -10,7 +10,7 @@ import { createPlansRepo, type PlanRow } from './repo';
 
 export default async function planRoutes(app: FastifyInstance) {
   const db = app.db;
-  const repo = createCatalogueRepo(db, app.config.publicUrl);
+  const repo = createCatalogueLookups(db, app.config.publicUrl);
   const plans = createPlansRepo(db);
   const planDays = createPlanDays(db, plans);
 

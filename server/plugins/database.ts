@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config';
+import { type AsyncDb, openAsyncDatabase } from '../db/asyncDb';
 import { type Db, isPostgresUrl, openDatabase } from '../db/driver';
 import { migrate } from '../db/migrations';
 import { mediaKey, noteStart } from '../db/schema';
@@ -16,6 +17,8 @@ import { ensureMedia, type MediaManifest } from '../media/generate';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /** The same database, awaited: a pool of connections on PostgreSQL (`db/asyncDb.ts`). */
+    adb: AsyncDb;
     /** Tells every server on the database (this one too) of a change: catalogue writes, pushes for open streams. */
     bus: EventBus;
     config: ServerConfig;
@@ -79,9 +82,11 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
     );
   }
   const bus = await createEventBus(db, config.databaseUrl, app.log);
+  const adb = openAsyncDatabase(db, { databaseUrl: config.databaseUrl, poolSize: config.pgPoolSize, statementTimeoutMs: config.pgStatementTimeoutMs });
 
   let clockFn: () => Date = () => new Date();
   app.decorate('db', db);
+  app.decorate('adb', adb);
   app.decorate('bus', bus);
   app.decorate('config', config);
   app.decorate('media', media);
@@ -98,6 +103,7 @@ async function database(app: FastifyInstance, { config }: { config: ServerConfig
 
   app.addHook('onClose', async () => {
     await bus.close();
+    await adb.close();
     db.close();
   });
 }

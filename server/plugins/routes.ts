@@ -14,6 +14,7 @@ import libraryRoutes from '../library/routes';
 import notificationRoutes from '../notifications/routes';
 import planRoutes from '../plans/routes';
 import schedulerPlugin from '../scheduler/plugin';
+import statisticsRoutes from '../statistics/routes';
 import { notFound } from '../lib/errors';
 import userRoutes from '../users/routes';
 
@@ -28,6 +29,7 @@ async function routes(app: FastifyInstance): Promise<void> {
     userRoutes,
     catalogueRoutes,
     libraryRoutes,
+    statisticsRoutes,
     planRoutes,
     notificationRoutes,
     bannerRoutes,

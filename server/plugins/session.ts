@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 
 import { sessionExpired, unauthorized } from '../lib/errors';
 import { type UserRow, userJson } from '../lib/serialize';
-import { createStatistics } from '../statistics/stats';
+import { createSyncStatistics } from '../statistics/stats';
 import { createUserRepo } from '../users/repo';
 
 declare module 'fastify' {
@@ -28,7 +28,7 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
 /** Who a request is: the session its `Authorization` token opens, read once per request. */
 async function session(app: FastifyInstance): Promise<void> {
   const users = createUserRepo(app.db);
-  const stats = createStatistics(app.db);
+  const stats = createSyncStatistics(app.db);
 
   // Declared on every request up front, so setting them does not change the request objects' shape each time.
   app.decorateRequest('sessionUser', undefined);

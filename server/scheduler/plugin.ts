@@ -43,13 +43,13 @@ export default async function schedulerPlugin(app: FastifyInstance): Promise<voi
     }
   };
   const sender = routeSender(web, native, relay);
-  const scheduler = createScheduler(app.db, createPushContent(app.db, app.config.publicUrl));
+  const scheduler = createScheduler(app.adb, createPushContent(app.adb, app.config.publicUrl));
 
   // Passes run one after another: a dev-clock pass never interleaves with the timer's.
   let queue: Promise<unknown> = Promise.resolve();
   const runPass = (): Promise<PassResult> => {
     const next = queue.then(async () => {
-      const result = scheduler.collect(app.now());
+      const result = await scheduler.collect(app.now());
       await Promise.all(result.messages.map((m) => sender.send(m)));
       return result;
     });

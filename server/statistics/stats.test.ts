@@ -56,3 +56,13 @@ describe('statistics in the user record', () => {
     }
   });
 });
+
+describe('plays at once', () => {
+  it('records every one of many simultaneous plays of one user, each answered', async () => {
+    const u = await webUser(s, 'UTC', 'stats-parallel');
+    const track = (await s.call('GET', '/api/track/ranking/app', { token: u.token })).body.result[0]._id;
+    const answers = await Promise.all(Array.from({ length: 40 }, () => s.call('PUT', '/api/track/views', { token: u.token, body: { idTrack: track } })));
+    expect(answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body])).toEqual([]);
+    expect(await stats(u.token)).toMatchObject({ tracks: 40 });
+  });
+});

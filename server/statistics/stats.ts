@@ -1,7 +1,8 @@
+import type { AsyncQueryable } from '../db/asyncDb';
 import type { Db } from '../db/driver';
 
 import { dayNumber, localTime, zoneOrUtc } from '../lib/zoneTime';
-import { createStatisticsRepo, type ViewRow } from './repo';
+import { createStatisticsRepo, createStatisticsSyncRepo, type StatsRow, type ViewRow } from './repo';
 
 // Listening statistics: streaks count days of the user's own time zone with at least one view;
 // minutes per category come from each viewed track's length; plays count every view and every view by type.
@@ -47,22 +48,31 @@ function publish(t: Tally, current: number): Stats {
   return { currentStreak: current, bestStreak: t.best, ...t.figures } as Stats;
 }
 
-/** Statistics of one database: its statements are prepared once, when this is made. */
-export function createStatistics(db: Db) {
-  const repo = createStatisticsRepo(db);
-  const userZone = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
+const tallyOf = (r: StatsRow): Tally => ({
+  lastDay: r.last_day,
+  current: r.current_streak,
+  best: r.best_streak,
+  figures: { ...emptyFigures(), ...JSON.parse(r.figures) },
+});
+const emptyTally = (): Tally => ({ lastDay: null, current: 0, best: 0, figures: emptyFigures() });
+const written = (userId: string, t: Tally) => ({ userId, lastDay: t.lastDay, current: t.current, best: t.best, figures: JSON.stringify(t.figures) });
 
-  const save = (userId: string, t: Tally): Stats => {
+/** Statistics on the awaited interface (`db` may be a transaction: a view is counted in the transaction that records it). */
+export function createStatistics(db: AsyncQueryable) {
+  const repo = createStatisticsRepo(db);
+  const userZone = async (userId: string) => zoneOrUtc(await repo.zoneOf(userId));
+
+  const save = async (userId: string, t: Tally): Promise<Stats> => {
     const stats = publish(t, t.current);
-    repo.save({ userId, lastDay: t.lastDay, current: t.current, best: t.best, figures: JSON.stringify(t.figures) }, JSON.stringify(stats));
+    await repo.save(written(userId, t), JSON.stringify(stats));
     return stats;
   };
 
   /** Rebuilds a user's statistics from every recorded view. */
-  const rebuild = (userId: string): Stats => {
-    const zone = userZone(userId);
-    const t: Tally = { lastDay: null, current: 0, best: 0, figures: emptyFigures() };
-    for (const v of repo.viewsOf(userId)) addView(t, v, zone);
+  const rebuild = async (userId: string): Promise<Stats> => {
+    const [zone, views] = await Promise.all([userZone(userId), repo.viewsOf(userId)]);
+    const t = emptyTally();
+    for (const v of views) addView(t, v, zone);
     return save(userId, t);
   };
 
@@ -72,24 +82,45 @@ export function createStatistics(db: Db) {
      * Counts one view that has just been recorded in track_views (call it in the same transaction).
      * A user without bookkeeping yet is rebuilt from all their views, this one included.
      */
-    recordView(userId: string, trackId: string, at: Date): Stats {
-      const row = repo.row(userId);
+    async recordView(userId: string, trackId: string, at: Date): Promise<Stats> {
+      const row = await repo.row(userId);
       if (!row) return rebuild(userId);
-      const view = repo.view(at.toISOString(), trackId);
-      const t: Tally = { lastDay: row.last_day, current: row.current_streak, best: row.best_streak, figures: { ...emptyFigures(), ...JSON.parse(row.figures) } };
-      if (view) addView(t, view, userZone(userId));
+      const [view, zone] = await Promise.all([repo.view(at.toISOString(), trackId), userZone(userId)]);
+      const t = tallyOf(row);
+      if (view) addView(t, view, zone);
       return save(userId, t);
     },
     /** The statistics as the user record shows them at `now`: a streak whose last day has passed reads 0. */
-    at(userId: string, now: Date): Stats {
-      const row = repo.row(userId);
+    async at(userId: string, now: Date): Promise<Stats> {
+      const row = await repo.row(userId);
       // Views recorded before this bookkeeping existed (the seed's, say) are counted once, here.
-      if (!row) rebuild(userId);
-      const r = row ?? repo.row(userId)!;
-      const t: Tally = { lastDay: r.last_day, current: r.current_streak, best: r.best_streak, figures: { ...emptyFigures(), ...JSON.parse(r.figures) } };
-      return publish(t, streakNow(t, now, userZone(userId)));
+      if (!row) await rebuild(userId);
+      const t = tallyOf(row ?? (await repo.row(userId))!);
+      return publish(t, streakNow(t, now, await userZone(userId)));
     },
   };
 }
 
 export type Statistics = ReturnType<typeof createStatistics>;
+
+/** The user record's statistics on the synchronous interface, which the session plugin still reads through. */
+export function createSyncStatistics(db: Db) {
+  const repo = createStatisticsSyncRepo(db);
+  const userZone = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
+  const rebuild = (userId: string): void => {
+    const zone = userZone(userId);
+    const t = emptyTally();
+    for (const v of repo.viewsOf(userId)) addView(t, v, zone);
+    repo.save(written(userId, t), JSON.stringify(publish(t, t.current)));
+  };
+  return {
+    /** The statistics as the user record shows them at `now`: a streak whose last day has passed reads 0. */
+    at(userId: string, now: Date): Stats {
+      const row = repo.row(userId);
+      // Views recorded before this bookkeeping existed (the seed's, say) are counted once, here.
+      if (!row) rebuild(userId);
+      const t = tallyOf(row ?? repo.row(userId)!);
+      return publish(t, streakNow(t, now, userZone(userId)));
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { createCodes, EMAIL_PROPERTY } from '../auth/routes';
 import { createPinGuard } from '../auth/pinGuard';
 import { ApiError, badRequest, conflict } from '../lib/errors';
 import { hashPin } from '../lib/secrets';
-import { createCatalogueRepo } from '../catalogue/repo';
+import { createCatalogueLookups } from '../catalogue/repo';
 import { createUserRepo, type UserColumn } from './repo';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
@@ -72,7 +72,7 @@ export function isTimeZone(name: string): boolean {
 
 export default async function userRoutes(app: FastifyInstance) {
   const users = createUserRepo(app.db);
-  const catalogue = createCatalogueRepo(app.db, app.config.publicUrl);
+  const catalogue = createCatalogueLookups(app.db, app.config.publicUrl);
 
   const userAnswer = (id: string) => ({ result: app.userRecord(id) });
   const codes = createCodes(app);
