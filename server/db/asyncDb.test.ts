@@ -42,7 +42,11 @@ describe.each(targets)('the awaited database on %s', (_name, open) => {
     expect(await db.get('SELECT name FROM items WHERE id = ?', 99)).toBeUndefined();
     expect(await db.run("UPDATE items SET name = name || '!'")).toEqual({ changes: 2 });
     expect(await db.all('SELECT id FROM items ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }]);
-    await expect(db.run('INSERT INTO items (id, name) VALUES (?, ?)', 1, 'again')).rejects.toThrow(/UNIQUE|unique/);
+    // better-sqlite3's error class comes from the first test file a worker loaded, so it is not an `Error`
+    // of this file's realm and `toThrow` would not see it: match the message instead.
+    await expect(db.run('INSERT INTO items (id, name) VALUES (?, ?)', 1, 'again')).rejects.toMatchObject({
+      message: expect.stringMatching(/UNIQUE|unique/),
+    });
   });
 
   it('commits a transaction whole, rolls it back on a throw, and nests savepoints', async () => {
