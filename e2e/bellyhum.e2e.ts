@@ -242,3 +242,32 @@ test.describe('BellyHum, when the answer to the heartbeat upload is lost', () =>
     await expect(page.getByTestId(`track-card-${id}`)).toBeVisible({ timeout: 20_000 });
   });
 });
+
+test.describe('BellyHum at the recording limit', () => {
+  test('a save past the most recordings an account keeps says so, and keeps nothing', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startSignedIn(page);
+    const headers = { Authorization: await sessionToken(page) };
+    const melodies = (await (await page.request.get('/api/track/bellyhum')).json()) as { result: { _id: string }[] };
+    const held = async () => ((await (await page.request.get('/api/bellyhum', { headers })).json()) as { result: { _id: string }[] }).result;
+    // The server's default limit is 50: fill the account up to it.
+    const filled: string[] = [];
+    while ((await held()).length < 50) {
+      const created = await page.request.post('/api/bellyhum', { headers, data: { idTrack: melodies.result[0]._id } });
+      expect(created.status()).toBe(200);
+      filled.push(((await created.json()) as { result: { _id: string } }).result._id);
+    }
+    try {
+      await readyToSave(page);
+      await page.getByRole('button', { name: 'Save BellyHum' }).click();
+      await expect(page.getByTestId('toast')).toHaveText(
+        'You already have 50 BellyHum recordings, as many as an account can keep. Delete one to save another',
+        { timeout: 20_000 },
+      );
+      await expect(page.getByTestId('save-button')).toBeVisible();
+      expect(await held()).toHaveLength(50);
+    } finally {
+      for (const id of filled) await page.request.delete(`/api/bellyhum/${id}`, { headers });
+    }
+  });
+});
