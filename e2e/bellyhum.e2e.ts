@@ -261,7 +261,7 @@ test.describe('BellyHum at the recording limit', () => {
       await readyToSave(page);
       await page.getByRole('button', { name: 'Save BellyHum' }).click();
       await expect(page.getByTestId('toast')).toHaveText(
-        'You already have 50 BellyHum recordings, as many as an account can keep. Delete one to save another',
+        'You already have 50 BellyHum recordings, the most an account can keep. Delete one to save another',
         { timeout: 20_000 },
       );
       await expect(page.getByTestId('save-button')).toBeVisible();

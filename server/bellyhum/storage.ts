@@ -17,8 +17,8 @@ export function storageFull(limit: number): ApiError {
   const size = sizeText(limit);
   return new ApiError(
     413,
-    `Tus grabaciones ya ocupan casi los ${size} que guarda cada cuenta. Borra alguna para dejar sitio`,
-    `Your recordings already take up nearly the ${size} each account can keep. Delete one to make room`,
+    `Tus grabaciones ocuparían más de los ${size} que puede guardar una cuenta. Borra alguna para hacer sitio`,
+    `Your recordings would take up more than the ${size} an account can keep. Delete one to make room`,
     { reason: 'storage_limit', limit },
   );
 }
@@ -27,8 +27,8 @@ export function storageFull(limit: number): ApiError {
 export function tooManyRecordings(limit: number): ApiError {
   return new ApiError(
     409,
-    `Ya tienes ${limit} grabaciones BellyHum, las que guarda cada cuenta. Borra una para guardar otra`,
-    `You already have ${limit} BellyHum recordings, as many as an account can keep. Delete one to save another`,
+    `Ya tienes ${limit} grabaciones BellyHum, el máximo que puede guardar una cuenta. Borra una para guardar otra`,
+    `You already have ${limit} BellyHum recordings, the most an account can keep. Delete one to save another`,
     { reason: 'recording_limit', limit },
   );
 }
