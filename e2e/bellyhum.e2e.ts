@@ -166,3 +166,108 @@ test.describe('BellyHum', () => {
     expect(sent).toEqual(['/api/bellyhum', '/api/bellyhum/voice', '/api/bellyhum/heart']);
   });
 });
+
+/**
+ * Opens BellyHum from the home screen's first banner (so closing goes back, as on a phone), records a heartbeat,
+ * takes no voice and picks the first melody: the screen is at its save step.
+ */
+async function readyToSave(page: Page) {
+  await page.getByTestId('banner-carousel').getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/bellyhum$/);
+  await recordTake(page, true);
+  await page.getByRole('button', { name: 'No voice recording' }).click();
+  await page.getByRole('button', { name: /Add a Melody/ }).click();
+  await page.getByTestId('melody-sheet').getByRole('button').first().click();
+  await expect(page.getByTestId('step-2-done')).toBeVisible();
+}
+
+const sessionToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('@TOKEN') ?? '""') as string);
+
+/** The person's recordings and downloads as the server holds them. */
+async function onServer(page: Page, id: string) {
+  const headers = { Authorization: await sessionToken(page) };
+  const mine = (await (await page.request.get('/api/bellyhum', { headers })).json()) as { result: { _id: string; track: string | null }[] };
+  const downloads = await (await page.request.get('/api/downloads/', { headers })).text();
+  return { mixed: !!mine.result.find((r) => r._id === id)?.track, downloaded: downloads.includes(id) };
+}
+
+test.describe('BellyHum, when the answer to the heartbeat upload is lost', () => {
+  // The upload reaches the server, which mixes the recording; its answer never comes back, and
+  // the list of recordings cannot be read either while the network is down.
+  async function loseTheAnswer(page: Page): Promise<string> {
+    let lost: () => void = () => undefined;
+    const answerLost = new Promise<void>((resolve) => (lost = resolve));
+    await page.route('**/api/bellyhum/heart', async (route) => {
+      const answer = await route.fetch({ timeout: 60_000 });
+      expect(answer.status()).toBe(200);
+      await route.abort('connectionreset');
+      lost();
+    });
+    await page.route(/\/api\/bellyhum$/, (route) => (route.request().method() === 'GET' ? route.abort('internetdisconnected') : route.fallback()));
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/bellyhum') && r.request().method() === 'POST');
+    await page.getByRole('button', { name: 'Save BellyHum' }).click();
+    const { result } = (await (await created).json()) as { result: { _id: string } };
+    await answerLost;
+    // The save ends in its error toast, still at the save step.
+    await expect(page.getByTestId('toast')).toHaveText(/\S/, { timeout: 20_000 });
+    await expect(page.getByTestId('save-button')).toBeVisible();
+    expect(await onServer(page, result._id)).toEqual({ mixed: true, downloaded: true });
+    await page.unrouteAll({ behavior: 'wait' });
+    return result._id;
+  }
+
+  test.beforeEach(async ({ page }) => {
+    test.setTimeout(120_000);
+    await startSignedIn(page);
+    await readyToSave(page);
+  });
+
+  test('saving again ends saved, and the recording is among the downloads', async ({ page }) => {
+    const id = await loseTheAnswer(page);
+    await page.getByRole('button', { name: 'Save BellyHum' }).click();
+    await expect(page).toHaveURL(/\/home/, { timeout: 20_000 });
+    await expect(page.getByTestId(`track-card-${id}`)).toBeVisible({ timeout: 20_000 });
+    expect(await onServer(page, id)).toEqual({ mixed: true, downloaded: true });
+  });
+
+  test('closing the screen keeps the recording on the server and among the downloads', async ({ page }) => {
+    const id = await loseTheAnswer(page);
+    await page.getByTestId('bellyhum-close').click();
+    await expect(page).toHaveURL(/\/home/);
+    // The screen is gone (its way out has run), and whatever that sent has had its answer.
+    await expect(page.getByTestId('bellyhum-screen')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    expect(await onServer(page, id)).toEqual({ mixed: true, downloaded: true });
+    await page.reload();
+    await expect(page.getByTestId(`track-card-${id}`)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test.describe('BellyHum at the recording limit', () => {
+  test('a save past the most recordings an account keeps says so, and keeps nothing', async ({ page }) => {
+    test.setTimeout(120_000);
+    await startSignedIn(page);
+    const headers = { Authorization: await sessionToken(page) };
+    const melodies = (await (await page.request.get('/api/track/bellyhum')).json()) as { result: { _id: string }[] };
+    const held = async () => ((await (await page.request.get('/api/bellyhum', { headers })).json()) as { result: { _id: string }[] }).result;
+    // The server's default limit is 50: fill the account up to it.
+    const filled: string[] = [];
+    while ((await held()).length < 50) {
+      const created = await page.request.post('/api/bellyhum', { headers, data: { idTrack: melodies.result[0]._id } });
+      expect(created.status()).toBe(200);
+      filled.push(((await created.json()) as { result: { _id: string } }).result._id);
+    }
+    try {
+      await readyToSave(page);
+      await page.getByRole('button', { name: 'Save BellyHum' }).click();
+      await expect(page.getByTestId('toast')).toHaveText(
+        'You already have 50 BellyHum recordings, the most an account can keep. Delete one to save another',
+        { timeout: 20_000 },
+      );
+      await expect(page.getByTestId('save-button')).toBeVisible();
+      expect(await held()).toHaveLength(50);
+    } finally {
+      for (const id of filled) await page.request.delete(`/api/bellyhum/${id}`, { headers });
+    }
+  });
+});

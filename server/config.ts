@@ -39,6 +39,10 @@ export type ServerConfig = {
   decodeLimit: number;
   /** Largest accepted cover picture once decoded, in bytes. */
   coverLimit: number;
+  /** BellyHum recordings one user may hold (`RECORDING_LIMIT`). */
+  recordingLimit: number;
+  /** Bytes one user's recordings (covers, takes, mixes) may hold on disk (`USER_BYTES_LIMIT`). */
+  userBytesLimit: number;
   /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
   phoneVerifyLimit: number;
   phoneVerifyWindowMs: number;
@@ -126,6 +130,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadLimit: int(env.UPLOAD_LIMIT, 25 * 1024 * 1024),
     coverLimit: int(env.COVER_LIMIT, 5 * 1024 * 1024),
     decodeLimit: Math.max(1, int(env.DECODE_LIMIT, 4)),
+    // The same in every environment: a test that needs to meet them sets small ones.
+    recordingLimit: int(env.RECORDING_LIMIT, 50),
+    userBytesLimit: int(env.USER_BYTES_LIMIT, 200 * 1024 * 1024),
     // Browser tests sign the demo users in many times, so development allows more codes per number.
     phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, isProductionEnv(nodeEnv) ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),

@@ -164,3 +164,51 @@ describe('bad BellyHum input changes nothing', () => {
     expect(snapshot()).toBe(before);
   });
 });
+
+// The app throws away a save it believes unfinished with `?unfinished=true`; a save whose answer was lost on the
+// way back may have finished on the server, and then the recording is the person's and stays.
+describe('a save whose answer was lost', () => {
+  const discard = (token: string, id: string) => s.call('DELETE', `/api/bellyhum/${id}?unfinished=true`, { token });
+  const kept = async (id: string) => {
+    const mine = (await s.call('GET', '/api/bellyhum', { token: ana.token })).body.result.find((r: any) => r._id === id);
+    const file = mine?.track ? path.join(s.app.config.userMediaDir, mine.track.split('/')[4]) : '';
+    return { mixed: !!file && fs.existsSync(file), downloaded: (await downloads(ana.token)).some((d: any) => d.track?._id === id) };
+  };
+
+  it('sending the heartbeat again answers that the recording is mixed, and changes nothing', async () => {
+    const id = await create(ana.token);
+    expect((await upload('heart', ana.token, id, heartbeat)).status).toBe(200);
+    const before = snapshot();
+    const again = await upload('heart', ana.token, id, heartbeat);
+    expect(again).toMatchObject({ status: 409, body: { reason: 'already_mixed', id } });
+    expect(snapshot()).toBe(before);
+  });
+
+  it('throwing the recording away keeps a mixed one, and one being mixed, and removes an unfinished one', async () => {
+    const mixed = await create(ana.token);
+    await upload('heart', ana.token, mixed, heartbeat);
+    expect(await discard(ana.token, mixed)).toMatchObject({ status: 409, body: { reason: 'already_mixed' } });
+    expect(await kept(mixed)).toEqual({ mixed: true, downloaded: true });
+
+    const mixing = await create(ana.token);
+    const heart = upload('heart', ana.token, mixing, longHeartbeat);
+    const deadline = Date.now() + 10_000;
+    while (!fs.readdirSync(s.app.config.userMediaDir).some((f) => f.startsWith('.mix-'))) {
+      if (Date.now() > deadline) throw new Error('the mix never started');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect((await discard(ana.token, mixing)).status).toBe(409);
+    expect((await heart).status).toBe(200);
+    expect(await kept(mixing)).toEqual({ mixed: true, downloaded: true });
+
+    const unfinished = await create(ana.token);
+    expect((await upload('voice', ana.token, unfinished, voice)).status).toBe(200);
+    expect((await discard(ana.token, unfinished)).status).toBe(200);
+    expect((await s.call('GET', '/api/bellyhum', { token: ana.token })).body.result.some((r: any) => r._id === unfinished)).toBe(false);
+    expect(fs.readdirSync(s.app.config.uploadDir).filter((f) => f.startsWith(unfinished))).toEqual([]);
+
+    // The person's own delete still removes a mixed recording.
+    expect((await s.call('DELETE', `/api/bellyhum/${mixed}`, { token: ana.token })).status).toBe(200);
+    expect(await kept(mixed)).toEqual({ mixed: false, downloaded: false });
+  });
+});

@@ -155,7 +155,14 @@ export type MixRequest = {
   melody: string;
   /** Final path of the mp3; it appears there whole or not at all. */
   out: string;
+  /** Told the mix's length once the takes are measured, before anything is written; a throw stops the mix. */
+  beforeMix?: (seconds: number) => void;
 };
+
+const MIX_BIT_RATE = 128_000;
+
+/** About the size of a mix of `seconds` (128 kb/s, plus its headers), rounded up. */
+export const mixBytes = (seconds: number): number => Math.ceil((seconds * MIX_BIT_RATE) / 8) + 8 * 1024;
 
 /**
  * Mixes a BellyHum recording into one mp3: the heartbeat raised and low-passed so the beat carries,
@@ -168,6 +175,7 @@ export async function mixBellyhum(req: MixRequest): Promise<{ seconds: number }>
     const heart = await measureTake('heart', req.heart);
     const voice = req.voice ? await measureTake('voice', req.voice) : null;
     const seconds = Math.max(heart.seconds, voice?.seconds ?? 0);
+    req.beforeMix?.(seconds);
     const d = seconds.toFixed(3);
     const fade = Math.min(2, seconds / 4).toFixed(3);
     const fadeOutAt = (seconds - Math.min(2, seconds / 4)).toFixed(3);
@@ -190,7 +198,7 @@ export async function mixBellyhum(req: MixRequest): Promise<{ seconds: number }>
       // amix divides by its input count; the gain after it gives the levels back, the limiter keeps them clean.
       `[h]${voice ? '[v]' : ''}[m]amix=inputs=${takes + 1}:duration=first:dropout_transition=0,volume=${takes + 1},alimiter=limit=0.95[out]`,
     ].join(';');
-    await run([...inputs, '-filter_complex', filters, '-map', '[out]', '-t', d, '-c:a', 'libmp3lame', '-b:a', '128k', '-ar', String(RATE), '-f', 'mp3', '-y', tmpOut], 300_000);
+    await run([...inputs, '-filter_complex', filters, '-map', '[out]', '-t', d, '-c:a', 'libmp3lame', '-b:a', String(MIX_BIT_RATE), '-ar', String(RATE), '-f', 'mp3', '-y', tmpOut], 300_000);
     fs.renameSync(tmpOut, req.out);
     return { seconds };
   } finally {

@@ -25,6 +25,18 @@ export function createBellyhumRepo(db: Db) {
   const setCover = db.prepare('UPDATE bellyhums SET cover = ? WHERE id = ?');
   const setVoice = db.prepare('UPDATE bellyhums SET voice = ? WHERE id = ?');
   const remove = db.prepare('DELETE FROM bellyhums WHERE id = ?');
+  const removeUnfinished = db.prepare(`DELETE FROM bellyhums
+    WHERE id = @id AND user_id = @user AND mixed IS NULL AND (mixing_until IS NULL OR mixing_until <= @now)`);
+  const countOfUser = db.prepare('SELECT COUNT(*) AS n FROM bellyhums WHERE user_id = ?');
+  // PostgreSQL: servers sharing the database take a user's new recordings one at a time, so two at once cannot
+  // both see room for one. SQLite runs one writer at a time already.
+  const lockUser = db.dialect === 'postgres' ? db.prepare('SELECT id FROM users WHERE id = ? FOR UPDATE') : null;
+  const addWithin = db.transaction((limit: number, id: string, userId: string, melodyId: string, cover: string | null, at: string) => {
+    lockUser?.get(userId);
+    if (Number((countOfUser.get(userId) as { n: number | string }).n) >= limit) return false;
+    insert.run(id, userId, melodyId, cover, at);
+    return true;
+  });
   const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ?, mixing_until = NULL WHERE id = ? AND mixed IS NULL');
   const claimMix = db.prepare(`UPDATE bellyhums SET mixing_until = @until
     WHERE id = @id AND mixed IS NULL AND (mixing_until IS NULL OR mixing_until <= @now)`);
@@ -44,9 +56,16 @@ export function createBellyhumRepo(db: Db) {
     own: (id: string, userId: string) => own.get(id, userId) as BellyhumRow | undefined,
     ofUser: (userId: string) => ofUser.all(userId) as BellyhumRow[],
     add: (id: string, userId: string, melodyId: string, cover: string | null, at: string) => void insert.run(id, userId, melodyId, cover, at),
+    /** How many recordings the user holds, finished or not. */
+    countOf: (userId: string) => Number((countOfUser.get(userId) as { n: number | string }).n),
+    /** Adds a recording unless the user already holds `limit`; false then, and nothing is written. */
+    addWithin: (limit: number, id: string, userId: string, melodyId: string, cover: string | null, at: string): boolean =>
+      addWithin(limit, id, userId, melodyId, cover, at),
     setCover: (id: string, file: string) => void setCover.run(file, id),
     setVoice: (id: string, file: string) => void setVoice.run(file, id),
     remove: (id: string) => void remove.run(id),
+    /** Deletes the user's recording only while it holds no mix and none is being made (`now` ISO); whether it did. */
+    removeUnfinished: (id: string, userId: string, now: string) => removeUnfinished.run({ id, user: userId, now }).changes === 1,
     /**
      * Claims the recording's mix for this server until `until` (ISO): false when it is mixed, or another
      * mix (on any server sharing the database) holds a claim that has not lapsed at `now`.

@@ -10,10 +10,17 @@ import { ApiError, badRequest, conflict, notFound } from '../lib/errors';
 import { ID_PATTERN, isId, newId } from '../lib/ids';
 import { ownMediaUrl } from '../lib/mediaGrant';
 import { mediaUrl } from '../lib/serialize';
-import { checkTake, DecodeSlots, mixBellyhum, takeProblem, UnreadableTake } from './mix';
+import { checkTake, DecodeSlots, mixBellyhum, mixBytes, takeProblem, UnreadableTake } from './mix';
 import { type BellyhumRow, createBellyhumRepo } from './repo';
+import { storageFull, tooManyRecordings, UserStorage } from './storage';
 
 const recordingNotFound = () => notFound('La grabación no existe', 'Recording not found');
+/**
+ * A take sent to a recording the server has mixed already. The reason tells the app that the recording is saved,
+ * as it is when the answer to the heartbeat upload was lost on the way and the upload is sent again.
+ */
+const alreadyMixed = (id: string) =>
+  new ApiError(409, 'Esta grabación ya está mezclada y guardada', 'This recording is already mixed and saved', { reason: 'already_mixed', id });
 
 /** Decodes a cover sent as a data address; only PNG and JPEG pictures are kept. */
 export function decodeCover(text: string, limit: number): { bytes: Buffer; ext: 'png' | 'jpg' } {
@@ -61,8 +68,9 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
   await app.register(fastifyMultipart, {
     limits: { fileSize: app.config.uploadLimit, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   });
-  const { publicUrl, userMediaDir, uploadDir, coverLimit, mediaDir } = app.config;
+  const { publicUrl, userMediaDir, uploadDir, coverLimit, mediaDir, recordingLimit } = app.config;
   const recordings = createBellyhumRepo(app.db);
+  const storage = new UserStorage(app.config.userBytesLimit, { userMediaDir, uploadDir }, recordings.ofUser);
   // A recording's mix runs on one server: it claims the recording in the database first, and a heart upload
   // meanwhile (to any server) is refused like one after it. A claim lapses after this long (a server that died).
   const MIX_CLAIM_MS = 15 * 60 * 1000;
@@ -80,8 +88,17 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     hasHeart: !!r.heart,
   });
 
-  const writeCover = (recordingId: string, text: string) => {
+  const fileSize = (file: string | null, dir: string) => {
+    try {
+      return file ? fs.statSync(path.join(dir, path.basename(file))).size : 0;
+    } catch {
+      return 0;
+    }
+  };
+  /** Writes a cover once it fits in the user's room; `replaces` is the cover it takes the place of. */
+  const writeCover = (userId: string, recordingId: string, text: string, replaces: string | null = null) => {
     const { bytes, ext } = decodeCover(text, coverLimit);
+    storage.check(userId, bytes.length, fileSize(replaces, userMediaDir));
     const file = `bh-cover-${recordingId}-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.${ext}`;
     fs.writeFileSync(path.join(userMediaDir, file), bytes);
     return file;
@@ -129,10 +146,15 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     async (req) => {
       const user = app.requireUser(req);
       if (!recordings.melody(req.body.idTrack)) throw notFound('La melodía no existe', 'Melody not found');
+      // Counted before anything is written, and again as the row goes in (another request may have added one).
+      if (recordings.countOf(user.id) >= recordingLimit) throw tooManyRecordings(recordingLimit);
       const now = app.now();
       const id = newId(now);
-      const cover = req.body.cover ? writeCover(id, req.body.cover) : null;
-      recordings.add(id, user.id, req.body.idTrack, cover, now.toISOString());
+      const cover = req.body.cover ? writeCover(user.id, id, req.body.cover) : null;
+      if (!recordings.addWithin(recordingLimit, id, user.id, req.body.idTrack, cover, now.toISOString())) {
+        unlinkQuiet(cover, userMediaDir);
+        throw tooManyRecordings(recordingLimit);
+      }
       return { result: recordingJson(recordings.own(id, user.id)!) };
     },
   );
@@ -153,21 +175,35 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       const user = app.requireUser(req);
       const rec = recordings.own(req.body.id, user.id);
       if (!rec) throw recordingNotFound();
-      const file = writeCover(rec.id, req.body.cover);
+      const file = writeCover(user.id, rec.id, req.body.cover, rec.cover);
       recordings.setCover(rec.id, file);
       if (rec.cover && !recordings.pointsTo(rec.cover)) unlinkQuiet(rec.cover, userMediaDir);
       return { result: recordingJson(recordings.own(rec.id, user.id)!) };
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
+  app.delete<{ Params: { id: string }; Querystring: { unfinished?: 'true' | 'false' } }>(
     '/bellyhum/:id',
-    { schema: { params: { type: 'object', properties: { id: { type: 'string', pattern: ID_PATTERN } } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: ID_PATTERN } } },
+        querystring: { type: 'object', properties: { unfinished: { type: 'string', enum: ['true', 'false'] } } },
+      },
+    },
     async (req) => {
       const user = app.requireUser(req);
       const rec = recordings.own(req.params.id, user.id);
       if (!rec) throw recordingNotFound();
-      recordings.remove(rec.id);
+      if (req.query.unfinished === 'true') {
+        // The app throwing away a save it believes unfinished: a recording the server has mixed, or is mixing
+        // (its answer may yet be lost), is the person's and stays. The row goes in the same statement that checks.
+        if (!recordings.removeUnfinished(rec.id, user.id, new Date().toISOString())) {
+          if (recordings.own(rec.id, user.id)?.mixed) throw alreadyMixed(rec.id);
+          throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
+        }
+      } else {
+        recordings.remove(rec.id);
+      }
       unlinkQuiet(rec.cover, userMediaDir);
       unlinkQuiet(rec.mixed, userMediaDir);
       unlinkQuiet(rec.voice, uploadDir);
@@ -180,11 +216,13 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
    * Reads a take upload: the file in field "track" goes to a temporary name chosen by the server,
    * the text fields are collected. The caller moves or deletes the file.
    */
-  const readUpload = async (req: FastifyRequest) => {
+  const readUpload = async (req: FastifyRequest, userId: string) => {
     if (!req.isMultipart()) throw badRequest('Envía la grabación como formulario multipart', 'Send the take as a multipart form');
     const fields: Record<string, string> = {};
     let tmp: string | null = null;
     let original = '';
+    // The take's bytes count against the user's room as they arrive; past it, no more of them are written.
+    const meter = storage.meter(userId);
     try {
       for await (const part of req.parts()) {
         if (part.type === 'file') {
@@ -194,34 +232,37 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
           }
           original = part.filename ?? '';
           tmp = path.join(uploadDir, `.upload-${process.pid}-${newId()}`);
-          await pipeline(part.file, fs.createWriteStream(tmp));
+          await pipeline(part.file, meter.stream, fs.createWriteStream(tmp));
           if (part.file.truncated) throw new ApiError(413, 'La grabación es demasiado grande', 'The take is too large');
+          if (meter.overflowed()) throw storageFull(storage.limit);
         } else if (typeof part.value === 'string') {
           fields[part.fieldname] = part.value;
         }
       }
     } catch (error) {
       if (tmp) unlinkQuiet(tmp, uploadDir);
+      meter.release();
       throw error;
     }
-    if (!tmp) throw badRequest('Falta el archivo de la grabación', 'The take file is missing');
-    if (fs.statSync(tmp).size === 0) {
-      unlinkQuiet(tmp, uploadDir);
+    if (!tmp || fs.statSync(tmp).size === 0) {
+      if (tmp) unlinkQuiet(tmp, uploadDir);
+      meter.release();
+      if (!tmp) throw badRequest('Falta el archivo de la grabación', 'The take file is missing');
       throw badRequest('La grabación está vacía', 'The take is empty');
     }
-    return { tmp, fields, original };
+    return { tmp, fields, original, release: meter.release };
   };
 
   const uploadRoute = (kind: 'voice' | 'heart') =>
     app.post(`/bellyhum/${kind}`, async (req) => {
       const user = app.requireUser(req);
-      const { tmp, fields, original } = await readUpload(req);
+      const { tmp, fields, original, release } = await readUpload(req, user.id);
       try {
         const id = fields.id;
         if (!isId(id)) throw badRequest('Falta el id de la grabación', 'The recording id is missing');
         const rec = recordings.own(id, user.id);
         if (!rec) throw recordingNotFound();
-        if (rec.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
+        if (rec.mixed) throw alreadyMixed(rec.id);
         // The stored name is the server's own; only a short, known extension is kept from the upload.
         const ext = /\.(webm|m4a|mp4|aac|mp3|wav|ogg|opus|caf|3gp|flac)$/i.exec(original)?.[1]?.toLowerCase() ?? 'bin';
         // Each attempt names its take uniquely: another server on the same database may be storing one for this
@@ -233,7 +274,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         const voiceOpen = () => {
           const current = recordings.own(rec.id, user.id);
           if (!current) throw recordingNotFound();
-          if (current.mixed) throw conflict('Esta grabación ya está mezclada', 'This recording is already mixed');
+          if (current.mixed) throw alreadyMixed(current.id);
           if (mixingNow(current)) throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
           return current;
         };
@@ -248,6 +289,9 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       } catch (error) {
         unlinkQuiet(tmp, uploadDir);
         throw error;
+      } finally {
+        // Stored by now, the take is measured where it lies; refused, it is gone.
+        release();
       }
     });
 
@@ -269,14 +313,22 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       throw conflict('Esta grabación ya se está mezclando', 'This recording is already being mixed');
     }
     const mixed = `${rec.id}-mix-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.mp3`;
+    let releaseMix = () => {};
     try {
       await mixBellyhum({
         heart: tmp,
         voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
         melody: path.join(mediaDir, melody.media),
         out: path.join(userMediaDir, mixed),
+        // The mix's size follows from its length (a constant bit rate): it must fit before it is written.
+        beforeMix: (seconds) => {
+          const bytes = mixBytes(seconds);
+          storage.check(userId, bytes);
+          releaseMix = storage.reserve(userId, bytes);
+        },
       }).catch((error: unknown) => {
         if (error instanceof UnreadableTake) asTakeProblem(error);
+        if (error instanceof ApiError) throw error;
         app.log.error({ err: error, recording: rec.id }, 'bellyhum mix failed');
         throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
       });
@@ -286,10 +338,12 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
       if (!kept) {
         unlinkQuiet(mixed, userMediaDir);
         unlinkQuiet(file, uploadDir);
+        if (recordings.own(rec.id, userId)?.mixed) throw alreadyMixed(rec.id);
         throw conflict('Esta grabación ya no admite cambios', 'This recording can no longer be changed');
       }
       return recordings.own(rec.id, userId)!;
     } finally {
+      releaseMix();
       recordings.releaseMix(rec.id);
     }
   };

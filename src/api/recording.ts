@@ -15,5 +15,11 @@ export const updateBellyhum = (body: { id: string; cover: string }) => http.put<
 /** Deletes one of the user's recordings. */
 export const deleteBellyhum = (id: string) => http.delete<unknown>(`${ENDPOINTS.BELLYHUM}/${encodeURIComponent(id)}`);
 
+/**
+ * Throws away a recording whose save the app believes unfinished. The server keeps it (409, `reason`
+ * "already_mixed") once it holds the recording's mix, so a save whose answer was lost is never deleted this way.
+ */
+export const discardBellyhum = (id: string) => http.delete<unknown>(`${ENDPOINTS.BELLYHUM}/${encodeURIComponent(id)}?unfinished=true`);
+
 /** The user's own recordings, newest first. */
 export const getMyBellyhums = () => http.get<Bellyhum[]>(ENDPOINTS.BELLYHUM);

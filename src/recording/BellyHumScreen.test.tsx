@@ -25,6 +25,7 @@ jest.mock('@/api', () => ({
   createBellyhum: jest.fn(),
   updateBellyhum: jest.fn(),
   deleteBellyhum: jest.fn(async () => ({})),
+  discardBellyhum: jest.fn(async () => ({})),
   getAllTracksBellyhum: jest.fn(async () => []),
   getMyBellyhums: jest.fn(async () => []),
   uploadVoice: jest.fn(async () => ({})),

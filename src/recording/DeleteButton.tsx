@@ -10,7 +10,7 @@ import { stop, useTrack } from '@/playback/TrackProvider';
 
 import { stepStyles } from './HeartbeatStep';
 import { CloseIcon, TrashIcon } from './icons';
-import { discardDraft, useDeleteRecording, type Draft } from './recordingQueries';
+import { useDeleteDraft, useDeleteRecording, type Draft } from './recordingQueries';
 import { set, useRecordDispatch, useRecordState } from './RecordProvider';
 
 type Props = {
@@ -31,6 +31,7 @@ export function DeleteButton({ onReset, onClose, draft = null, onDraftGone }: Pr
   const dispatch = useRecordDispatch();
   const { isPlaying, dispatch: engineDispatch } = useTrack();
   const deleteRecording = useDeleteRecording();
+  const deleteDraft = useDeleteDraft();
   const sheet = useRef<BottomSheetHandle>(null);
 
   const onConfirm = () => {
@@ -52,7 +53,7 @@ export function DeleteButton({ onReset, onClose, draft = null, onDraftGone }: Pr
         },
       );
     } else if (draft) {
-      discardDraft(draft);
+      deleteDraft(draft);
       onDraftGone?.();
     }
   };

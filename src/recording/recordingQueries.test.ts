@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/api/testing/nodeHttpEnvironment.js
  */
-import { createBellyhum, updateBellyhum } from '@/api';
+import { createBellyhum, getMyBellyhums, updateBellyhum } from '@/api';
 import { deleteAuthorization, setApiBaseUrl, setAuthorization } from '@/api/client';
 import { isIos } from '@/api/settings';
 import { closedPortUrl, startServer, useNodeFetch, type Answer, type SeenRequest } from '@/api/testing/localServer';
@@ -17,7 +17,7 @@ let route: Route = ok;
 let server: Awaited<ReturnType<typeof startServer>>;
 let node: ReturnType<typeof useNodeFetch>;
 const original = { FormData: globalThis.FormData, Blob: globalThis.Blob };
-const web: SaveOperations = { create: createBellyhum, update: updateBellyhum, uploadVoice, uploadHeart };
+const web: SaveOperations = { create: createBellyhum, update: updateBellyhum, uploadVoice, uploadHeart, recordings: getMyBellyhums };
 
 beforeAll(async () => {
   node = useNodeFetch();
@@ -99,6 +99,30 @@ describe('saving a recording', () => {
     await expect(saveRecording(input({ coverBase64: 'data:image/png;base64,BBBB' }), draft, web)).resolves.toEqual({ ok: true, id: 'rec-1' });
     expect(sent()).toEqual(['PUT /api/bellyhum', 'POST /api/bellyhum/heart']);
     expect(JSON.parse(server.seen[0].body.toString())).toEqual({ id: 'rec-1', cover: 'data:image/png;base64,BBBB' });
+  });
+
+  // A heartbeat upload whose answer did not come back may have been mixed by the server all the same: the save
+  // ends saved when the server says it holds the mix, and stays unsaved when it does not.
+  const mixedAnswer = { status: 409, json: { error: true, status: 409, message_es: 'x', message_en: 'already mixed', reason: 'already_mixed', id: 'rec-1' } };
+  const listed = (track: string | null): Answer => ({ json: { result: [{ _id: 'rec-1', track }] } });
+  it.each<[string, { voice: boolean; voiceAnswer?: Answer; heart?: Answer; list?: Answer }, boolean, string[]]>([
+    ['the heartbeat answered "already mixed" is saved', { voice: false, heart: mixedAnswer }, true, ['POST /api/bellyhum/heart']],
+    ['the voice answered "already mixed" is saved, with no heartbeat sent again', { voice: true, voiceAnswer: mixedAnswer }, true, ['POST /api/bellyhum/voice']],
+    ['a gateway failure after the mix is saved once the list shows the mix', { voice: false, heart: { status: 502, text: '' }, list: listed('http://x/media/m.mp3/1-a') }, true, ['POST /api/bellyhum/heart', 'GET /api/bellyhum']],
+    ['a gateway failure before the mix stays unsaved', { voice: false, heart: { status: 502, text: '' }, list: listed(null) }, false, ['POST /api/bellyhum/heart', 'GET /api/bellyhum']],
+    ['a take the server refused stays unsaved, without asking', { voice: false, heart: { status: 400, json: { error: true, status: 400, message_es: 'x', message_en: 'The heartbeat take is empty' } } }, false, ['POST /api/bellyhum/heart']],
+  ])('a repeated save: %s', async (_name, answers, saved, expected) => {
+    route = (req) => {
+      if (req.url === '/api/bellyhum/voice' && answers.voiceAnswer) return answers.voiceAnswer;
+      if (req.url === '/api/bellyhum/heart' && answers.heart) return answers.heart;
+      if (req.method === 'GET' && req.url === '/api/bellyhum' && answers.list) return answers.list;
+      return ok(req);
+    };
+    const voice = answers.voice ? take('voice-bytes') : '';
+    const outcome = await saveRecording(input({ voice }), { id: 'rec-1', coverBase64: '' }, web);
+    expect(outcome.ok).toBe(saved);
+    if (!outcome.ok) expect(outcome).toMatchObject({ stage: 'heart', draft: { id: 'rec-1' } });
+    expect(sent()).toEqual(expected);
   });
 
   it('an upload that cannot reach the server ends the save with the failure\'s message', async () => {

@@ -7,6 +7,7 @@ import { useCallback } from 'react';
 import {
   createBellyhum,
   deleteBellyhum,
+  discardBellyhum,
   getAllTracksBellyhum,
   getMyBellyhums,
   updateBellyhum,
@@ -36,9 +37,41 @@ export type SaveOperations = {
   update: typeof updateBellyhum;
   uploadVoice: typeof uploadVoice;
   uploadHeart: typeof uploadHeart;
+  /** The user's recordings, asked when an upload's answer did not come back. */
+  recordings: typeof getMyBellyhums;
 };
 
-const serverOperations: SaveOperations = { create: createBellyhum, update: updateBellyhum, uploadVoice, uploadHeart };
+const serverOperations: SaveOperations = {
+  create: createBellyhum,
+  update: updateBellyhum,
+  uploadVoice,
+  uploadHeart,
+  recordings: getMyBellyhums,
+};
+
+const statusOf = (error: unknown): number | undefined => {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+};
+
+/** The server's answer that it holds this recording mixed already: the save is done. */
+const isAlreadyMixed = (error: unknown): boolean =>
+  statusOf(error) === 409 && (error as { reason?: unknown }).reason === 'already_mixed';
+
+/**
+ * Whether the server holds the recording mixed, asked after a heartbeat upload that may have reached it: its
+ * answer lost on the way back (no answer at all), or one saying it could not finish. False when that cannot be told.
+ */
+async function mixedOnServer(id: string, error: unknown, ops: SaveOperations): Promise<boolean> {
+  const status = statusOf(error);
+  if (status !== undefined && status < 500 && status !== 409) return false;
+  try {
+    const list = await ops.recordings();
+    return Array.isArray(list) && list.some((r) => r._id === id && typeof r.track === 'string' && r.track !== '');
+  } catch {
+    return false;
+  }
+}
 
 /** What is saved: the takes, the melody and the picked cover ("" when none). */
 export type SaveInput = { heartbeat: string; voice: string; tune: string; coverBase64: string };
@@ -82,12 +115,15 @@ export async function saveRecording(input: SaveInput, draft: Draft | null, ops: 
     try {
       await ops.uploadVoice({ id: current.id, uri: input.voice });
     } catch (error) {
+      // Saved by an earlier attempt whose answer was lost: nothing is left to send.
+      if (isAlreadyMixed(error)) return { ok: true, id: current.id };
       return { ok: false, error: error as ApiError, stage: 'voice', draft: current };
     }
   }
   try {
     await ops.uploadHeart({ id: current.id, uri: input.heartbeat });
   } catch (error) {
+    if (isAlreadyMixed(error) || (await mixedOnServer(current.id, error, ops))) return { ok: true, id: current.id };
     return { ok: false, error: error as ApiError, stage: 'heart', draft: current };
   }
   return { ok: true, id: current.id };
@@ -144,10 +180,30 @@ export function useDeleteRecording(): (id: string) => Promise<void> {
   );
 }
 
-/** Removes a half-saved recording without telling anyone: it was never among the user's lists. */
+/**
+ * Leaving the screen with a half-saved recording: the server removes it only while it holds no mix. A save whose
+ * answer was lost may well have finished there; then the recording stays, among the user's downloads.
+ */
 export function discardDraft(draft: Draft | null): void {
   if (!draft) return;
-  deleteBellyhum(draft.id).catch((e: unknown) => console.log('unfinished recording not removed', e));
+  discardBellyhum(draft.id).catch((e: unknown) => console.log('unfinished recording kept on the server', e));
+}
+
+/**
+ * The person throwing a half-saved recording away with the delete button: it goes from the server even when an
+ * earlier attempt finished it there, and the lists it may have joined refresh.
+ */
+export function useDeleteDraft(): (draft: Draft) => void {
+  const refresh = useRefreshRecordings();
+  return useCallback(
+    (draft: Draft) => {
+      deleteBellyhum(draft.id).then(
+        () => void refresh(true),
+        (e: unknown) => console.log('unfinished recording not removed', e),
+      );
+    },
+    [refresh],
+  );
 }
 
 export type { Melody };
