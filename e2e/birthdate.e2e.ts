@@ -59,52 +59,59 @@ test.describe('date of birth', () => {
     });
   }
 
-  test('registration says under the field what is wrong with a typed day, and keeps a right one', async ({ page }) => {
-    const phone = `+1555${String(Date.now()).slice(-7)}`;
-    const token = await startSignedIn(page, phone, /\/register$/);
-    // A new user reads Spanish, the server's default language.
-    const form = page.getByTestId('REGISTER');
-    const field = form.getByTestId('field-dateBirth');
-    const nextYear = new Date().getFullYear() + 1;
-    const twelve = new Date();
-    twelve.setFullYear(twelve.getFullYear() - 12);
-    const twelveBack = `${String(twelve.getDate()).padStart(2, '0')} ${String(twelve.getMonth() + 1).padStart(2, '0')} ${twelve.getFullYear()}`;
+  const LANGUAGE_RECORDS = { en: { name: 'en', _id: '5f75f04bf362c0d181a8a207' }, es: { name: 'es', _id: '5f75f055f362c0d181a8a20e' } };
+  const MESSAGES = {
+    en: { notReal: 'Enter a date that exists, as DD/MM/YYYY', future: 'The date of birth cannot be in the future', young: 'Over 13 years old' },
+    es: { notReal: 'Escribe una fecha que exista, como DD/MM/AAAA', future: 'La fecha de nacimiento no puede ser futura', young: 'Mayor de 13 años' },
+  };
+  for (const language of ['en', 'es'] as const) {
+    test(`registration says under the field what is wrong with a typed day, and keeps a right one (${language})`, async ({ page }) => {
+      const said = MESSAGES[language];
+      const phone = `+1555${String(Date.now()).slice(-7)}`;
+      // The language chosen earlier on this device, kept as the app keeps it.
+      await page.addInitScript((record) => localStorage.setItem('@language', JSON.stringify(record)), LANGUAGE_RECORDS[language]);
+      const token = await startSignedIn(page, phone, /\/register$/);
+      const form = page.getByTestId('REGISTER');
+      await expect(form.getByText(language === 'en' ? 'Date Of Birth' : 'Fecha de nacimiento')).toBeVisible();
+      const field = form.getByTestId('field-dateBirth');
+      const nextYear = new Date().getFullYear() + 1;
+      const twelve = new Date();
+      twelve.setFullYear(twelve.getFullYear() - 12);
+      const twelveBack = `${String(twelve.getDate()).padStart(2, '0')} ${String(twelve.getMonth() + 1).padStart(2, '0')} ${twelve.getFullYear()}`;
 
-    for (const [typed, message] of [
-      ['31 02 1990', 'Escribe una fecha que exista, como DD/MM/AAAA'],
-      [`01 01 ${nextYear}`, 'La fecha de nacimiento no puede ser futura'],
-      [twelveBack, 'Mayor de 13 años'],
-    ] as const) {
+      for (const [typed, message] of [
+        ['31 02 1990', said.notReal],
+        [`01 01 ${nextYear}`, said.future],
+        [twelveBack, said.young],
+        // The year typed in full is the year kept, not the year 0201 it passed through.
+        ['17 05 2014', said.young],
+      ] as const) {
+        await clearField(field);
+        await expect(form.getByText(message)).toHaveCount(0);
+        await field.pressSequentially(typed);
+        await expect(field).toHaveValue(typed.replace(/ /g, '/'));
+        await expect(form.getByText(message)).toBeVisible();
+      }
+      // A day left half-typed says so when the field is left.
       await clearField(field);
-      await expect(form.getByText(message)).toHaveCount(0);
-      await field.pressSequentially(typed);
-      await expect(form.getByText(message)).toBeVisible();
-    }
-    // A day left half-typed says so when the field is left.
-    await clearField(field);
-    await field.pressSequentially('17 05');
-    await expect(form.getByText('Escribe una fecha que exista, como DD/MM/AAAA')).toHaveCount(0);
-    await form.getByTestId('field-pin').click();
-    await expect(form.getByText('Escribe una fecha que exista, como DD/MM/AAAA')).toBeVisible();
+      await field.pressSequentially('17 05');
+      await expect(form.getByText(said.notReal)).toHaveCount(0);
+      await form.getByTestId('field-pin').click();
+      await expect(form.getByText(said.notReal)).toBeVisible();
 
-    // The year typed in full is the year kept, not the year 0019 or 0201 that it passed through.
-    await clearField(field);
-    await field.pressSequentially('17 05 2014');
-    await expect(field).toHaveValue('17/05/2014');
-    await expect(form.getByText('Mayor de 13 años')).toBeVisible();
-    await clearField(field);
-    await field.pressSequentially('17 05 1990');
-    await expect(form.getByText('Escribe una fecha que exista, como DD/MM/AAAA')).toHaveCount(0);
-    await expect(form.getByText('Mayor de 13 años')).toHaveCount(0);
+      await clearField(field);
+      await field.pressSequentially('17 05 1990');
+      for (const message of Object.values(said)) await expect(form.getByText(message)).toHaveCount(0);
 
-    await form.getByTestId('field-fullName').fill('Nora Nueva');
-    await form.getByTestId('field-email').fill(`nora.${phone.slice(-7)}@example.com`);
-    await form.getByTestId('field-pin').fill('2468');
-    await form.getByTestId('field-pinConf').fill('2468');
-    const update = page.waitForResponse((r) => r.url().endsWith('/api/user') && r.request().method() === 'PUT');
-    await form.getByTestId('register-submit').click();
-    expect((await update).ok()).toBeTruthy();
-    await expect(page).toHaveURL(/\/home/);
-    expect((await userInfo(page, token)).dateBirth).toBe('17/05/1990');
-  });
+      await form.getByTestId('field-fullName').fill('Nora Nueva');
+      await form.getByTestId('field-email').fill(`nora.${phone.slice(-7)}@example.com`);
+      await form.getByTestId('field-pin').fill('2468');
+      await form.getByTestId('field-pinConf').fill('2468');
+      const update = page.waitForResponse((r) => r.url().endsWith('/api/user') && r.request().method() === 'PUT');
+      await form.getByTestId('register-submit').click();
+      expect((await update).ok()).toBeTruthy();
+      await expect(page).toHaveURL(/\/home/);
+      expect((await userInfo(page, token)).dateBirth).toBe('17/05/1990');
+    });
+  }
 });
