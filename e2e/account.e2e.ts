@@ -98,7 +98,7 @@ test.describe('registration and the account form', () => {
     await form.getByTestId('field-fullName').fill('Nora Nueva');
     await expect(form.getByText('Dato requerido')).toHaveCount(3);
     await form.getByTestId('field-email').fill('Nora.Nueva@Example.com');
-    await form.getByTestId('field-dateBirth').fill('1990-05-17');
+    await form.getByTestId('field-dateBirth').fill('17/05/1990');
     await form.getByTestId('field-pin').fill('2468');
     await form.getByTestId('field-pinConf').fill('2468');
     // The PIN's digits are hidden.
@@ -141,7 +141,7 @@ test.describe('registration and the account form', () => {
     await expect(account.getByTestId('field-email')).toHaveValue('nora.nueva@example.com');
     await expect(account.getByTestId('dial-code-button')).toHaveText('+1');
     await expect(account.getByTestId('field-phone')).toHaveValue(NEW_PROFILE_USER.number);
-    await expect(account.getByTestId('field-dateBirth')).toHaveValue('1990-05-17');
+    await expect(account.getByTestId('field-dateBirth')).toHaveValue('17/05/1990');
     await expect(account.getByTestId('gender-female')).toHaveAttribute('aria-checked', 'true');
     await expect(account.getByTestId('field-pin')).toHaveValue('');
 

@@ -122,7 +122,7 @@ test('registration after an e-mail sign-in proves the typed phone with the code 
   await form.getByTestId('field-fullName').fill('Rita Registro');
   await expect(form.getByTestId('field-email')).toHaveValue(email);
   await form.getByTestId('field-phone').fill(number);
-  await form.getByTestId('field-dateBirth').fill('1992-07-08');
+  await form.getByTestId('field-dateBirth').fill('08/07/1992');
   await form.getByTestId('field-pin').fill('2580');
   await form.getByTestId('field-pinConf').fill('2580');
   await form.getByTestId('register-submit').click();

@@ -6,6 +6,7 @@ import { createPinGuard } from '../auth/pinGuard';
 import { ApiError, badRequest, conflict } from '../lib/errors';
 import { hashPin } from '../lib/secrets';
 import { createCatalogueLookups } from '../catalogue/repo';
+import { birthDateRefusal } from './birthDate';
 import { createUserRepo, type UserColumn } from './repo';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
@@ -50,16 +51,6 @@ const ProfileSchema = {
   },
   dependencies: { tokenVerify: ['code'], code: ['tokenVerify'] },
 } as const;
-
-/** "DD/MM/YYYY" to a UTC date, or null when it is not a real date. */
-function parseBirth(text: string): Date | null {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
-  if (!m) return null;
-  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
-  return date;
-}
 
 export function isTimeZone(name: string): boolean {
   try {
@@ -168,10 +159,8 @@ export default async function userRoutes(app: FastifyInstance) {
     if (b.country !== undefined) set.country = b.country.toUpperCase();
     if (b.gender !== undefined) set.gender = b.gender;
     if (b.dateBirth !== undefined && b.dateBirth !== null) {
-      const birth = parseBirth(b.dateBirth);
-      if (!birth) throw badRequest('La fecha de nacimiento no es válida (DD/MM/AAAA)', 'The date of birth is not valid (DD/MM/YYYY)');
-      const age = Math.floor((app.now().getTime() - birth.getTime()) / 31_557_600_000);
-      if (age < 13) throw badRequest('Debes ser mayor de 13 años', 'You must be over 13 years old');
+      const refusal = birthDateRefusal(b.dateBirth, app.now(), user.time_zone);
+      if (refusal) throw badRequest(refusal.es, refusal.en);
       set.date_birth = b.dateBirth;
     }
     if (b.pin !== undefined || b.pinConf !== undefined) {

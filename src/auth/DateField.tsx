@@ -5,13 +5,18 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { DatePickerField } from '@/platform/datePicker';
 
 import { FieldFrame, FieldIcon, fieldText, writeField, type FieldProps } from './FieldFrame';
-import { formatDay, parseDay, todayUtc } from './profileForm';
+import { calendarDay, dayProblem, formatDay, maskDay, parseDay, todayUtc } from './profileForm';
 
 type Props<T extends Record<string, unknown>> = FieldProps<T> & {
   placeholder: string;
 };
 
-/** The date-of-birth field: a modal picker in UTC and the current language, writing "DD/MM/YYYY". */
+/**
+ * The date-of-birth field, writing "DD/MM/YYYY": on phones a modal picker in UTC and the current
+ * language; on the web the day typed in that order, with the browser's calendar beside it.
+ * A typed day that does not exist, lies ahead, or is under the age limit says so under the
+ * field as soon as it is whole; a partial one says so when the field is left.
+ */
 export function DateField<T extends Record<string, unknown>>({
   label,
   icon,
@@ -34,7 +39,23 @@ export function DateField<T extends Record<string, unknown>>({
   const isError = !!errors[type];
   const message = errorMessages[type];
 
-  const onConfirm = (chosen: Date) => writeField({ type, setValue, setErrors, setErrorMessages }, formatDay(chosen));
+  const write = (next: string | null) => writeField({ type, setValue, setErrors, setErrorMessages }, next);
+  const flag = (next: string | null, whole: boolean) => {
+    const problem = next && (whole || next.length === 10) ? dayProblem(next, new Date()) : null;
+    if (!problem) return;
+    setErrors?.((flags) => ({ ...flags, [type]: true }));
+    setErrorMessages?.((messages) => ({ ...messages, [type]: t(problem) }));
+  };
+  const onConfirm = (chosen: Date) => {
+    const next = formatDay(chosen);
+    write(next);
+    flag(next, true);
+  };
+  const onText = (typed: string) => {
+    const next = maskDay(typed) || null;
+    write(next);
+    flag(next, false);
+  };
   const iconView = <FieldIcon icon={icon} width={iconWidth} height={iconHeight} />;
 
   return (
@@ -47,6 +68,12 @@ export function DateField<T extends Record<string, unknown>>({
         cancelLabel={t('Cancel')}
         language={localeProvider.name}
         onConfirm={onConfirm}
+        latest={calendarDay(new Date())}
+        text={text}
+        onText={onText}
+        onLeave={() => flag(text || null, true)}
+        placeholder={placeholder}
+        calendarLabel={t('ChooseOnCalendar')}
         icon={icon ? iconView : null}
         fontFamily={Fonts.Regular}
         fontSize={moderateScale(18)}

@@ -113,7 +113,7 @@ export function ProfileFields(props: Props) {
             <DateField
               {...shared}
               label={t('DateOfBirth')}
-              placeholder="DD/MM/YYYY"
+              placeholder={t('DateFormat')}
               icon={<CalendarIcon {...icon} />}
               type="dateBirth"
             />

@@ -6,6 +6,7 @@ import {
   EMPTY_FORM,
   formatDay,
   formFromUser,
+  maskDay,
   parseDay,
   registrationBody,
   splitPhone,
@@ -47,10 +48,9 @@ describe('checking the profile form', () => {
     ['a birth date 14 years back', { dateBirth: '15/06/2012' }, {}],
     ['a birth date 12 years back', { dateBirth: '15/06/2014' }, { dateBirth: 'Over 13 years old' }],
     ['12 years and 364 days ago', { dateBirth: '16/06/2013' }, { dateBirth: 'Over 13 years old' }],
-    ['a date that does not exist', { dateBirth: '31/02/2000' }, { dateBirth: 'Over 13 years old' }],
-    // 01/03/2010 to 01/03/2023 holds three leap days: 4748 days, a quarter day short of 13 years of 365.25.
-    ['the 13th birthday at 05:59 UTC', { dateBirth: '01/03/2010' }, { dateBirth: 'Over 13 years old' }, new Date('2023-03-01T05:59:59Z')],
-    ['the 13th birthday at 06:00 UTC', { dateBirth: '01/03/2010' }, {}, new Date('2023-03-01T06:00:00Z')],
+    ['a date that does not exist', { dateBirth: '31/02/2000' }, { dateBirth: 'Enter a date that exists, as DD/MM/YYYY' }],
+    ['a day typed half-way', { dateBirth: '17/05' }, { dateBirth: 'Enter a date that exists, as DD/MM/YYYY' }],
+    ['a date ahead of today', { dateBirth: '01/01/2027' }, { dateBirth: 'The date of birth cannot be in the future' }],
   ])('%s', (_name, change, expected, now = NOW) => {
     const result = checkProfile({ ...valid, ...change }, { t, now, withReferral: true });
     expect(result.messages).toEqual(expected);
@@ -140,5 +140,48 @@ describe('days in UTC', () => {
     expect(parseDay('05/11/1999')?.toISOString()).toBe('1999-11-05T00:00:00.000Z');
     expect(formatDay(new Date('1999-11-05T23:30:00Z'))).toBe('05/11/1999');
     expect(parseDay('5/11/1999')).toBeNull();
+  });
+});
+
+describe('age by the calendar where the person is', () => {
+  // Someone born on 04/01/2013 turns 13 when 04/01/2026 begins on their own calendar.
+  it.each([
+    ['just after midnight UTC, in UTC', '04/01/2013', '2026-01-04T00:30:00Z', 'UTC', undefined],
+    ['the same moment in Bogotá, still the 3rd there', '04/01/2013', '2026-01-04T00:30:00Z', 'America/Bogota', 'Over 13 years old'],
+    ['the last minute of the birthday in Bogotá', '04/01/2013', '2026-01-05T04:59:00Z', 'America/Bogota', undefined],
+    ['early on the birthday in Tokyo, still the 3rd in UTC', '04/01/2013', '2026-01-03T20:00:00Z', 'Asia/Tokyo', undefined],
+    ['the same moment in UTC', '04/01/2013', '2026-01-03T20:00:00Z', 'UTC', 'Over 13 years old'],
+    ['a birthday after three leap days, at its first minute', '01/03/2010', '2023-03-01T00:00:00Z', 'UTC', undefined],
+    ['born on 29 February, on 28 February of a common year', '29/02/2012', '2025-02-28T12:00:00Z', 'UTC', 'Over 13 years old'],
+    ['born on 29 February, on 1 March of a common year', '29/02/2012', '2025-03-01T12:00:00Z', 'UTC', undefined],
+    ['a day that is already today in Tokyo but tomorrow nowhere', '04/01/2026', '2026-01-03T20:00:00Z', 'Asia/Tokyo', 'Over 13 years old'],
+    ['the same day seen from Bogotá, where it is still ahead', '04/01/2026', '2026-01-03T20:00:00Z', 'America/Bogota', 'The date of birth cannot be in the future'],
+    ['a year cut short while typing', '17/05/0019', '2026-01-04T12:00:00Z', 'UTC', 'Enter a date that exists, as DD/MM/YYYY'],
+  ])('%s', (_case, dateBirth, now, zone, message) => {
+    const result = checkProfile({ ...valid, dateBirth }, { t, now: new Date(now), zone, withReferral: false });
+    expect(result.messages.dateBirth).toBe(message);
+  });
+});
+
+describe('typing a day as DD/MM/YYYY', () => {
+  /** Each key appended to what the field shows, as the browser reports it. */
+  const typeKeys = (keys: string) => [...keys].reduce((shown, key) => maskDay(shown + key), '');
+
+  it.each([
+    ['17 05 1990', '17/05/1990'],
+    ['17051990', '17/05/1990'],
+    ['17/05/1990', '17/05/1990'],
+    ['1/5/1990', '01/05/1990'],
+    ['17.05.1990', '17/05/1990'],
+    ['17/05/19901', '17/05/1990'],
+    ['17 ', '17/'],
+    ['a1b7', '17'],
+  ])('%s shows %s', (keys, shown) => expect(typeKeys(keys)).toBe(shown));
+
+  it('keeps a pasted YYYY-MM-DD day and steps back over a slash', () => {
+    expect(maskDay('1990-05-17')).toBe('17/05/1990');
+    // Backspace after "17/0" leaves "17/"; once more leaves "17".
+    expect(maskDay('17/')).toBe('17/');
+    expect(maskDay('17')).toBe('17');
   });
 });

@@ -83,8 +83,9 @@ export function formFromUser(user: User | null | undefined): { form: ProfileForm
 }
 
 const DAY_MS = 86_400_000;
-/** A year of 365.25 days, as the age is counted. */
-export const YEAR_MS = 31_557_600_000;
+
+/** The earliest year of birth taken as real; an earlier one is a typing slip ("0019"). */
+export const EARLIEST_BIRTH_YEAR = 1900;
 
 /** "DD/MM/YYYY" as that day at 00:00 UTC; null when the text is not a real date. */
 export function parseDay(value: string | null | undefined): Date | null {
@@ -107,9 +108,77 @@ export function todayUtc(now: Date = new Date()): Date {
   return new Date(Math.floor(now.getTime() / DAY_MS) * DAY_MS);
 }
 
-/** Whole years from the day's 00:00 UTC to `now`, counted in 365.25-day years. */
-export function ageInYears(day: Date, now: Date): number {
-  return Math.floor((now.getTime() - day.getTime()) / YEAR_MS);
+/**
+ * The calendar day that `now` falls on in `zone` (the device's own zone when none is named,
+ * or when the name is unknown), as a day at 00:00 UTC.
+ */
+export function calendarDay(now: Date, zone?: string): Date {
+  if (zone) {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(now);
+      const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+      return new Date(Date.UTC(part('year'), part('month') - 1, part('day')));
+    } catch {
+      // an unknown zone: the device's calendar below
+    }
+  }
+  return new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
+}
+
+/**
+ * Whole years from the day of birth to `today` (both days at 00:00 UTC), counted by birthdays:
+ * a year is added on the birthday itself, and someone born on 29 February adds it on 1 March
+ * in other years.
+ */
+export function ageInYears(birth: Date, today: Date): number {
+  const years = today.getUTCFullYear() - birth.getUTCFullYear();
+  const beforeBirthday =
+    today.getUTCMonth() < birth.getUTCMonth() || (today.getUTCMonth() === birth.getUTCMonth() && today.getUTCDate() < birth.getUTCDate());
+  return beforeBirthday ? years - 1 : years;
+}
+
+/** Keeps what a person types into a "DD/MM/YYYY" field to that shape: digits in their places, the slashes put in. */
+export function maskDay(raw: string): string {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw.trim());
+  // A pasted "YYYY-MM-DD" keeps its day, month and year.
+  if (iso) return `${iso[3]}/${iso[2]}/${iso[1]}`;
+  const sizes = [2, 2, 4];
+  const groups: string[] = [''];
+  let closed = false;
+  for (const ch of raw) {
+    const at = groups.length - 1;
+    if (/\d/.test(ch)) {
+      if (groups[at].length === sizes[at]) {
+        if (at === sizes.length - 1) break;
+        groups.push('');
+      }
+      groups[groups.length - 1] += ch;
+      closed = false;
+    } else if (/[/.\- ]/.test(ch) && groups[at].length > 0 && at < sizes.length - 1) {
+      // A slash, dot, dash or space ends the day or month (a single digit there gets its zero); other keys are dropped.
+      groups[at] = groups[at].padStart(2, '0');
+      groups.push('');
+      closed = true;
+    }
+  }
+  const text = groups.filter((g) => g.length > 0).join('/');
+  return closed ? `${text}/` : text;
+}
+
+export type DayProblem = 'Required' | 'DateNotReal' | 'DateInFuture' | 'YearOld';
+
+/**
+ * What is wrong with a date of birth as typed, as its message key; null when it may be sent.
+ * The day is judged by the calendar where the person is (`zone`, or the device's).
+ */
+export function dayProblem(text: string | null | undefined, now: Date, zone?: string): DayProblem | null {
+  if (!text) return 'Required';
+  const birth = parseDay(text);
+  if (!birth || birth.getUTCFullYear() < EARLIEST_BIRTH_YEAR) return 'DateNotReal';
+  const today = calendarDay(now, zone);
+  if (birth.getTime() > today.getTime()) return 'DateInFuture';
+  if (ageInYears(birth, today) < MIN_AGE) return 'YearOld';
+  return null;
 }
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
@@ -121,11 +190,12 @@ type Translate = (key: string) => string;
 /**
  * Runs every check in order; a failing check sets its field's flag and message, so a field
  * that fails several shows the last. The form may be sent when `ok` is true.
- * `withReferral` adds registration's check of the optional referral code.
+ * `withReferral` adds registration's check of the optional referral code; `zone` names where the
+ * person is, whose calendar tells their age (the device's when not given).
  */
 export function checkProfile(
   form: ProfileForm,
-  { t, now = new Date(), withReferral }: { t: Translate; now?: Date; withReferral: boolean },
+  { t, now = new Date(), zone, withReferral }: { t: Translate; now?: Date; zone?: string; withReferral: boolean },
 ): { ok: boolean; errors: FieldFlags; messages: FieldMessages } {
   const errors: FieldFlags = {};
   const messages: FieldMessages = {};
@@ -138,11 +208,8 @@ export function checkProfile(
   if (!form.fullName) fail('fullName', t('Required'));
   if (!form.email || !EMAIL_PATTERN.test(form.email)) fail('email', t('EnterAValidEmailAddress'));
   if (!form.phone) fail('phone', t('Required'));
-  if (!form.dateBirth) fail('dateBirth', t('Required'));
-  else {
-    const day = parseDay(form.dateBirth);
-    if (!day || ageInYears(day, now) < MIN_AGE) fail('dateBirth', t('YearOld'));
-  }
+  const dayWrong = dayProblem(form.dateBirth, now, zone);
+  if (dayWrong) fail('dateBirth', t(dayWrong));
   for (const field of ['pin', 'pinConf'] as const) {
     if (!form[field]) fail(field, t('Required'));
     else if (form[field].length < 4) fail(field, minLength(4));

@@ -18,6 +18,7 @@ export function DatePickerField({
   cancelLabel,
   language,
   onConfirm,
+  latest,
   children,
   style,
   testID,
@@ -31,6 +32,7 @@ export function DatePickerField({
       DateTimePickerAndroid.open({
         value: start,
         mode: 'date',
+        maximumDate: latest,
         display: 'spinner',
         timeZoneName: UTC,
         title,
@@ -58,6 +60,7 @@ export function DatePickerField({
                 value={draft}
                 mode="date"
                 display="spinner"
+                maximumDate={latest}
                 locale={language}
                 timeZoneName={UTC}
                 themeVariant="light"

@@ -1,7 +1,10 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** Props of the date-of-birth control: a pressable row on phones, a date input on the web. */
+/**
+ * Props of the date-of-birth control: a pressable row that opens the phone's own picker, and on
+ * the web a text field typed as "DD/MM/YYYY" (whatever the browser's locale) beside a calendar.
+ */
 export type DatePickerFieldProps = {
   /** The chosen day at 00:00 UTC, or null when none is chosen. */
   value: Date | null;
@@ -15,6 +18,18 @@ export type DatePickerFieldProps = {
   language: string;
   /** Receives the confirmed day at 00:00 UTC; a cancel changes nothing. */
   onConfirm: (day: Date) => void;
+  /** The latest day the picker offers (a day at 00:00 UTC). */
+  latest?: Date;
+  /** The web field's text as the form holds it. */
+  text?: string;
+  /** Receives what is typed into the web field, as typed. */
+  onText?: (typed: string) => void;
+  /** The web field lost the focus. */
+  onLeave?: () => void;
+  /** The web field's hint while empty. */
+  placeholder?: string;
+  /** The spoken name of the web field's calendar button. */
+  calendarLabel?: string;
   /** What the row shows on phones (icon and text); the web input draws its own text. */
   children?: ReactNode;
   /** Icon drawn before the web input. */

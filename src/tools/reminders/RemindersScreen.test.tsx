@@ -40,9 +40,9 @@ describe('reminders screen', () => {
   it('a first-time user switching on Breathe sends one 08:00 time; the section then shows it and the count 1', async () => {
     await open();
     expect(isOn('Breathe')).toBe(false);
-    jest.mocked(getNotificationsUsers).mockResolvedValue({ ...NONE, Breathe: { status: true, hours: ['08:00'], hoursUTC: [defaultUtc()] } });
+    jest.mocked(getNotificationsUsers).mockResolvedValue({ ...NONE, Breathe: { status: true, hours: ['08:00'], hoursUTC: [defaultUtc('America/Bogota')] } });
     await fireEvent.press(screen.getByRole('checkbox', { name: 'Breathe' }));
-    expect(setNotificationsUsers).toHaveBeenCalledWith({ type: 'Breathe', status: true, hours: ['08:00'], hoursUTC: [defaultUtc()] });
+    expect(setNotificationsUsers).toHaveBeenCalledWith({ type: 'Breathe', status: true, hours: ['08:00'], hoursUTC: [defaultUtc('America/Bogota')] });
     await settle();
     expect(getNotificationsUsers).toHaveBeenCalledTimes(2);
     expect(isOn('Breathe')).toBe(true);
@@ -58,14 +58,15 @@ describe('reminders screen', () => {
       type: 'Pauses',
       status: true,
       hours: ['07:00', '08:00', '08:00'],
-      hoursUTC: ['12:00', defaultUtc(), defaultUtc()],
+      hoursUTC: ['12:00', defaultUtc('America/Bogota'), defaultUtc('America/Bogota')],
     });
   });
 
   it('a picked time goes in at its button\'s place, local to the user\'s zone and in UTC', async () => {
     await open({ ...NONE, Breathe: { status: true, hours: ['07:00', '13:30'], hoursUTC: ['12:00', '18:30'] } });
     expect(screen.getByTestId('time-Breathe-1')).toHaveTextContent('01:30 PM');
-    pickedTime.value = new Date('2026-12-26T02:15:00Z');
+    // The picker hands back the time it shows on the device's clock, here 21:15.
+    pickedTime.value = new Date(2026, 11, 25, 21, 15);
     await fireEvent.press(screen.getByTestId('time-Breathe-1'));
     await fireEvent.press(screen.getByTestId('time-confirm'));
     expect(setNotificationsUsers).toHaveBeenCalledWith({ type: 'Breathe', status: true, hours: ['07:00', '21:15'], hoursUTC: ['12:00', '02:15'] });

@@ -16,7 +16,19 @@ import { useAuthSelector } from '@/session/AuthProvider';
 import { CheckToggle } from '../CheckToggle';
 import { EMPTY_REMINDERS, useQueryFailure, useRemindersQuery, useSetReminderMutation } from '../toolsQueries';
 import { OptionDropdown } from './OptionDropdown';
-import { counted, countOptions, DEFAULT_HOUR, loadedSwitches, SWITCHES_OFF, timed, timeTitle, toggled, type Switches } from './reminderRules';
+import {
+  counted,
+  countOptions,
+  DEFAULT_HOUR,
+  loadedSwitches,
+  pickerStart,
+  SWITCHES_OFF,
+  timed,
+  timeTitle,
+  toggled,
+  wallTime,
+  type Switches,
+} from './reminderRules';
 
 const TRANSPARENT = [Colors.Transparent, Colors.Transparent] as const;
 
@@ -55,6 +67,8 @@ function ReminderCover() {
 export default function RemindersScreen() {
   const { t } = useLocale();
   const user = useAuthSelector((s) => s.user);
+  // Stored times are on the user's clock; new ones are written the same way.
+  const zone = user?.timeZone || undefined;
   const reminders = useRemindersQuery();
   useQueryFailure(reminders);
   const save = useSetReminderMutation();
@@ -72,21 +86,21 @@ export default function RemindersScreen() {
   const stored = (type: ReminderType): Reminder | null => settings[type] ?? null;
 
   const onSwitch = (type: ReminderType) => {
-    const record = toggled(type, switches[type], stored(type));
+    const record = toggled(type, switches[type], stored(type), zone);
     setSwitches((s) => ({ ...s, [type]: !s[type] }));
     save.mutate(record, { onError: () => save.reset() });
   };
 
   const onCount = (count: number, id: string) => {
     const type = id as ReminderType;
-    save.mutate(counted(type, count, stored(type)), { onError: () => save.reset() });
+    save.mutate(counted(type, count, stored(type), zone), { onError: () => save.reset() });
   };
 
   const onTime = (time: Date) => {
     const picked = target;
     setTarget(null);
     if (!picked) return;
-    save.mutate(timed(picked.type, picked.position, time, user?.timeZone, stored(picked.type)), { onError: () => save.reset() });
+    save.mutate(timed(picked.type, picked.position, wallTime(time), zone, stored(picked.type)), { onError: () => save.reset() });
   };
 
   const timeButton = (type: ReminderType, hour: string, position: number | null, isOn: boolean) => (
@@ -109,12 +123,8 @@ export default function RemindersScreen() {
   );
 
   const pickerHour = target ? (stored(target.type)?.hours[target.position] ?? DEFAULT_HOUR) : DEFAULT_HOUR;
-  const pickerValue = (() => {
-    const [h, m] = pickerHour.split(':').map(Number);
-    const date = new Date();
-    date.setHours(h || 0, m || 0, 0, 0);
-    return date;
-  })();
+  // The picker shows the stored "HH:mm" as it stands, on whatever clock the device keeps.
+  const pickerValue = pickerStart(pickerHour);
 
   return (
     <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} positionImage="40%" testID="REMINDER">
