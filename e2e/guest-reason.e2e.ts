@@ -14,14 +14,14 @@ async function openHomeAsGuest(page: Page) {
   await expect(page).toHaveURL(/\/home/);
 }
 
-/** Presses `press` on For Me, expects the login screen with `line`, and goes back. */
-async function expectReason(page: Page, press: () => Promise<void>, line: string) {
+/** Presses `press`, expects the login screen with `line`, and goes back to `from`. */
+async function expectReason(page: Page, press: () => Promise<void>, line: string, from = /\/home/) {
   await press();
   await expect(page).toHaveURL(/\/login/);
   await expect(reason(page)).toHaveText(line);
   await expect(reason(page)).toBeVisible();
   await page.getByTestId('LOGIN').getByRole('button', { name: /^(Back|Volver|Atrás)$/ }).click();
-  await expect(page).toHaveURL(/\/home/);
+  await expect(page).toHaveURL(from);
 }
 
 for (const [locale, lines] of [
@@ -31,12 +31,16 @@ for (const [locale, lines] of [
   test.describe(`a guest with the browser in ${locale}`, () => {
     test.use({ locale });
 
-    test('is told why the login screen opened: search, the mood questionnaire, a track and Play Something', async ({ page }) => {
+    test('is told why the login screen opened: search, the mood questionnaire, a playlist', async ({ page }) => {
       await openHomeAsGuest(page);
       await expectReason(page, () => page.getByTestId('search-button').click(), lines.search);
       await expectReason(page, () => page.getByTestId('coach-card').click(), lines.mood);
-      await expectReason(page, () => page.locator('[data-testid^="track-card-"]').first().click(), lines.listen);
-      await expectReason(page, () => page.getByTestId('play-something').getByRole('button').click(), lines.listen);
+      // The playlists' grid is open to guests; playing one of them is not.
+      await page.getByTestId('explore-playlist').click();
+      await expect(page).toHaveURL(/\/grid/);
+      await expectReason(page, () => page.locator('[data-testid^="track-card-"]').first().click(), lines.listen, /\/grid/);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home/);
 
       // A reload keeps the line; the login screen opened on its own says nothing of the kind.
       await page.getByTestId('search-button').click();
