@@ -1,7 +1,7 @@
 // Exports the web app into dist/ (offline: the Expo CLI must not ask its own servers).
 // `--if-stale` skips the export when dist/ is newer than every source file.
 // public/ holds the page's template (index.html, which paints the splash before any script runs),
-// the web manifest and its icons; the export copies them into dist/.
+// the web manifest and its icons, and the sleep timer's ticker worker (ticker-worker.js); the export copies them into dist/.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
