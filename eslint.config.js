@@ -44,6 +44,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
+    files: ['public/ticker-worker.js'],
+    languageOptions: { globals: { ...globals.worker } },
+  },
+  {
     // Server layout: SQL lives in each resource's repository (repo.ts), the schema and the seed. Route files,
     // the development pages and the app's plugins call repository methods and prepare no statement themselves.
     files: ['server/*/routes.ts', 'server/dev/pages.ts', 'server/plugins/*.ts', 'server/app.ts'],

@@ -1,7 +1,7 @@
 // Exports the web app into dist/ (offline: the Expo CLI must not ask its own servers).
 // `--if-stale` skips the export when dist/ is newer than every source file.
 // public/ holds the page's template (index.html, which paints the splash before any script runs),
-// the web manifest and its icons; the export copies them into dist/.
+// the web manifest and its icons, and the sleep timer's ticker worker (ticker-worker.js); the export copies them into dist/.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -92,14 +92,22 @@ function filesUnder(dir) {
 }
 
 // The offline shell: a service worker that keeps every file of this build (scripts of all
-// screens, typefaces, pictures) so the app opens and moves between screens without a
-// connection. Its cache name follows the build's contents, so a new build replaces it.
+// screens, typefaces, pictures, the sleep timer's ticker worker) so the app opens and moves
+// between screens without a connection. Its cache name follows the build's contents (names
+// and bytes: the files copied from public/ keep their names from one build to the next), so a
+// new build replaces it.
+export function serviceWorkerVersion(dir, files) {
+  const hash = createHash('sha256');
+  for (const f of files) hash.update(f).update('\n').update(readFileSync(join(dir, f.slice(1))));
+  return hash.digest('hex').slice(0, 12);
+}
+
 function writeServiceWorker() {
   const template = readFileSync(join(root, 'scripts', 'sw.template.js'), 'utf8');
   const files = filesUnder(outDir)
     .map((p) => '/' + p.slice(outDir.length + 1).split('\\').join('/'))
     .filter((p) => p !== '/sw.js' && p !== '/metadata.json' && !p.endsWith('.map') && !/\.(br|gz)$/.test(p));
-  const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+  const version = serviceWorkerVersion(outDir, files);
   writeFileSync(
     join(outDir, 'sw.js'),
     template.replace('__VERSION__', version).replace('__FILES__', JSON.stringify(files).replace(/'/g, "\\'")),

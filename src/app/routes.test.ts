@@ -12,12 +12,12 @@ describe('guarded navigate', () => {
 
   const data = { data: [{ _id: 't1' }] };
   it.each<[string, RouteName, NavigateOptions | undefined, RouteName, unknown]>([
-    ['guest asking for a guarded route goes to login, data along', 'PLAYER', { isLogin: false, data }, 'LOGIN', data],
+    ['guest asking for a guarded route goes to login, data along, naming the route', 'PLAYER', { isLogin: false, data }, 'LOGIN', { ...data, signInFor: 'PLAYER' }],
     ['signed-in user reaches a guarded route with its data', 'PLAYER', { isLogin: true, data }, 'PLAYER', data],
     ['guest reaches an open grid', 'GRID', { isLogin: false, data }, 'GRID', data],
     ['guest reaches an open list', 'LIST', { isLogin: false }, 'LIST', undefined],
-    ['no options counts as a guest', 'EXPLORE_MENU', undefined, 'LOGIN', undefined],
-    ['options without isLogin count as a guest', 'BELLY_HUM', { data }, 'LOGIN', data],
+    ['no options counts as a guest', 'EXPLORE_MENU', undefined, 'LOGIN', { signInFor: 'EXPLORE_MENU' }],
+    ['options without isLogin count as a guest', 'BELLY_HUM', { data }, 'LOGIN', { ...data, signInFor: 'BELLY_HUM' }],
     ['registration is open to guests', 'REGISTER', undefined, 'REGISTER', undefined],
   ])('%s', (_name, route, options, target, params) => {
     navigate(route, options);

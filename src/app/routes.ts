@@ -68,16 +68,27 @@ export function isGuarded(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(RoutesPermission, name);
 }
 
-/** Opens `name`, or LOGIN for a guest asking for a guarded route; silently dropped before the navigator is ready. */
+/**
+ * The LOGIN parameter naming the guarded route a guest asked for, so the login screen can say
+ * what signing in opens.
+ */
+export const SIGN_IN_FOR = 'signInFor';
+
+/**
+ * Opens `name`, or LOGIN for a guest asking for a guarded route (with the data, and the route
+ * asked for under `signInFor`); silently dropped before the navigator is ready.
+ */
 export function navigate(name: RouteName, options?: NavigateOptions): void {
   if (!navigationRef.isReady()) return;
-  const target: RouteName = options?.isLogin === true || !isGuarded(name) ? name : Routes.LOGIN;
+  const allowed = options?.isLogin === true || !isGuarded(name);
+  const target: RouteName = allowed ? name : Routes.LOGIN;
+  const params = allowed ? options?.data : { ...options?.data, [SIGN_IN_FOR]: name };
   // The tab routes live inside HOME_TABS, so they are opened through it.
   if (TAB_ROUTES.has(target)) {
-    navigationRef.navigate(Routes.HOME_TABS, { screen: target, params: options?.data } as never);
+    navigationRef.navigate(Routes.HOME_TABS, { screen: target, params } as never);
     return;
   }
-  (navigationRef as unknown as { navigate(name: RouteName, params?: object): void }).navigate(target, options?.data);
+  (navigationRef as unknown as { navigate(name: RouteName, params?: object): void }).navigate(target, params);
 }
 
 export const TAB_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([

@@ -16,12 +16,14 @@ const mockNavigation = {
   canGoBack: () => true,
   goBack: jest.fn(),
 };
+let mockRouteParams: Record<string, unknown> | undefined;
 const mockSheet = { open: jest.fn(), close: jest.fn() };
 const mockSignIn = jest.fn(async () => {});
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockRouteParams }),
   useFocusEffect: jest.fn(),
 }));
 jest.mock('@/api', () => ({ phoneVerify: jest.fn(), login: jest.fn(), emailVerify: jest.fn() }));

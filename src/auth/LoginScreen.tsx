@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import Constants from 'expo-constants';
 import { useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootParamList } from '@/app/routes';
+import { SIGN_IN_FOR, type RootParamList } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackButton } from '@/app/widgets/BackButton';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
@@ -33,6 +33,7 @@ import { CountrySheet } from './CountrySheet';
 import { loginStyles } from './loginStyles';
 import { profileParams } from './profileParams';
 import { isEmailAddress, isPhoneNumberLength, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
+import { signInReasonKey } from './signInReason';
 import { SignInSheet, type SignInView } from './SignInSheet';
 
 export { normaliseEmail, normalisePhone, termsUrl };
@@ -76,6 +77,8 @@ export function leaveLoginFor(
 
 export default function LoginScreen() {
   const navigation = useNavigation<Navigation>();
+  // A guest sent here from a screen that needs an account is told what signing in opens.
+  const reason = signInReasonKey(useRoute<RouteProp<RootParamList, 'LOGIN'>>().params?.[SIGN_IN_FOR]);
   const { t, localeProvider } = useLocale();
   const signInSession = useSignIn();
   const showFailure = useReportActionFailure();
@@ -202,6 +205,11 @@ export default function LoginScreen() {
           <View style={[styles.header, { height: window.height / 2.5 }]}>
             <LogoMark width={window.height / 4} height={window.height / 4} />
             <Text style={styles.appName}>{APP_NAME}</Text>
+            {reason && (
+              <Text style={styles.reason} testID="sign-in-reason">
+                {t(reason)}
+              </Text>
+            )}
           </View>
 
           <View style={styles.form}>
@@ -276,6 +284,14 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   header: { alignItems: 'center', justifyContent: 'center' },
   appName: { color: Colors.White, fontFamily: Fonts.Bold, fontSize: moderateScale(28), marginTop: -moderateScale(20) },
+  reason: {
+    color: Colors.White,
+    fontFamily: Fonts.SemiBold,
+    fontSize: moderateScale(16),
+    textAlign: 'center',
+    marginTop: moderateScale(8),
+    paddingHorizontal: '10%',
+  },
   form: { paddingHorizontal: '10%' },
   label: { color: Colors.White, fontFamily: Fonts.SemiBold, fontSize: moderateScale(18), marginBottom: moderateScale(10) },
   phoneRow: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingBottom: moderateScale(6) },

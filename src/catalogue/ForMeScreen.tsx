@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SIGN_IN_FOR } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useStagedReveal } from '@/app/useStagedReveal';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
@@ -106,7 +107,8 @@ export default function ForMeScreen() {
 
   const onCoachPressed = () => {
     if (!isLogin) {
-      open('LOGIN');
+      // The questionnaire leads to the try-this-content screen, which needs an account.
+      open('LOGIN', { [SIGN_IN_FOR]: 'TRY_CONTENT' });
       return;
     }
     setCoach({ step: 0, answer: '', open: true, closing: false });

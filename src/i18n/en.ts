@@ -277,6 +277,7 @@ export const en = {
   RepeatTrack: 'Repeat track',
   ShowQueue: 'Show the playlist',
   SleepTimer: 'Sleep timer',
+  SleepTimerOn: 'Sleep timer, on',
   FoldPlayer: 'Minimise player',
   StopPlayback: 'Stop playback',
   OpenPlayer: 'Open player',
@@ -296,6 +297,19 @@ export const en = {
   ChangeCover: 'Change cover',
   PreviewMelody: 'Listen to the melody',
   StopPreview: 'Stop the melody',
+  // Why the login screen opened: what signing in opens.
+  SignInToSearch: 'Sign in to search',
+  SignInForYourMood: 'Sign in to find music for how you feel',
+  SignInToListen: 'Sign in to listen',
+  SignInToWatch: 'Sign in to watch',
+  SignInForAlarm: 'Sign in to use the alarm clock and the sleep timer',
+  SignInForStatistics: 'Sign in to see your statistics',
+  SignInForReminders: 'Sign in to set your reminders',
+  SignInToLearn: 'Sign in to read the articles',
+  SignInForPlans: 'Sign in to follow a plan',
+  SignInToInvite: 'Sign in to invite your friends',
+  SignInForYourProfile: 'Sign in to see your favourites, downloads and account',
+  SignInForBellyHum: 'Sign in to record your BellyHum',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { isGuarded, Routes, type RootParamList } from '@/app/routes';
+import { isGuarded, Routes, SIGN_IN_FOR, type RootParamList } from '@/app/routes';
 import { Colors } from '@/app/theme';
 import { useAuthSelector } from '@/session/AuthProvider';
 
@@ -37,14 +37,14 @@ export function requireSignIn(Screen: ComponentType<any>): ComponentType<AnyScre
       }
       if (!mustLogin) return;
       if (!wasSignedIn.current) {
-        navigation.replace('LOGIN', route.params);
+        navigation.replace('LOGIN', { ...route.params, [SIGN_IN_FOR]: route.name });
         return;
       }
       // Every guarded card of the stack goes in one step, whichever card runs this first; the
       // stack is read when the action applies, so a card pushed meanwhile (LOGIN) stays.
       if (!withoutGuardedRoutes(navigation.getState() as NavigationState)) return;
       navigation.dispatch((state) => CommonActions.reset(withoutGuardedRoutes(state as NavigationState) ?? (state as NavigationState)));
-    }, [isLogin, mustLogin, navigation, route.params]);
+    }, [isLogin, mustLogin, navigation, route.params, route.name]);
     if (!isLogin) return <View style={{ flex: 1, backgroundColor: Colors.Valhalla }} />;
     return <Screen {...props} />;
   }

@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 import { navigate } from '@/app/routes';
 import { moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useTrackSelector } from '@/playback/TrackProvider';
 
 import { AlarmIcon, RepeatIcon } from './icons';
 
@@ -36,18 +37,22 @@ export function RepeatButton({ isLoop, onPress }: { isLoop: boolean; onPress: ()
   );
 }
 
-/** Opens the sleep timer and alarm screen from a player. */
+/**
+ * Opens the sleep timer and alarm screen from a player. While the sleep timer runs, the clock
+ * takes the highlight colour and the button's name says the timer is on.
+ */
 export function SleepTimerButton() {
   const { t } = useLocale();
+  const running = useTrackSelector((s) => s.timer.active);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t('SleepTimer')}
+      accessibilityLabel={t(running ? 'SleepTimerOn' : 'SleepTimer')}
       onPress={() => navigate('CLOCKALARM', { isLogin: true })}
       hitSlop={8}
       testID="alarm-button"
     >
-      <AlarmIcon size={moderateScale(28)} />
+      <AlarmIcon size={moderateScale(28)} on={running} />
     </Pressable>
   );
 }

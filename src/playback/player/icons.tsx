@@ -92,11 +92,12 @@ export function RepeatIcon({ size, color = '#FFFFFF', on }: Props & { on: boolea
   );
 }
 
-export function AlarmIcon({ size, color = '#FFFFFF' }: Props) {
+export function AlarmIcon({ size, color = '#FFFFFF', on = false }: Props & { on?: boolean }) {
+  const tint = on ? '#3ED9E6' : color;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
-      <Circle cx={12} cy={13} r={7.5} stroke={color} {...stroke} />
-      <Path d="M12 9.5V13l2.5 1.5M4 5.5L7 3M20 5.5L17 3" stroke={color} {...stroke} />
+      <Circle cx={12} cy={13} r={7.5} stroke={tint} {...stroke} fill={on ? tint : 'none'} fillOpacity={on ? 0.18 : 0} />
+      <Path d="M12 9.5V13l2.5 1.5M4 5.5L7 3M20 5.5L17 3" stroke={tint} {...stroke} />
     </Svg>
   );
 }

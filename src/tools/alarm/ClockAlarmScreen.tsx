@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../toolsQueries';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -46,6 +47,7 @@ function timeOf(hour: string | undefined): Date {
 /** The alarm clock and the listening timer. */
 export default function ClockAlarmScreen() {
   const { t } = useLocale();
+  const { top } = useSafeAreaInsets();
   const user = useAuthSelector((s) => s.user);
   const { timer, updateState } = useTrack();
   const window = useWindowDimensions();
@@ -99,8 +101,8 @@ export default function ClockAlarmScreen() {
     <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="CLOCKALARM">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
-          <BackButton top={20} left={20} label={t('Back')} />
-          <ScrollView contentContainerStyle={styles.content}>
+          <BackButton top={top + 20} left={20} label={t('Back')} />
+          <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]}>
             <View style={styles.section}>
               <SleepIcon size={moderateScale(40)} />
               <Text style={styles.heading} accessibilityRole="header">

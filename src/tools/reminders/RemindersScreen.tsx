@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import type { Reminder, ReminderSettings, ReminderType } from '../toolsQueries';
@@ -66,6 +67,7 @@ function ReminderCover() {
 /** The three kinds of reminder the server pushes, each switched on and timed here. */
 export default function RemindersScreen() {
   const { t } = useLocale();
+  const { top } = useSafeAreaInsets();
   const user = useAuthSelector((s) => s.user);
   // Stored times are on the user's clock; new ones are written the same way.
   const zone = user?.timeZone || undefined;
@@ -129,8 +131,8 @@ export default function RemindersScreen() {
   return (
     <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} positionImage="40%" testID="REMINDER">
       <ReminderCover />
-      <BackButton top={20} left={20} label={t('Back')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <BackButton top={top + 20} left={20} label={t('Back')} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]}>
         <Text style={styles.heading} accessibilityRole="header">
           {t('Reminders')}
         </Text>

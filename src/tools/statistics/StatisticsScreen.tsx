@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BackButton } from '@/app/widgets/BackButton';
@@ -22,6 +23,7 @@ const CATEGORY_MINUTES = [
 /** The listening statistics the server keeps on the user record. */
 export default function StatisticsScreen() {
   const { t } = useLocale();
+  const { top } = useSafeAreaInsets();
   const user = useAuthSelector((s) => s.user);
   const { getDataUser: reloadUser } = useAuthActions();
 
@@ -40,8 +42,8 @@ export default function StatisticsScreen() {
     <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="STATISTIC">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
-          <BackButton top={20} left={20} label={t('Back')} />
-          <ScrollView contentContainerStyle={styles.content}>
+          <BackButton top={top + 20} left={20} label={t('Back')} />
+          <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]}>
             <Text style={styles.heading} accessibilityRole="header">
               {t('YourStatistics')}
             </Text>
