@@ -3,6 +3,7 @@
 import type { User } from '@/api/types';
 
 import { COUNTRIES } from './countries';
+import { isEmailAddress, normaliseEmail } from './emailAddress';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -112,8 +113,6 @@ export function ageInYears(day: Date, now: Date): number {
   return Math.floor((now.getTime() - day.getTime()) / YEAR_MS);
 }
 
-export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
-
 export const MIN_AGE = 13;
 
 type Translate = (key: string) => string;
@@ -136,7 +135,7 @@ export function checkProfile(
   const minLength = (n: number) => `${n} ${t('MinCaracter')}`;
 
   if (!form.fullName) fail('fullName', t('Required'));
-  if (!form.email || !EMAIL_PATTERN.test(form.email)) fail('email', t('EnterAValidEmailAddress'));
+  if (!isEmailAddress(form.email)) fail('email', t('EnterAValidEmailAddress'));
   if (!form.phone) fail('phone', t('Required'));
   if (!form.dateBirth) fail('dateBirth', t('Required'));
   else {
@@ -162,7 +161,7 @@ export function registrationBody(form: ProfileForm, dialCode: string) {
     // Always a text once the checks passed.
     dateBirth: form.dateBirth ?? undefined,
     phone: dialCode + digitsOnly(form.phone),
-    email: form.email.toLowerCase(),
+    email: normaliseEmail(form.email),
     dialCode,
     usedReferralCode: form.referral,
   };
@@ -172,5 +171,5 @@ export function registrationBody(form: ProfileForm, dialCode: string) {
 export function accountBody(form: ProfileForm, dialCode: string) {
   const { referral, ...rest } = form;
   void referral;
-  return { ...rest, dateBirth: form.dateBirth ?? undefined, phone: dialCode + digitsOnly(form.phone), email: form.email.toLowerCase(), dialCode };
+  return { ...rest, dateBirth: form.dateBirth ?? undefined, phone: dialCode + digitsOnly(form.phone), email: normaliseEmail(form.email), dialCode };
 }
