@@ -5,8 +5,10 @@ import { newId } from '../lib/ids';
 import { hashCode, hashToken, newCode, newToken, sameHash } from '../lib/secrets';
 import { type UserRow, userJson } from '../lib/serialize';
 import { createUserRepo } from '../users/repo';
+import { EMAIL_PATTERN_SOURCE } from '../../src/auth/emailAddress';
 import { createPinGuard } from './pinGuard';
 import { createAuthRepo, type VerificationRow } from './repo';
+import type { NoticeKind } from './senders';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 const MAX_WRONG = 5;
@@ -22,7 +24,8 @@ const PhoneBody = {
   },
 } as const;
 
-export const EMAIL_PROPERTY = { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' } as const;
+// The app's own rule for an address, so the forms and the server accept the same ones.
+export const EMAIL_PROPERTY = { type: 'string', maxLength: 254, pattern: EMAIL_PATTERN_SOURCE } as const;
 
 const EmailBody = {
   type: 'object',
@@ -75,9 +78,11 @@ export function createCodes(app: FastifyInstance) {
     /**
      * Sends a code to a number or address through the channel's sender (development's outbox puts it in the log and
      * at /api/dev/sms or /api/dev/email) and answers the verification token that carries it. A channel without a
-     * sender, or a sender that fails, is a 503: no verification is kept for a code that never left.
+     * sender, or a sender that fails, is a 503: no verification is kept for a code that never left. With
+     * `noticeInstead` the number or address gets that notice and no code: the answer and the limits are the same, and
+     * the verification it answers can never be completed.
      */
-    async send(req: FastifyRequest, to: CodeTarget, purpose: 'signin' | 'proof', userId: string | null): Promise<string> {
+    async send(req: FastifyRequest, to: CodeTarget, purpose: 'signin' | 'proof', userId: string | null, options: { noticeInstead?: NoticeKind } = {}): Promise<string> {
       const now = app.now();
       const since = new Date(now.getTime() - app.config.phoneVerifyWindowMs).toISOString();
       const key = 'phone' in to ? { phone: to.phone } : { email: to.email };
@@ -91,7 +96,9 @@ export function createCodes(app: FastifyInstance) {
       const code = newCode();
       const tokenVerify = newToken();
       try {
-        await sender.send({ to: 'phone' in to ? to.phone : to.email, code, minutes: CODE_TTL_MS / 60_000 });
+        const address = 'phone' in to ? to.phone : to.email;
+        if (options.noticeInstead) await sender.notify({ to: address, kind: options.noticeInstead });
+        else await sender.send({ to: address, code, minutes: CODE_TTL_MS / 60_000 });
       } catch {
         throw notSent('phone' in to);
       }
@@ -106,7 +113,7 @@ export function createCodes(app: FastifyInstance) {
         country: 'phone' in to ? (to.country ?? null) : null,
         email: 'email' in to ? to.email : null,
         client: req.ip,
-        codeHash: hashCode(id, code),
+        codeHash: options.noticeInstead ? null : hashCode(id, code),
         expiresAt: new Date(now.getTime() + CODE_TTL_MS).toISOString(),
         createdAt: now.toISOString(),
       });

@@ -13,11 +13,21 @@ export type CodeMessage = {
   minutes: number;
 };
 
-/** One way of delivering codes; throws when the code could not be handed over. */
+/**
+ * What a notice without a code tells: that the account's phone, e-mail or PIN changed (to the number and address it
+ * had), or that a number or address someone typed into another account already belongs to this one.
+ */
+export type NoticeKind = 'phone_changed' | 'email_changed' | 'pin_changed' | 'already_registered';
+
+/** A notice on its way to a phone number or an e-mail address. */
+export type NoticeMessage = { to: string; kind: NoticeKind };
+
+/** One way of delivering codes and notices; throws when the message could not be handed over. */
 export type CodeSender = {
   /** What the start-up log says about this sender (never a credential). */
   readonly describe: string;
   send(message: CodeMessage): Promise<void>;
+  notify(message: NoticeMessage): Promise<void>;
 };
 
 export type CodeSenders = {
@@ -44,6 +54,44 @@ export function mailContent({ code, minutes }: CodeMessage): { subject: string; 
   };
 }
 
+const CHANGED: Record<Exclude<NoticeKind, 'already_registered'>, { es: string; en: string }> = {
+  phone_changed: { es: 'El número de teléfono de tu cuenta de Calmora ha cambiado', en: 'The phone number of your Calmora account was changed' },
+  email_changed: { es: 'El correo electrónico de tu cuenta de Calmora ha cambiado', en: 'The e-mail address of your Calmora account was changed' },
+  pin_changed: { es: 'El PIN de tu cuenta de Calmora ha cambiado', en: 'The PIN of your Calmora account was changed' },
+};
+
+/** A notice's words in both languages; a phone and a mailbox are named as what they are. */
+function noticeWords(kind: NoticeKind, channel: 'sms' | 'email'): { es: string; en: string } {
+  if (kind === 'already_registered') {
+    const [es, en] = channel === 'sms' ? ['este número', 'this number'] : ['esta dirección', 'this address'];
+    return {
+      es: `Alguien pidió añadir ${es} a otra cuenta de Calmora. Ya es de tu cuenta, así que no enviamos ningún código y nada ha cambiado. Si fuiste tú, entra con ${es}.`,
+      en: `Someone asked to add ${en} to another Calmora account. It already belongs to your account, so no code was sent and nothing changed. If it was you, sign in with ${en}.`,
+    };
+  }
+  const what = CHANGED[kind];
+  return {
+    es: `${what.es} y se cerraron sus demás sesiones. Si no fuiste tú, contacta con el soporte de Calmora cuanto antes.`,
+    en: `${what.en}, and its other sessions were signed out. If this was not you, contact Calmora support right away.`,
+  };
+}
+
+export const smsNoticeText = ({ kind }: NoticeMessage) => {
+  const words = noticeWords(kind, 'sms');
+  return `Calmora: ${words.es} ${words.en}`;
+};
+
+export function mailNoticeContent({ kind }: NoticeMessage): { subject: string; text: string } {
+  const words = noticeWords(kind, 'email');
+  return {
+    subject:
+      kind === 'already_registered'
+        ? 'Tu dirección y otra cuenta de Calmora · Your address and another Calmora account'
+        : 'Un cambio en tu cuenta de Calmora · A change to your Calmora account',
+    text: [words.es, '', words.en].join('\n'),
+  };
+}
+
 /**
  * Development's stand-in for both providers: each code is printed in the log and kept (the latest per number or
  * address) where `/api/dev/sms` and `/api/dev/email` read it. Never used in production.
@@ -52,6 +100,8 @@ export class DevOutbox {
   constructor(
     private readonly latest: Map<string, string>,
     private readonly log: Log,
+    /** The latest notice per number or address, with its text as the phone or mailbox would show it. */
+    private readonly notices: Map<string, { kind: NoticeKind; text: string }> = new Map(),
   ) {}
 
   sender(kind: 'SMS' | 'E-mail'): CodeSender {
@@ -60,6 +110,11 @@ export class DevOutbox {
       send: async ({ to, code }) => {
         this.latest.set(to, code);
         this.log.info(`${kind} code for ${to}: ${code}`);
+      },
+      notify: async (message) => {
+        const text = kind === 'SMS' ? smsNoticeText(message) : mailNoticeContent(message).text;
+        this.notices.set(message.to, { kind: message.kind, text });
+        this.log.info(`${kind} notice for ${message.to}: ${message.kind}`);
       },
     };
   }
@@ -113,18 +168,20 @@ export function smtpSender(
 ): CodeSender {
   const from = mailFromOf(config);
   const server = smtpServerName(config.smtpUrl);
+  const deliver = async (to: string, content: { subject: string; text: string }) => {
+    try {
+      await transport.sendMail({ from, to, ...content });
+    } catch (e) {
+      // The error may quote the server's answer or the URL; the log keeps its kind only.
+      const err = e as { code?: unknown; responseCode?: unknown; name?: unknown };
+      log.warn(`mail to the SMTP server ${server} failed: ${String(err.code ?? err.name ?? 'error')}${err.responseCode ? ` (${String(err.responseCode)})` : ''}`);
+      throw e;
+    }
+  };
   return {
     describe: `e-mail codes go out through ${server} from ${from}`,
-    send: async (message) => {
-      try {
-        await transport.sendMail({ from, to: message.to, ...mailContent(message) });
-      } catch (e) {
-        // The error may quote the server's answer or the URL; the log keeps its kind only.
-        const err = e as { code?: unknown; responseCode?: unknown; name?: unknown };
-        log.warn(`mail to the SMTP server ${server} failed: ${String(err.code ?? err.name ?? 'error')}${err.responseCode ? ` (${String(err.responseCode)})` : ''}`);
-        throw e;
-      }
-    },
+    send: (message) => deliver(message.to, mailContent(message)),
+    notify: (message) => deliver(message.to, mailNoticeContent(message)),
   };
 }
 
@@ -139,28 +196,30 @@ export function httpSmsSender(config: Pick<ServerConfig, 'smsServiceUrl' | 'smsS
   } catch {
     // Named generically below.
   }
+  const deliver = async (to: string, text: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (config.smsServiceKey) headers.Authorization = `Bearer ${config.smsServiceKey}`;
+    let res: Response;
+    try {
+      res = await fetch(config.smsServiceUrl, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ to, text }),
+        signal: AbortSignal.timeout(10_000),
+      });
+    } catch (e) {
+      log.warn(`SMS service ${host} unreachable: ${(e as Error).name}`);
+      throw e;
+    }
+    if (!res.ok) {
+      log.warn(`SMS service ${host} answered ${res.status}`);
+      throw new Error(`SMS service answered ${res.status}`);
+    }
+  };
   return {
     describe: `SMS codes go out through ${host}`,
-    send: async (message) => {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-      if (config.smsServiceKey) headers.Authorization = `Bearer ${config.smsServiceKey}`;
-      let res: Response;
-      try {
-        res = await fetch(config.smsServiceUrl, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ to: message.to, text: smsText(message) }),
-          signal: AbortSignal.timeout(10_000),
-        });
-      } catch (e) {
-        log.warn(`SMS service ${host} unreachable: ${(e as Error).name}`);
-        throw e;
-      }
-      if (!res.ok) {
-        log.warn(`SMS service ${host} answered ${res.status}`);
-        throw new Error(`SMS service answered ${res.status}`);
-      }
-    },
+    send: (message) => deliver(message.to, smsText(message)),
+    notify: (message) => deliver(message.to, smsNoticeText(message)),
   };
 }
 
@@ -171,6 +230,10 @@ function both(first: CodeSender, second: CodeSender): CodeSender {
     send: async (message) => {
       await first.send(message);
       await second.send(message);
+    },
+    notify: async (message) => {
+      await first.notify(message);
+      await second.notify(message);
     },
   };
 }

@@ -17,14 +17,14 @@ export default async function devRoutes(app: FastifyInstance) {
       throw badRequest('Indica el número completo, con su +', 'Give the full number, with its +');
     }
     const code = app.devSms.get(phone);
-    return { result: { code: code ?? null } };
+    return { result: { code: code ?? null, notice: app.devNotices.get(phone) ?? null } };
   });
 
   // The e-mail that stands in for a PIN on an account without one.
   app.get<{ Querystring: { email?: string } }>('/dev/email', async (req) => {
     const email = typeof req.query.email === 'string' ? req.query.email.trim().toLowerCase() : '';
     if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw badRequest('Indica el correo completo', 'Give the full e-mail address');
-    return { result: { code: app.devSms.get(email) ?? null } };
+    return { result: { code: app.devSms.get(email) ?? null, notice: app.devNotices.get(email) ?? null } };
   });
 
   app.get('/dev/analytics', async () => ({

@@ -57,6 +57,8 @@ export function createUserRepo(db: Db) {
   const setDeviceZone = db.prepare('UPDATE push_devices SET time_zone = ?, updated_at = ? WHERE user_id = ?');
   const deleteDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id = ? OR token = ?)');
   const closeSession = db.prepare('DELETE FROM sessions WHERE id = ? AND user_id = ?');
+  const deleteOtherDevices = db.prepare('DELETE FROM push_devices WHERE user_id = ? AND (session_id IS NULL OR session_id <> ?)');
+  const deleteOtherSessions = db.prepare('DELETE FROM sessions WHERE user_id = ? AND id <> ?');
   const deviceHolder = db.prepare('SELECT user_id, session_id FROM push_devices WHERE token = ?');
   const latestDevice = db.prepare('SELECT token FROM push_devices WHERE user_id = ? ORDER BY updated_at DESC LIMIT 1');
 
@@ -165,6 +167,19 @@ export function createUserRepo(db: Db) {
           upsertDevice.run(device);
           setPushToken.run(device.token, now, userId);
         }
+      })();
+    },
+    /**
+     * Ends every session of the user but `keepSessionId` (the one making a change of how the account signs in), with
+     * the push devices they registered, so a device signed in before the change neither reads the account nor gets its
+     * notifications. Answers how many sessions ended.
+     */
+    endOtherSessions(userId: string, keepSessionId: string): number {
+      return db.transaction(() => {
+        deleteOtherDevices.run(userId, keepSessionId);
+        const next = latestDevice.get(userId) as { token: string } | undefined;
+        resetPushToken.run(next?.token ?? null, userId);
+        return deleteOtherSessions.run(userId, keepSessionId).changes;
       })();
     },
     /**

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { CATEGORIES, LANG } from '../db/fixed';
-import { createCodes, EMAIL_PROPERTY } from '../auth/routes';
+import { type CodeTarget, createCodes, EMAIL_PROPERTY } from '../auth/routes';
 import { createPinGuard } from '../auth/pinGuard';
+import type { NoticeKind } from '../auth/senders';
 import { ApiError, badRequest, conflict } from '../lib/errors';
-import { hashPin } from '../lib/secrets';
+import { checkPin, hashPin } from '../lib/secrets';
+import type { UserRow } from '../lib/serialize';
+import { EMAIL_PATTERN, normaliseEmail } from '../../src/auth/emailAddress';
 import { createCatalogueLookups } from '../catalogue/repo';
 import { birthDateRefusal } from './birthDate';
 import { createUserRepo, type UserColumn } from './repo';
 
-const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
 const HOUR = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 
 type ProfileBody = {
@@ -24,7 +26,7 @@ type ProfileBody = {
   pinConf?: string;
   referral?: string;
   usedReferralCode?: string;
-  /** The account's PIN, asked for before its PIN or e-mail changes. */
+  /** The account's PIN, asked for before its PIN, e-mail or phone changes. */
   currentPin?: string;
   /** A code from `POST /user/contactCode` and its verification: proves the number or address it went to. */
   tokenVerify?: string;
@@ -69,7 +71,26 @@ export default async function userRoutes(app: FastifyInstance) {
   const codes = createCodes(app);
   const pins = createPinGuard(app, users);
 
-  // A code to a number or address the user is typing into the profile; sent back with PUT /user, it proves it.
+  /**
+   * Tells the number and address an account signed in with, before a change, that its phone, e-mail or PIN changed.
+   * A notice that cannot be sent is logged and does not undo the change.
+   */
+  const tellOldContacts = (before: UserRow, kinds: NoticeKind[]) => {
+    const out: [typeof app.codeSenders.sms, string | null][] = [
+      [app.codeSenders.sms, before.phone],
+      [app.codeSenders.email, before.email],
+    ];
+    for (const [sender, to] of out) {
+      if (!sender || !to) continue;
+      for (const kind of kinds) {
+        sender.notify({ to, kind }).catch(() => app.log.warn(`the ${kind} notice could not be sent`));
+      }
+    }
+  };
+
+  // A code to a number or address the user is typing into the profile; sent back with PUT /user, it proves it. A
+  // number or address that is another account's gets that account a notice instead, and the answer is the same, so
+  // nobody learns from it who is registered; its verification never completes.
   app.post<{ Body: { email?: string; phone?: string } }>(
     '/user/contactCode',
     {
@@ -85,8 +106,11 @@ export default async function userRoutes(app: FastifyInstance) {
     },
     async (req) => {
       const user = app.requireUser(req);
-      const to = req.body.phone ? { phone: req.body.phone } : { email: req.body.email!.trim().toLowerCase() };
-      return { result: { tokenVerify: await codes.send(req, to, 'proof', user.id) } };
+      const { phone, email } = req.body;
+      const to: CodeTarget = phone ? { phone } : { email: normaliseEmail(email!) };
+      const taken = 'phone' in to ? users.phoneTakenByOther(to.phone, user.id) : users.emailTakenByOther(to.email, user.id);
+      const tokenVerify = await codes.send(req, to, 'proof', user.id, taken ? { noticeInstead: 'already_registered' } : {});
+      return { result: { tokenVerify } };
     },
   );
 
@@ -116,14 +140,20 @@ export default async function userRoutes(app: FastifyInstance) {
       proven = { phone: v.phone, email: v.email };
     }
     const provesAccount = !!proven && ((!!proven.email && proven.email === user.email) || (!!proven.phone && proven.phone === user.phone));
-    /** An account with a PIN changes how it signs in only with that PIN, or a code to its own phone or address. */
+    /**
+     * An account with a PIN changes how it signs in (its PIN, its e-mail, its phone) only with that PIN, or a code to
+     * its own proven phone or address: a session alone does not.
+     */
     let held = false;
+    // Whether the PIN typed into the form is the account's own: then it is the proof, and the PIN does not change.
+    let formPinIsCurrent = false;
     const assertHolder = () => {
       if (!user.pin_hash || provesAccount || held) return;
       // The account form asks for the PIN on every save: the account's own PIN typed there is the proof
       // (checked once, and counted like any PIN when wrong).
-      if (b.currentPin === undefined && b.pin !== undefined && pins.check(user, b.pin)) {
+      if (b.currentPin === undefined && b.pin !== undefined && /^[0-9]{4}$/.test(b.pin) && pins.check(user, b.pin)) {
         held = true;
+        formPinIsCurrent = true;
         return;
       }
       // The reasons let the app open its proof step (the current PIN, or a code to the account's phone or address).
@@ -133,13 +163,17 @@ export default async function userRoutes(app: FastifyInstance) {
       if (!pins.check(user, b.currentPin)) throw new ApiError(401, 'El PIN actual no es correcto', 'The current PIN is not correct', { reason: 'current_pin_wrong' });
       held = true;
     };
+    // Another account's address or number is kept as typed, like a free one (its code never comes, so it is never
+    // proven): a refusal here would tell anyone who is registered. Proven by a code, it is the prover's own, and only
+    // an account proving it at the same moment is told it is taken.
+    const takenAnswer = () => conflict('Otra cuenta acaba de confirmar este dato', 'Another account has just confirmed this');
     if (b.email !== undefined) {
-      const email = b.email.trim().toLowerCase();
-      if (!EMAIL.test(email)) throw badRequest('Introduce un correo electrónico válido', 'Enter a valid email address');
-      if (users.emailTakenByOther(email, user.id)) throw conflict('Ese correo ya está registrado', 'That email is already registered');
+      const email = normaliseEmail(b.email);
+      if (!EMAIL_PATTERN.test(email)) throw badRequest('Introduce un correo electrónico válido', 'Enter a valid email address');
       if (email !== (user.pending_email ?? user.email)) assertHolder();
       // Only a proven address signs in; a typed one waits beside it until a code to it comes back.
       if (proven?.email === email) {
+        if (users.emailTakenByOther(email, user.id)) throw takenAnswer();
         set.email = email;
         set.pending_email = null;
       } else if (email !== user.email) set.pending_email = email;
@@ -148,8 +182,10 @@ export default async function userRoutes(app: FastifyInstance) {
     if (b.phone !== undefined) {
       const dial = b.dialCode ?? user.dial_code ?? '';
       if (dial && !b.phone.startsWith(dial)) throw badRequest('El número no empieza por el código de país', 'The number does not start with its dialling code');
-      if (users.phoneTakenByOther(b.phone, user.id)) throw conflict('Ese teléfono ya está registrado', 'That phone is already registered');
+      // A new number replaces the one the account signs in with once its code comes back: the holder's proof first.
+      if (b.phone !== (user.pending_phone ?? user.phone)) assertHolder();
       if (proven?.phone === b.phone) {
+        if (users.phoneTakenByOther(b.phone, user.id)) throw takenAnswer();
         set.phone = b.phone;
         set.pending_phone = null;
       } else if (b.phone !== user.phone) set.pending_phone = b.phone;
@@ -167,7 +203,8 @@ export default async function userRoutes(app: FastifyInstance) {
       if (!/^[0-9]{4}$/.test(b.pin ?? '')) throw badRequest('El PIN debe tener 4 dígitos', 'The PIN must have 4 digits');
       if (b.pinConf !== undefined && b.pinConf !== b.pin) throw badRequest('El pin debe coincidir', 'Pin Must Match');
       assertHolder();
-      set.pin_hash = hashPin(b.pin!);
+      // The current PIN typed twice changes nothing (the form asks for the PIN on every save).
+      if (!formPinIsCurrent && !(user.pin_hash && checkPin(b.pin!, user.pin_hash))) set.pin_hash = hashPin(b.pin!);
     }
     const code = (b.usedReferralCode || b.referral || '').trim();
     if (code && !user.referred_by) {
@@ -182,12 +219,20 @@ export default async function userRoutes(app: FastifyInstance) {
       !!(merged.phone || merged.pending_phone);
     set.full_record = complete ? 1 : 0;
     set.updated_at = app.now().toISOString();
+    // A new phone, e-mail or PIN where the account had one: the devices signed in before it are signed out, and the
+    // number and address it signed in with are told.
+    const changed: NoticeKind[] = [];
+    if (set.phone && user.phone && set.phone !== user.phone) changed.push('phone_changed');
+    if (set.email && user.email && set.email !== user.email) changed.push('email_changed');
+    if (set.pin_hash && user.pin_hash) changed.push('pin_changed');
     app.db.transaction(() => {
       users.update(user.id, set);
       // Whoever else only typed a number or address this account just proved forgets it.
       if (set.email) users.prove(user.id, { email: set.email as string }, app.now());
       if (set.phone) users.prove(user.id, { phone: set.phone as string }, app.now());
+      if (changed.length > 0 && req.sessionId) users.endOtherSessions(user.id, req.sessionId);
     })();
+    if (changed.length > 0) tellOldContacts(user, changed);
     return userAnswer(user.id);
   });
 

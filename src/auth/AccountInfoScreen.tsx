@@ -31,9 +31,10 @@ function unprovenChanges(before: User | undefined, after: User): ContactTarget[]
 const DARK = ['#3F3D99', '#1E1E46'] as const;
 
 /**
- * The signed-in user's profile, filled from the server and saved with the PIN typed twice. A
- * save that changes the PIN or the e-mail asks for proof first: the current PIN, or a code sent
- * to the account's own phone or address. A new address or number is kept as not proven, so once
+ * The signed-in user's profile, filled from the server and saved with the PIN typed twice (the
+ * current PIN typed there is proof enough). A save that changes the PIN, the e-mail or the phone
+ * with another PIN typed asks for proof first: the current PIN, or a code sent to the account's
+ * own phone or address. A new address or number is kept as not proven, so once
  * saved a code goes to it, and typed back it becomes one the user signs in with.
  */
 export default function AccountInfoScreen() {

@@ -9,10 +9,12 @@ import { CodeCells } from './CodeCells';
 import { loginStyles } from './loginStyles';
 import type { ProofPurpose, ProofStep } from './proofStep';
 
-const WORDS: Record<ProofPurpose, { title: string; text: string }> = {
+// A new number or address that already belongs to another account gets a notice, not a code (the server answers
+// the same either way), so those steps say what a missing code may mean.
+const WORDS: Record<ProofPurpose, { title: string; text: string; noCode?: string }> = {
   holder: { title: 'ConfirmItsYou', text: 'CodeSentTo' },
-  phone: { title: 'ConfirmYourPhone', text: 'CodeSentToPhone' },
-  email: { title: 'ConfirmYourEmail', text: 'CodeSentToEmail' },
+  phone: { title: 'ConfirmYourPhone', text: 'CodeSentToPhone', noCode: 'NoCodePhone' },
+  email: { title: 'ConfirmYourEmail', text: 'CodeSentToEmail', noCode: 'NoCodeEmail' },
 };
 
 type Props = {
@@ -66,6 +68,7 @@ export function ProofSheet({ step, codeTo, onPin, onCode, onSendCode, onCancel, 
               </Text>
               <Text style={styles.text}>{t(WORDS[step.purpose].text).replace('{to}', step.to)}</Text>
               <CodeCells key={step.tokenVerify} label={t('ProofCode')} onFilled={onFilled} testID="proof-code-input" />
+              {!!WORDS[step.purpose].noCode && <Text style={styles.hint}>{t(WORDS[step.purpose].noCode!)}</Text>}
             </>
           )}
           {!!step.error && (

@@ -3,6 +3,7 @@
 import type { User } from '@/api/types';
 
 import { COUNTRIES } from './countries';
+import { isEmailAddress, normaliseEmail } from './emailAddress';
 
 export type Gender = 'male' | 'female' | 'other';
 
@@ -181,8 +182,6 @@ export function dayProblem(text: string | null | undefined, now: Date, zone?: st
   return null;
 }
 
-export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,4}$/;
-
 export const MIN_AGE = 13;
 
 type Translate = (key: string) => string;
@@ -206,7 +205,7 @@ export function checkProfile(
   const minLength = (n: number) => `${n} ${t('MinCaracter')}`;
 
   if (!form.fullName) fail('fullName', t('Required'));
-  if (!form.email || !EMAIL_PATTERN.test(form.email)) fail('email', t('EnterAValidEmailAddress'));
+  if (!isEmailAddress(form.email)) fail('email', t('EnterAValidEmailAddress'));
   if (!form.phone) fail('phone', t('Required'));
   const dayWrong = dayProblem(form.dateBirth, now, zone);
   if (dayWrong) fail('dateBirth', t(dayWrong));
@@ -229,7 +228,7 @@ export function registrationBody(form: ProfileForm, dialCode: string) {
     // Always a text once the checks passed.
     dateBirth: form.dateBirth ?? undefined,
     phone: dialCode + digitsOnly(form.phone),
-    email: form.email.toLowerCase(),
+    email: normaliseEmail(form.email),
     dialCode,
     usedReferralCode: form.referral,
   };
@@ -239,5 +238,5 @@ export function registrationBody(form: ProfileForm, dialCode: string) {
 export function accountBody(form: ProfileForm, dialCode: string) {
   const { referral, ...rest } = form;
   void referral;
-  return { ...rest, dateBirth: form.dateBirth ?? undefined, phone: dialCode + digitsOnly(form.phone), email: form.email.toLowerCase(), dialCode };
+  return { ...rest, dateBirth: form.dateBirth ?? undefined, phone: dialCode + digitsOnly(form.phone), email: normaliseEmail(form.email), dialCode };
 }

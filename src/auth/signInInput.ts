@@ -1,17 +1,8 @@
 // What the login screen sends, as the user typed it, and where its terms line points.
 import { SITE_URL } from '@/api/settings';
 
-// Something, an "@", something, a dot, and an ending of two characters or more; no spaces
-// (the form the server accepts).
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
-
-/** True for text that reads as an e-mail address. */
-export const isEmailAddress = (text: string) => EMAIL_PATTERN.test(text.trim());
-
-/** The e-mail as it is sent: trimmed and in lower case. */
-export function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
-}
+// The address rule the server holds too.
+export { isEmailAddress, normaliseEmail } from './emailAddress';
 
 // A whole number, dialling code included, has 6 to 16 digits (the server's bound).
 const PHONE_DIGITS = { min: 6, max: 16 };
