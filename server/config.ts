@@ -38,6 +38,13 @@ export type ServerConfig = {
   /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
   phoneVerifyLimit: number;
   phoneVerifyWindowMs: number;
+  /**
+   * Codes judged wrong per phone number or e-mail address within `codeGuessWindowMs`, over every code request
+   * (sign-in and proof together); beyond it codes for that number or address are not judged until the oldest leaves
+   * the window. A PIN is judged apart, under its own lock.
+   */
+  codeGuessLimit: number;
+  codeGuessWindowMs: number;
   /** Codes one client address may ask for (phone and e-mail together) per `clientWindowMs`. */
   codeClientLimit: number;
   /** Sign-in attempts (code or PIN) one client address may make per `clientWindowMs`. */
@@ -123,6 +130,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     // Browser tests sign the demo users in many times, so development allows more codes per number.
     phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, isProductionEnv(nodeEnv) ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
+    // The same in every environment: a day's guesses at one number must stay a small chance of opening its code.
+    codeGuessLimit: Math.max(1, int(env.CODE_GUESS_LIMIT, 10)),
+    codeGuessWindowMs: Math.max(1, int(env.CODE_GUESS_WINDOW_MS, 24 * 60 * 60 * 1000)),
     // Browser tests sign in from one address many times; production allows what a person needs.
     codeClientLimit: int(env.CODE_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 10 : 500),
     loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 30 : 1000),
