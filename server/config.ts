@@ -21,6 +21,11 @@ export type ServerConfig = {
    */
   tlsCertFile: string;
   tlsKeyFile: string;
+  /**
+   * `HSTS_INCLUDE_SUBDOMAINS`: the Strict-Transport-Security of HTTPS answers covers the host's subdomains too
+   * (`1`/`true`). Off by default: it would also hold every other site under the host to HTTPS for a year.
+   */
+  hstsIncludeSubdomains: boolean;
   nodeEnv: string;
   /** Anything but `development` or `test` (or unset): a misspelt name errs on the safe side. */
   isProduction: boolean;
@@ -121,6 +126,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     tlsCertFile: tlsCertFile && path.resolve(root, tlsCertFile),
     tlsKeyFile: tlsKeyFile && path.resolve(root, tlsKeyFile),
+    hstsIncludeSubdomains: /^(1|true|yes|on)$/i.test((env.HSTS_INCLUDE_SUBDOMAINS ?? '').trim()),
     nodeEnv,
     isProduction: isProductionEnv(nodeEnv),
     corsOrigin: env.CORS_ORIGINS ?? '',
