@@ -57,6 +57,8 @@ export type ServerConfig = {
   clientWindowMs: number;
   /** Analytics events one client address may send per minute. */
   analyticsClientLimit: number;
+  /** Playlist and plan opens (`PUT /planes/views`) one guest's client address may report per minute. */
+  viewClientLimit: number;
   /** A session unused this long is over (the app then signs out). */
   sessionIdleMs: number;
   /** Signs the addresses of users' own files; empty: a key made once and kept in the database. */
@@ -144,6 +146,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 30 : 1000),
     clientWindowMs: int(env.CLIENT_WINDOW_MS, 15 * 60 * 1000),
     analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 120 : 2000),
+    // The same everywhere: a person opens far fewer than this, and every report is a row.
+    viewClientLimit: int(env.VIEW_CLIENT_LIMIT, 60),
     sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
     mediaSigningKey: env.MEDIA_SIGNING_KEY || '',
     smtpUrl: (env.SMTP_URL ?? '').trim(),
