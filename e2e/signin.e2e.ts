@@ -179,6 +179,48 @@ test.describe('signing in', () => {
   });
 });
 
+test.describe('codes to one number guessed too often', () => {
+  // The server answers when in UTC; the screen says it on the browser's clock, in its language.
+  const timezoneId = 'America/Bogota';
+  for (const [locale, number, words] of [
+    ['en-US', '5557790001', /^Too many wrong codes for this number or e-mail\. You can sign in with a code again (tomorrow )?at (\d\d:\d\d)\./],
+    ['es-ES', '5557790002', /^Demasiados códigos incorrectos para este número o correo\. Podrás volver a entrar con un código (mañana )?a las? (\d\d:\d\d)\./],
+  ] as const) {
+    test.describe(`browser set to ${locale}`, () => {
+      test.use({ locale, timezoneId });
+      test('the right code is refused after a day\'s wrong ones, and the screen says until when', async ({ page }) => {
+        const phone = `+1${number}`;
+        // Ten wrong codes over five code requests, as someone guessing would send them.
+        for (let i = 0; i < 5; i++) {
+          const verify = await page.request.post('/api/user/phoneVerify', { data: { phone, dialCode: '+1', country: 'US' } });
+          const { tokenVerify } = ((await verify.json()) as { result: { tokenVerify: string } }).result;
+          const code = await readSmsCode(page.request, phone);
+          for (const wrong of ['0000', '1111']) {
+            const res = await page.request.post('/api/user/login', { data: { code: wrong === code ? '2222' : wrong, tokenVerify } });
+            expect(res.status()).toBeGreaterThanOrEqual(400);
+          }
+        }
+
+        await openLogin(page);
+        await askForCode(page, number);
+        const code = await readSmsCode(page.request, phone);
+        const refused = page.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+        await page.getByTestId('code-input').pressSequentially(code);
+        const answer = await refused;
+        expect(answer.status()).toBe(429);
+        const { retryAt } = (await answer.json()) as { retryAt: string };
+        const local = new Intl.DateTimeFormat('en-GB', { timeZone: timezoneId, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(retryAt));
+
+        const toast = page.getByTestId('toast');
+        await expect(toast).toHaveText(words);
+        expect((await toast.textContent())?.match(words)?.[2]).toBe(local);
+        await expect(page).toHaveURL(/\/login/);
+        expect(await storedToken(page)).toBeNull();
+      });
+    });
+  }
+});
+
 test.describe('language', () => {
   for (const [locale, login, phoneLabel] of [
     ['en-US', 'Log In', 'Your phone'],

@@ -11,6 +11,7 @@ import jsonBody from './plugins/jsonBody';
 import rateLimits from './plugins/rateLimit';
 import routes from './plugins/routes';
 import session from './plugins/session';
+import transportSecurity, { serverHeaders } from './plugins/transportSecurity';
 import webAndMedia from './plugins/webAndMedia';
 import webApp from './web/webApp';
 
@@ -30,7 +31,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const unsafe = unsafeProductionSettings(config);
   if (unsafe.length > 0) throw new Error(`refusing to start in production (NODE_ENV=${config.nodeEnv}): ${unsafe.join('; ')}`);
   const tls = config.tlsCertFile ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) } : undefined;
-  const cache = catalogueCache(tls);
+  const cache = catalogueCache(tls, serverHeaders(config));
 
   const app = Fastify({
     // Repeated guest requests for catalogue answers are sent from the cache before routing.
@@ -54,6 +55,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // Order matters: each route context takes the error handler, body parser and hooks registered before it.
   await app.register(database, { config });
+  await app.register(transportSecurity);
   await app.register(cache.plugin);
   await app.register(session);
   await app.register(errors);

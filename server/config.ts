@@ -25,6 +25,11 @@ export type ServerConfig = {
    */
   tlsCertFile: string;
   tlsKeyFile: string;
+  /**
+   * `HSTS_INCLUDE_SUBDOMAINS`: the Strict-Transport-Security of HTTPS answers covers the host's subdomains too
+   * (`1`/`true`). Off by default: it would also hold every other site under the host to HTTPS for a year.
+   */
+  hstsIncludeSubdomains: boolean;
   nodeEnv: string;
   /** Anything but `development` or `test` (or unset): a misspelt name errs on the safe side. */
   isProduction: boolean;
@@ -46,6 +51,13 @@ export type ServerConfig = {
   /** How many phone codes one number may request within the window (5 in production, 50 otherwise). */
   phoneVerifyLimit: number;
   phoneVerifyWindowMs: number;
+  /**
+   * Codes judged wrong per phone number or e-mail address within `codeGuessWindowMs`, over every code request
+   * (sign-in and proof together); beyond it codes for that number or address are not judged until the oldest leaves
+   * the window. A PIN is judged apart, under its own lock.
+   */
+  codeGuessLimit: number;
+  codeGuessWindowMs: number;
   /** Codes one client address may ask for (phone and e-mail together) per `clientWindowMs`. */
   codeClientLimit: number;
   /** Sign-in attempts (code or PIN) one client address may make per `clientWindowMs`. */
@@ -53,6 +65,8 @@ export type ServerConfig = {
   clientWindowMs: number;
   /** Analytics events one client address may send per minute. */
   analyticsClientLimit: number;
+  /** Playlist and plan opens (`PUT /planes/views`) one guest's client address may report per minute. */
+  viewClientLimit: number;
   /** A session unused this long is over (the app then signs out). */
   sessionIdleMs: number;
   /** Signs the addresses of users' own files; empty: a key made once and kept in the database. */
@@ -124,6 +138,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),
     tlsCertFile: tlsCertFile && path.resolve(root, tlsCertFile),
     tlsKeyFile: tlsKeyFile && path.resolve(root, tlsKeyFile),
+    hstsIncludeSubdomains: /^(1|true|yes|on)$/i.test((env.HSTS_INCLUDE_SUBDOMAINS ?? '').trim()),
     nodeEnv,
     isProduction: isProductionEnv(nodeEnv),
     corsOrigin: env.CORS_ORIGINS ?? '',
@@ -136,11 +151,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     // Browser tests sign the demo users in many times, so development allows more codes per number.
     phoneVerifyLimit: int(env.PHONE_VERIFY_LIMIT, isProductionEnv(nodeEnv) ? 5 : 50),
     phoneVerifyWindowMs: int(env.PHONE_VERIFY_WINDOW_MS, 15 * 60 * 1000),
+    // The same in every environment: a day's guesses at one number must stay a small chance of opening its code.
+    codeGuessLimit: Math.max(1, int(env.CODE_GUESS_LIMIT, 10)),
+    codeGuessWindowMs: Math.max(1, int(env.CODE_GUESS_WINDOW_MS, 24 * 60 * 60 * 1000)),
     // Browser tests sign in from one address many times; production allows what a person needs.
     codeClientLimit: int(env.CODE_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 10 : 500),
     loginClientLimit: int(env.LOGIN_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 30 : 1000),
     clientWindowMs: int(env.CLIENT_WINDOW_MS, 15 * 60 * 1000),
     analyticsClientLimit: int(env.ANALYTICS_CLIENT_LIMIT, isProductionEnv(nodeEnv) ? 120 : 2000),
+    // The same everywhere: a person opens far fewer than this, and every report is a row.
+    viewClientLimit: int(env.VIEW_CLIENT_LIMIT, 60),
     sessionIdleMs: int(env.SESSION_IDLE_DAYS, 90) * 24 * 60 * 60 * 1000,
     mediaSigningKey: env.MEDIA_SIGNING_KEY || '',
     smtpUrl: (env.SMTP_URL ?? '').trim(),

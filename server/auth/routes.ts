@@ -6,6 +6,7 @@ import { hashCode, hashToken, newCode, newToken, sameHash } from '../lib/secrets
 import { type UserRow, userJson } from '../lib/serialize';
 import { createUserRepo } from '../users/repo';
 import { EMAIL_PATTERN_SOURCE } from '../../src/auth/emailAddress';
+import { createGuessRepo } from './guessRepo';
 import { createPinGuard } from './pinGuard';
 import { createAuthRepo, type VerificationRow } from './repo';
 import type { NoticeKind } from './senders';
@@ -46,6 +47,28 @@ const LoginBody = {
 const invalidVerification = () => new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
 const tooManyWrong = () => tooMany('Demasiados intentos fallidos. Pide un código nuevo', 'Too many wrong attempts. Ask for a new code');
 
+/** How long until `until`, in the words of both languages ("3 h 20 min", "45 min"). */
+function waitWords(until: Date, now: Date): { es: string; en: string; minutes: number } {
+  const minutes = Math.max(1, Math.ceil((until.getTime() - now.getTime()) / 60_000));
+  const h = Math.floor(minutes / 60);
+  const text = h > 0 ? `${h} h${minutes % 60 ? ` ${minutes % 60} min` : ''}` : `${minutes} min`;
+  return { es: text, en: text, minutes };
+}
+
+/**
+ * Codes sent to this number or address were guessed wrong too often today: none is judged until `until`. The app
+ * words it itself from `reason` and `retryAt` (in the user's clock); a PIN is still taken.
+ */
+const codeGuessesLocked = (until: Date, now: Date) => {
+  const wait = waitWords(until, now);
+  return new ApiError(
+    429,
+    `Demasiados códigos incorrectos para este número o correo. Podrás volver a entrar con un código dentro de ${wait.es}; si tu cuenta tiene PIN, puedes entrar con él`,
+    `Too many wrong codes for this number or e-mail. You can sign in with a code again in ${wait.en}; if your account has a PIN, you can sign in with it`,
+    { reason: 'code_guesses', retryAt: until.toISOString(), minutes: wait.minutes },
+  );
+};
+
 // A channel this server cannot send on: sign-ins through it are off, and the user is told so rather than waiting.
 const smsOff = () =>
   new ApiError(
@@ -73,6 +96,17 @@ export type CodeTarget = { phone: string; dialCode?: string; country?: string } 
 /** Sends codes and checks them: the sign-in routes and the proof of a number or address typed into a profile. */
 export function createCodes(app: FastifyInstance) {
   const verifications = createAuthRepo(app.db);
+  const guesses = createGuessRepo(app.db);
+  /** The guess each verification's code is being judged under, until the code proves right (then it is taken back). */
+  const pending = new WeakMap<VerificationRow, string>();
+  const identifierOf = (v: VerificationRow) => (v.kind === 'phone' ? `phone:${v.phone}` : `email:${v.email}`);
+  const windowStart = (now: Date) => new Date(now.getTime() - app.config.codeGuessWindowMs).toISOString();
+  /** When the oldest of `count` guesses leaves the window so that one more may be judged; null while one may. */
+  const reopensAt = (rows: { at: string }[]) => {
+    const { codeGuessLimit: limit, codeGuessWindowMs: windowMs } = app.config;
+    return rows.length < limit ? null : new Date(Date.parse(rows[rows.length - limit].at) + windowMs);
+  };
+  const codesLockedUntil = (v: VerificationRow) => reopensAt(guesses.since(identifierOf(v), windowStart(app.now())));
 
   return {
     /**
@@ -92,6 +126,7 @@ export function createCodes(app: FastifyInstance) {
         throw tooMany('Has pedido demasiados códigos. Espera unos minutos e inténtalo de nuevo', 'You asked for too many codes. Wait a few minutes and try again');
       }
       verifications.dropExpired(since);
+      guesses.prune(windowStart(now));
       const id = newId(now);
       const code = newCode();
       const tokenVerify = newToken();
@@ -127,10 +162,36 @@ export function createCodes(app: FastifyInstance) {
       if (Date.parse(v.expires_at) <= app.now().getTime()) throw new ApiError(401, 'El código ha caducado. Pide uno nuevo', 'The code has expired. Ask for a new one');
       return v;
     },
-    codeMatches: (v: VerificationRow, code: string) => v.code_hash !== null && sameHash(v.code_hash, hashCode(v.id, code)),
-    /** Counts a wrong try on the verification and answers the refusal to throw. */
+    /** When codes to the verification's number or address are judged again; null while they are. */
+    codesLockedUntil,
+    /**
+     * Judges a code, as one of the guesses its number or address may take in the window: the guess is written first
+     * and counted with the others, so servers judging at once never pass the limit together (a right code takes it
+     * back in `use`). Beyond the limit the code is not judged: the answer is the 429 with when to try again.
+     */
+    codeMatches(v: VerificationRow, code: string): boolean {
+      const now = app.now();
+      const identifier = identifierOf(v);
+      const id = newId(now);
+      guesses.add(id, identifier, now.toISOString());
+      const rows = guesses.since(identifier, windowStart(now));
+      if (rows.length > app.config.codeGuessLimit) {
+        guesses.remove(id);
+        throw codeGuessesLocked(reopensAt(rows.filter((r) => r.id !== id)) ?? now, now);
+      }
+      pending.set(v, id);
+      return v.code_hash !== null && sameHash(v.code_hash, hashCode(v.id, code));
+    },
+    /**
+     * Counts a wrong try on the verification (every wrong entry, whichever lock it also sets) and answers the refusal
+     * to throw: the last try of the verification or of the number's guesses today ends in a 429.
+     */
     wrong(v: VerificationRow, what: { es: string; en: string }): ApiError {
       verifications.countWrong(v.id);
+      pending.delete(v);
+      // Spent guesses of the number say more than a spent verification: a new code would not be judged either.
+      const until = codesLockedUntil(v);
+      if (until) return codeGuessesLocked(until, app.now());
       const left = MAX_WRONG - v.attempts - 1;
       if (left <= 0) return tooManyWrong();
       return left === 1
@@ -140,6 +201,10 @@ export function createCodes(app: FastifyInstance) {
     /** Uses a verification once; a second request with the same token, even at the same moment, is refused. */
     use(v: VerificationRow): void {
       if (!verifications.markUsed(v.id)) throw invalidVerification();
+      // A right entry is no wrong guess: the number's guesses today stay for the wrong ones.
+      const guess = pending.get(v);
+      if (guess !== undefined) guesses.remove(guess);
+      pending.delete(v);
     },
   };
 }
@@ -182,14 +247,21 @@ export default async function authRoutes(app: FastifyInstance) {
       // The account of a number or address is the one that proved it, looked up now: it may have been proven since.
       let owner: UserRow | undefined = v.kind === 'phone' ? users.byPhone(v.phone!) : users.byEmail(v.email!);
       if (owner && v.user_id && owner.id !== v.user_id) throw invalidVerification();
-      if (!codes.codeMatches(v, code)) {
-        // A locked PIN is not checked at all; the code still signs in (it proves the phone or the address).
-        if (!owner || !owner.pin_hash) throw codes.wrong(v, { es: 'Código incorrecto', en: 'Wrong code' });
-        if (pins.isLocked(owner)) {
+      const hasPin = !!owner?.pin_hash;
+      // Once the number's guesses are spent for the day no code is judged, but a PIN still is, under its own lock.
+      const codesLocked = hasPin ? codes.codesLockedUntil(v) : null;
+      if (codesLocked || !codes.codeMatches(v, code)) {
+        if (!owner || !hasPin) throw codes.wrong(v, { es: 'Código incorrecto', en: 'Wrong code' });
+        let pinRight: boolean;
+        try {
+          // A locked PIN is not checked at all; the code still signs in (it proves the phone or the address).
+          pinRight = pins.check(owner, code);
+        } catch (lock) {
+          // The PIN's lock is the answer, and the try still counts against this verification.
           codes.wrong(v, { es: '', en: '' });
-          pins.assertOpen(owner);
+          throw lock;
         }
-        if (!pins.check(owner, code)) throw codes.wrong(v, { es: 'Código o PIN incorrecto', en: 'Wrong code or PIN' });
+        if (!pinRight) throw codes.wrong(v, { es: 'Código o PIN incorrecto', en: 'Wrong code or PIN' });
       }
       codes.use(v);
       if (!owner) {

@@ -275,7 +275,7 @@ describe('answer cache', () => {
     expect(plain.headers['content-encoding']).toBeUndefined();
     for (let i = 0; i < 2; i++) {
       const zipped = await rawGet(s.url + route, { 'Accept-Encoding': 'gzip, deflate, br' });
-      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Origin, Accept-Encoding' });
+      expect(zipped.headers).toMatchObject({ 'content-encoding': 'gzip', vary: 'Origin, Accept-Encoding, Authorization' });
       expect(zipped.headers['access-control-allow-origin']).toBeUndefined();
       expect(Number(zipped.headers['content-length'])).toBe(zipped.body.length);
       expect(zlib.gunzipSync(zipped.body).equals(plain.body)).toBe(true);

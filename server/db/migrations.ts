@@ -18,6 +18,14 @@ CREATE TABLE IF NOT EXISTS rate_limits (
 );
 CREATE INDEX IF NOT EXISTS rate_limits_reset ON rate_limits(reset_at);`;
 
+const CODE_GUESSES = `
+CREATE TABLE IF NOT EXISTS code_guesses (
+  id TEXT PRIMARY KEY,
+  identifier TEXT NOT NULL,              -- 'phone:+1555...' or 'email:name@host', the number or address the code went to
+  at TEXT NOT NULL                       -- when the code was judged (ISO)
+);
+CREATE INDEX IF NOT EXISTS code_guesses_identifier ON code_guesses(identifier, at);`;
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
@@ -40,6 +48,12 @@ export const MIGRATIONS: Migration[] = [
     name: 'a recording mixed by one server at a time',
     sqlite: both('ALTER TABLE bellyhums ADD COLUMN mixing_until TEXT'),
     postgres: both('ALTER TABLE bellyhums ADD COLUMN IF NOT EXISTS mixing_until TEXT'),
+  },
+  {
+    version: 4,
+    name: 'wrong sign-in codes counted per number and address',
+    sqlite: both(CODE_GUESSES),
+    postgres: both(CODE_GUESSES),
   },
 ];
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { createAnalyticsRepo } from '../analytics/repo';
+import { LANG, LANG_BY_ID } from '../db/fixed';
 import { createLearnRepo } from '../learn/repo';
 import { badRequest } from '../lib/errors';
 import { newId } from '../lib/ids';
@@ -64,7 +65,11 @@ export default async function devRoutes(app: FastifyInstance) {
       },
     },
     async (req) => {
-      const { language, title, description = '', type = 'image', url = '', content } = req.body;
+      const { title, description = '', type = 'image', url = '', content } = req.body;
+      // A language id, or "es"/"en" as the catalogue routes take them; any other is the caller's mistake, not a 500.
+      const raw = req.body.language;
+      const language = Object.hasOwn(LANG_BY_ID, raw) ? raw : raw === 'es' || raw === 'en' ? LANG[raw] : null;
+      if (!language) throw badRequest('El idioma no existe', 'Unknown language');
       const id = newId(app.now());
       await learn.add({ id, languageId: language, title, description, type, url, content });
       app.catalogueChanged('learn|');

@@ -1,10 +1,17 @@
+import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
 
 /** Answers smaller than this go out as they are: compressing them saves less than the header costs. */
 const COMPRESS_FROM = 1024;
 
 /** One stored answer: its JSON bytes, and the same gzip-compressed once a client has asked for that. */
-export type CachedAnswer = { raw: Buffer; gzip?: Buffer | null };
+export type CachedAnswer = { raw: Buffer; gzip?: Buffer | null; etag?: string };
+
+/**
+ * How long browsers and shared caches may keep a guest's catalogue answer: a minute, then they ask again with its
+ * ETag and a catalogue still the same answers 304 without a body. Signed-in answers stay `private, no-store`.
+ */
+export const GUEST_CACHE_CONTROL = 'public, max-age=60, must-revalidate';
 
 /**
  * Serialized catalogue answers, keyed by route, query and language. Catalogue answers change only
@@ -64,6 +71,26 @@ export class AnswerCache {
 export function gzipOf(entry: CachedAnswer): Buffer | null {
   if (entry.gzip === undefined) entry.gzip = entry.raw.length >= COMPRESS_FROM ? zlib.gzipSync(entry.raw) : null;
   return entry.gzip;
+}
+
+/**
+ * The answer's validator, made on first use from its bytes. Weak: the plain and the gzip form are the same answer,
+ * so either form's ETag revalidates the other.
+ */
+export function etagOf(entry: CachedAnswer): string {
+  if (entry.etag === undefined) entry.etag = `W/"${createHash('sha256').update(entry.raw).digest('base64url').slice(0, 27)}"`;
+  return entry.etag;
+}
+
+/** Whether an If-None-Match header names the answer's ETag (or `*`): the client's copy is current, a 304 says so. */
+export function isCurrent(ifNoneMatch: string | string[] | undefined, entry: CachedAnswer): boolean {
+  if (ifNoneMatch === undefined) return false;
+  const opaque = etagOf(entry).slice(2);
+  for (const tag of (Array.isArray(ifNoneMatch) ? ifNoneMatch.join(',') : ifNoneMatch).split(',')) {
+    const t = tag.trim();
+    if (t === '*' || (t.startsWith('W/') ? t.slice(2) : t) === opaque) return true;
+  }
+  return false;
 }
 
 /**

@@ -3,7 +3,7 @@ import http2 from 'node:http2';
 
 import type { FastifyServerFactory } from 'fastify';
 
-import { type AnswerCache, answerFor } from './answerCache';
+import { type AnswerCache, answerFor, etagOf, GUEST_CACHE_CONTROL, isCurrent } from './answerCache';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -17,24 +17,34 @@ export const ANSWER_HEADERS = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'strict-origin-when-cross-origin',
 } as const;
-const PLAIN_HEAD = Object.entries(ANSWER_HEADERS).flat();
-const GZIP_HEAD = [...PLAIN_HEAD, 'content-encoding', 'gzip'];
 
 /**
- * The two request headers the cached path reads, taken from the raw list: asking for `req.headers`
+ * What a guest's stored answer carries beside those: it may be kept a short while, by shared caches too, and never
+ * stands for an answer to a signed-in request (whose language may be the user's).
+ */
+export const GUEST_ANSWER_HEADERS = {
+  ...ANSWER_HEADERS,
+  vary: 'Origin, Accept-Encoding, Authorization',
+  'cache-control': GUEST_CACHE_CONTROL,
+} as const;
+
+/**
+ * The request headers the cached path reads, taken from the raw list: asking for `req.headers`
  * would build the whole header object of every request first.
  */
-function readHeaders(raw: string[]): { signedIn: boolean; crossOrigin: boolean; acceptEncoding: string | undefined } {
+function readHeaders(raw: string[]): { signedIn: boolean; crossOrigin: boolean; acceptEncoding: string | undefined; ifNoneMatch: string | undefined } {
   let signedIn = false;
   let crossOrigin = false;
   let acceptEncoding: string | undefined;
+  let ifNoneMatch: string | undefined;
   for (let i = 0; i < raw.length; i += 2) {
     const name = raw[i];
     if (name.length === 13 && name.toLowerCase() === 'authorization') signedIn = true;
     else if (name.length === 6 && name.toLowerCase() === 'origin') crossOrigin = true;
     else if (name.length === 15 && name.toLowerCase() === 'accept-encoding') acceptEncoding = acceptEncoding === undefined ? raw[i + 1] : `${acceptEncoding}, ${raw[i + 1]}`;
+    else if (name.length === 13 && name.toLowerCase() === 'if-none-match') ifNoneMatch = ifNoneMatch === undefined ? raw[i + 1] : `${ifNoneMatch}, ${raw[i + 1]}`;
   }
-  return { signedIn, crossOrigin, acceptEncoding };
+  return { signedIn, crossOrigin, acceptEncoding, ifNoneMatch };
 }
 
 type Options = {
@@ -45,6 +55,8 @@ type Options = {
   onAnswered?: (req: http.IncomingMessage, started: number) => void;
   /** A certificate and its key: the server then speaks HTTPS, with HTTP/2 for browsers that offer it. */
   tls?: { cert: Buffer; key: Buffer };
+  /** Headers every answer of the server carries (Strict-Transport-Security), which these answers must carry too. */
+  serverHeaders?: Record<string, string>;
 };
 
 /**
@@ -55,7 +67,11 @@ type Options = {
  * Everything else (a signed-in request, a call naming its origin, which needs a CORS answer, a
  * first request, any other method) goes through the framework as usual.
  */
-export function cachedAnswerServer({ answers, isClosing, onAnswered, tls }: Options): FastifyServerFactory {
+export function cachedAnswerServer({ answers, isClosing, onAnswered, tls, serverHeaders = {} }: Options): FastifyServerFactory {
+  const plainHead = Object.entries({ ...GUEST_ANSWER_HEADERS, ...serverHeaders }).flat();
+  const gzipHead = [...plainHead, 'content-encoding', 'gzip'];
+  // A 304 carries what the 200 would have said about keeping the answer, and no body or type.
+  const currentHead = Object.entries({ ...serverHeaders, vary: GUEST_ANSWER_HEADERS.vary, 'cache-control': GUEST_CACHE_CONTROL }).flat();
   return (handler, options) => {
     // HTTP/2's compatibility request and response offer what this reads and writes of HTTP/1's.
     const listener = (req: http.IncomingMessage, res: http.ServerResponse) => {
@@ -65,9 +81,15 @@ export function cachedAnswerServer({ answers, isClosing, onAnswered, tls }: Opti
         const seen = readHeaders(req.rawHeaders);
         if (!seen.signedIn && !seen.crossOrigin) {
           const started = onAnswered ? performance.now() : 0;
-          const { body, gzip } = answerFor(entry, seen.acceptEncoding);
-          res.writeHead(200, gzip ? [...GZIP_HEAD, 'content-length', String(body.length)] : [...PLAIN_HEAD, 'content-length', String(body.length)]);
-          res.end(body);
+          const etag = etagOf(entry);
+          if (isCurrent(seen.ifNoneMatch, entry)) {
+            res.writeHead(304, [...currentHead, 'etag', etag]);
+            res.end();
+          } else {
+            const { body, gzip } = answerFor(entry, seen.acceptEncoding);
+            res.writeHead(200, [...(gzip ? gzipHead : plainHead), 'etag', etag, 'content-length', String(body.length)]);
+            res.end(body);
+          }
           onAnswered?.(req, started);
           return;
         }

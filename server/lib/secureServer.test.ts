@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../app';
 import { loadConfig } from '../config';
+import { startServer } from '../test/helpers';
 import { TEST_MEDIA_DIR } from '../test/mediaDir';
 
 const PAGE = '<!DOCTYPE html><html lang="es"><head><title>Calmora</title></head><body><div id="root"></div></body></html>';
@@ -98,6 +99,24 @@ describe('the server over HTTPS', () => {
     expect(second.headers['content-type']).toBe(first.headers['content-type']);
   });
 
+  it('tells browsers to keep to HTTPS for a year on every answer: the page, the API, the cached answers and refusals', async () => {
+    const seen: [string, unknown][] = [];
+    for (const pathname of ['/', '/api/track/recommended', '/api/track/recommended', '/api/no-such-route', '/media/no-such-file.mp3', '/api/user/info']) {
+      const answer = await getOverHttp2(origin, ca, pathname);
+      seen.push([`${pathname} ${answer.status}`, answer.headers['strict-transport-security']]);
+    }
+    seen.push(['HTTP/1.1 /', (await getOverHttp1(origin, ca, '/')).headers['strict-transport-security']]);
+    expect(seen).toEqual([
+      ['/ 200', 'max-age=31536000'],
+      ['/api/track/recommended 200', 'max-age=31536000'],
+      ['/api/track/recommended 200', 'max-age=31536000'],
+      ['/api/no-such-route 404', 'max-age=31536000'],
+      ['/media/no-such-file.mp3 404', 'max-age=31536000'],
+      ['/api/user/info 401', 'max-age=31536000'],
+      ['HTTP/1.1 /', 'max-age=31536000'],
+    ]);
+  });
+
   it('still answers HTTP/1.1 clients', async () => {
     const page = await getOverHttp1(origin, ca, '/');
     expect(page).toMatchObject({ status: 200, body: PAGE });
@@ -112,6 +131,28 @@ describe('the server over HTTPS', () => {
     const closing = app.close();
     await expect(Promise.race([closing.then(() => 'closed'), new Promise((r) => setTimeout(() => r('still open'), 5000))])).resolves.toBe('closed');
     session.destroy();
+  });
+});
+
+describe('Strict-Transport-Security without a certificate', () => {
+  it.each([
+    ['a plain public address', { publicUrl: 'http://127.0.0.1:8080' }, null],
+    ['an https public address (a proxy ends TLS)', { publicUrl: 'https://calmora.example' }, 'max-age=31536000'],
+    ['an https public address, subdomains included', { publicUrl: 'https://calmora.example', hstsIncludeSubdomains: true }, 'max-age=31536000; includeSubDomains'],
+  ])('with %s', async (_name, settings, expected) => {
+    const s = await startServer(settings);
+    try {
+      const first = await s.call('GET', '/api/track/urlCover');
+      const cached = await s.call('GET', '/api/track/urlCover');
+      expect([first.headers.get('strict-transport-security'), cached.headers.get('strict-transport-security')]).toEqual([expected, expected]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('reads the subdomain setting from HSTS_INCLUDE_SUBDOMAINS', () => {
+    expect(loadConfig({ HSTS_INCLUDE_SUBDOMAINS: 'true' } as Record<string, string> as NodeJS.ProcessEnv).hstsIncludeSubdomains).toBe(true);
+    expect(loadConfig({} as NodeJS.ProcessEnv).hstsIncludeSubdomains).toBe(false);
   });
 });
 

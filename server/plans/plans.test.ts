@@ -26,3 +26,29 @@ describe('plans', () => {
     expect((await s.call('POST', '/api/planes/user', { token, body: { idPlan: 'a'.repeat(24) } })).status).toBe(404);
   });
 });
+
+describe('opens reported by guests', () => {
+  const guestRows = () =>
+    (s.app.db.prepare("SELECT COUNT(*) AS n FROM content_views WHERE user_id IS NULL AND model IN ('Playlist', 'Planes')").get() as { n: number }).n;
+
+  it('stores at most a minute\'s worth from one address, and keeps counting a signed-in user\'s', async () => {
+    const [plan] = (await s.call('GET', `/api/planes?language=${ES}`)).body.result;
+    const before = guestRows();
+    const statuses: number[] = [];
+    for (let i = 0; i < 300; i++) {
+      // A made-up token is no session: it is counted as the guest it is.
+      const token = i % 3 === 0 ? 'f'.repeat(64) : undefined;
+      statuses.push((await s.call('PUT', '/api/planes/views', { token, body: { id: plan._id, model: 'Planes' } })).status);
+    }
+    expect(statuses.filter((st) => st === 200)).toHaveLength(60);
+    expect(statuses.slice(60).every((st) => st === 429)).toBe(true);
+    expect(guestRows() - before).toBe(60);
+    const refused = await s.call('PUT', '/api/planes/views', { body: { id: plan._id, model: 'Planes' } });
+    expect(refused.body.message_es).toMatch(/Demasiadas solicitudes/);
+    expect(refused.body.message_en).toMatch(/Too many requests/);
+
+    // The signed-in user on the same address is not held back by the guests' limit.
+    const { token } = await signInByCode(s, '+15557774002');
+    for (let i = 0; i < 70; i++) expect((await s.call('PUT', '/api/planes/views', { token, body: { id: plan._id, model: 'Planes' } })).status).toBe(200);
+  });
+});

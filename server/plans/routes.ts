@@ -89,6 +89,8 @@ export default async function planRoutes(app: FastifyInstance) {
           properties: { id: { type: 'string', pattern: ID_PATTERN }, model: { type: 'string', enum: ['Playlist', 'Planes'] } },
         },
       },
+      // Each report is a row: a guest's address may send so many a minute.
+      onRequest: app.clientLimits.guestViews,
     },
     async (req) => {
       const user = app.authUser(req);

@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { AnswerCache, answerFor } from '../lib/answerCache';
-import { ANSWER_HEADERS, cachedAnswerServer } from '../lib/cachedAnswerServer';
+import { AnswerCache, answerFor, etagOf, isCurrent } from '../lib/answerCache';
+import { ANSWER_HEADERS, cachedAnswerServer, GUEST_ANSWER_HEADERS } from '../lib/cachedAnswerServer';
 import { pathOf } from '../lib/requestLog';
 
 declare module 'fastify' {
@@ -19,7 +19,7 @@ declare module 'fastify' {
  * The catalogue answer cache in two parts: the HTTP server that sends a repeated guest answer before
  * routing (given to Fastify when the app is made), and the plugin that stores answers and drops them.
  */
-export function catalogueCache(tls?: { cert: Buffer; key: Buffer }) {
+export function catalogueCache(tls?: { cert: Buffer; key: Buffer }, serverHeaders?: Record<string, string>) {
   const answers = new AnswerCache();
   let closing = false;
   let log: FastifyBaseLogger | null = null;
@@ -27,6 +27,7 @@ export function catalogueCache(tls?: { cert: Buffer; key: Buffer }) {
   const serverFactory = cachedAnswerServer({
     answers,
     tls,
+    serverHeaders,
     isClosing: () => closing,
     onAnswered: (req, started) => {
       // The success line the request log writes at debug level, for answers that skip the framework.
@@ -51,10 +52,19 @@ export function catalogueCache(tls?: { cert: Buffer; key: Buffer }) {
       // Stored as bytes: sending them needs neither serializing nor measuring the text again.
       const entry = answers.get(key) ?? answers.set(key, Buffer.from(JSON.stringify({ result: build() })));
       const req = reply.request;
+      const guest = req.headers.authorization === undefined;
       // A guest's GET of the same address gets these bytes again (until a write drops them) without routing.
-      if (req.method === 'GET' && req.headers.authorization === undefined) answers.remember(req.url, key);
+      if (req.method === 'GET' && guest) answers.remember(req.url, key);
+      if (!guest) {
+        // A request with a token: kept by no cache, even where its language came from the query and not the user.
+        reply.headers(ANSWER_HEADERS);
+        reply.header('cache-control', 'private, no-store');
+      } else {
+        reply.headers(GUEST_ANSWER_HEADERS);
+        reply.header('etag', etagOf(entry));
+        if (isCurrent(req.headers['if-none-match'], entry)) return reply.code(304).removeHeader('content-type').send();
+      }
       const { body, gzip } = answerFor(entry, req.headers['accept-encoding']);
-      reply.headers(ANSWER_HEADERS);
       if (gzip) reply.header('content-encoding', 'gzip');
       return reply.send(body);
     });

@@ -1,5 +1,5 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { ApiError } from '../lib/errors';
@@ -10,9 +10,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     /**
      * Limits per client address, each shared by the routes that use it as an `onRequest` hook: `codes` (every route
-     * that sends a code), `logins` (code and PIN checks) and `analytics`.
+     * that sends a code), `logins` (code and PIN checks), `analytics`, and `guestViews` (opens reported by guests;
+     * a signed-in user's are not counted).
      */
-    clientLimits: Record<'codes' | 'logins' | 'analytics', preHandlerAsyncHookHandler>;
+    clientLimits: Record<'codes' | 'logins' | 'analytics' | 'guestViews', preHandlerAsyncHookHandler>;
   }
 }
 
@@ -33,13 +34,20 @@ async function limits(app: FastifyInstance): Promise<void> {
         `Too many requests from your connection. Try again in ${Math.max(1, Math.ceil(context.ttl / 60000))} min`,
       ),
   });
-  const { clientWindowMs, codeClientLimit, loginClientLimit, analyticsClientLimit } = app.config;
-  const limit = (name: string, max: number, timeWindow: number) =>
-    app.rateLimit({ max, timeWindow, keyGenerator: (req) => `${name}:${req.ip}` }) as preHandlerAsyncHookHandler;
+  const { clientWindowMs, codeClientLimit, loginClientLimit, analyticsClientLimit, viewClientLimit } = app.config;
+  const limit = (name: string, max: number, timeWindow: number, options: { guestsOnly?: boolean } = {}) =>
+    app.rateLimit({
+      max,
+      timeWindow,
+      keyGenerator: (req) => `${name}:${req.ip}`,
+      // A request with a valid session is the user's own (and answerable); a made-up token counts as a guest.
+      ...(options.guestsOnly ? { allowList: (req: FastifyRequest) => app.authUser(req) !== null } : {}),
+    }) as preHandlerAsyncHookHandler;
   app.decorate('clientLimits', {
     codes: limit('codes', codeClientLimit, clientWindowMs),
     logins: limit('logins', loginClientLimit, clientWindowMs),
     analytics: limit('analytics', analyticsClientLimit, 60 * 1000),
+    guestViews: limit('views', viewClientLimit, 60 * 1000, { guestsOnly: true }),
   });
 }
 

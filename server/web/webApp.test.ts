@@ -164,7 +164,7 @@ describe('the web app as browsers get it', () => {
     const first = await rawGet(route, { 'Accept-Encoding': 'gzip' });
     const again = await rawGet(route, { 'Accept-Encoding': 'gzip' });
     expect(again.body.equals(first.body)).toBe(true);
-    expect(again.headers).toMatchObject({ vary: 'Origin, Accept-Encoding', 'x-content-type-options': 'nosniff' });
+    expect(again.headers).toMatchObject({ vary: 'Origin, Accept-Encoding, Authorization', 'x-content-type-options': 'nosniff' });
     expect(again.headers['access-control-allow-origin']).toBeUndefined();
     const cross = await rawGet(route, { 'Accept-Encoding': 'gzip', Origin: 'https://app.example' });
     expect(cross.headers['access-control-allow-origin']).toBe('https://app.example');

@@ -166,6 +166,25 @@ describe('the phone path', () => {
     expect(mockNavigation.replace).not.toHaveBeenCalled();
   });
 
+  it('codes refused for the day say until when, in a toast and under the number, and the PIN view stays reachable', async () => {
+    // In two hours on the phone's clock, whatever zone the test runs in.
+    const retryAt = new Date(Date.now() + 2 * 60 * 60 * 1000);
+    retryAt.setSeconds(0, 0);
+    mocked.login.mockRejectedValue({
+      error: true, status: 429, reason: 'code_guesses', retryAt: retryAt.toISOString(), minutes: 120,
+      message_es: 'Demasiados códigos incorrectos', message_en: 'Too many wrong codes, in 2 h',
+    });
+    await renderLogin();
+    await requestCode();
+    await fireEvent.changeText(screen.getByTestId('code-input'), '4821');
+    const hhmm = `${String(retryAt.getHours()).padStart(2, '0')}:${String(retryAt.getMinutes()).padStart(2, '0')}`;
+    const pattern = new RegExp(`^Too many wrong codes for this number or e-mail\\. You can sign in with a code again (tomorrow )?at ${hhmm}\\. If your account has a PIN, you can use it now\\.$`);
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith(expect.stringMatching(pattern)));
+    expect(screen.getByText(pattern)).toBeTruthy();
+    expect(screen.getByTestId('sign-in-sheet-code')).toBeTruthy();
+    expect(mockSignIn).not.toHaveBeenCalled();
+  });
+
   it('a request without an answer says the connection failed', async () => {
     mocked.login.mockRejectedValue({ message: 'Network request failed' });
     await renderLogin();

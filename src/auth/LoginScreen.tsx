@@ -21,6 +21,7 @@ import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { GradientButton } from '@/app/widgets/GradientButton';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { showErrorToast } from '@/app/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { device } from '@/platform/device';
 import { useReportActionFailure } from '@/session/failurePolicy';
@@ -30,6 +31,7 @@ import { LogoMark } from '../../assets/img/LogoMark';
 import { useEmailVerifyMutation, useLoginMutation, usePhoneVerifyMutation, type User } from './accountQueries';
 import { DialCodeButton } from './CountryList';
 import { CountrySheet } from './CountrySheet';
+import { codeRetryMessage } from './codeRetry';
 import { loginStyles } from './loginStyles';
 import { profileParams } from './profileParams';
 import { isEmailAddress, isPhoneNumberLength, normaliseEmail, normalisePhone, termsUrl } from './signInInput';
@@ -152,7 +154,13 @@ export default function LoginScreen() {
         // A PIN sign-in is reported as "SMS" too: both verify the phone's account.
         onSuccess: (answer) => finishSignIn(answer.token, answer.user, 'SMS'),
         onError: (e) => {
-          showFailure(e);
+          // Codes to this number or address are refused for hours: the time stays under the field it was typed for.
+          const retry = codeRetryMessage(e, t, localeProvider.name);
+          if (retry) {
+            showErrorToast(retry);
+            if (codeByEmail) setEmailError(retry);
+            else setRecord((r) => ({ ...r, error: true, errorMessage: retry }));
+          } else showFailure(e);
           loginRequest.reset();
         },
       },
