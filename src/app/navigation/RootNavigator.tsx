@@ -10,6 +10,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 
 import { cardOptions } from './animations';
+import { CoveredScreen } from './CoveredScreen';
 import { linking } from './linking';
 import { ScreenHeading } from './ScreenHeading';
 import { screenTitle } from './screenTitle';
@@ -21,6 +22,8 @@ const Stack = createStackNavigator<RootParamList>();
 // its content and leaves scrolling to the page, which never scrolls; with the floating header
 // mode each card keeps to the window and its own lists scroll, as on a phone.
 const screenOptions = { headerShown: false, headerMode: 'float' } as const;
+
+const coveredLayout = ({ children }: { children: ReactNode }) => <CoveredScreen>{children}</CoveredScreen>;
 
 const navigationTheme = {
   ...DarkTheme,
@@ -82,7 +85,7 @@ export function RootNavigator({ children }: Props) {
         {/* The screens are the page's main landmark, under one heading naming the focused screen. */}
         <View role="main" style={styles.main}>
           <ScreenHeading />
-          <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={screenOptions}>
+          <Stack.Navigator initialRouteName="LAUNCH_SCREEN" screenOptions={screenOptions} screenLayout={coveredLayout}>
             {stackRoutes.map((entry) => (
               <Stack.Screen key={entry.name} name={entry.name} component={entry.component} options={cardOptions(entry.animation)} />
             ))}
