@@ -56,7 +56,9 @@ export default defineConfig({
   webServer: {
     command: 'node scripts/build-web.mjs --if-stale && npx tsx server/index.ts',
     url: `${baseURL}/api/dev/ping`,
-    timeout: 240_000,
+    // On a fresh clone this builds the web app and makes the sample media first, which on a busy machine takes
+    // minutes; both print their progress (standard error is shown), and a command that fails ends the wait at once.
+    timeout: 15 * 60_000,
     reuseExistingServer: false,
     stdout: 'ignore',
     env: {

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { loadConfig, type ServerConfig, unsafeProductionSettings } from './config';
 import { pathOf, RequestLog } from './lib/requestLog';
+import { ensureMedia, type MediaProgress } from './media/generate';
 import { catalogueCache } from './plugins/catalogueCache';
 import database from './plugins/database';
 import errors from './plugins/errors';
@@ -22,16 +23,21 @@ export type BuildOptions = Partial<ServerConfig> & {
   logger?: boolean;
   /** Where the log lines go when the logger is on (standard output unless given). */
   logStream?: { write(line: string): void };
+  /** Told how far the sample media are while the first start makes them (`printMediaProgress` prints it). */
+  onMediaProgress?: MediaProgress;
 };
 
 /** The whole server, not yet listening (`index.ts` listens; tests and benchmarks listen on their own ports). */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { env, logger, logStream, ...overrides } = options;
+  const { env, logger, logStream, onMediaProgress, ...overrides } = options;
   const config = loadConfig(env ?? process.env, overrides);
   const unsafe = unsafeProductionSettings(config);
   if (unsafe.length > 0) throw new Error(`refusing to start in production (NODE_ENV=${config.nodeEnv}): ${unsafe.join('; ')}`);
   const tls = config.tlsCertFile ? { cert: readFileSync(config.tlsCertFile), key: readFileSync(config.tlsKeyFile) } : undefined;
   const cache = catalogueCache(tls, serverHeaders(config));
+  // The first start makes the sample media with ffmpeg, which may take minutes on a busy machine: here, before
+  // Fastify loads the plugins, since it stops any plugin that takes longer than its plugin timeout (10 s).
+  const media = await ensureMedia(config.mediaDir, onMediaProgress);
 
   const app = Fastify({
     // Repeated guest requests for catalogue answers are sent from the cache before routing.
@@ -54,7 +60,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // Order matters: each route context takes the error handler, body parser and hooks registered before it.
-  await app.register(database, { config });
+  await app.register(database, { config, media });
   await app.register(transportSecurity);
   await app.register(cache.plugin);
   await app.register(session);

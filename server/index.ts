@@ -1,7 +1,8 @@
 import { buildApp } from './app';
+import { printMediaProgress } from './media/generate';
 
 async function main() {
-  const app = await buildApp({ logger: true });
+  const app = await buildApp({ logger: true, onMediaProgress: printMediaProgress() });
   const { host, port, publicUrl, isProduction } = app.config;
   const close = async () => {
     await app.close();

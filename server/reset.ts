@@ -4,7 +4,7 @@ import { loadConfig } from './config';
 import { isPostgresUrl, openDatabase } from './db/driver';
 import { createSchema } from './db/schema';
 import { seed } from './db/seed';
-import { ensureMedia } from './media/generate';
+import { ensureMedia, printMediaProgress } from './media/generate';
 import { databaseName } from './plugins/database';
 
 // Rebuilds the database from scratch: users' own files go too; generated media stay cached.
@@ -16,7 +16,7 @@ async function main() {
   fs.rmSync(config.uploadDir, { recursive: true, force: true });
   fs.mkdirSync(config.userMediaDir, { recursive: true });
   fs.mkdirSync(config.uploadDir, { recursive: true });
-  const media = await ensureMedia(config.mediaDir);
+  const media = await ensureMedia(config.mediaDir, printMediaProgress());
   const db = openDatabase(config);
   // On PostgreSQL every table of the database's public schema goes (stop the servers on it first).
   if (postgres) db.exec('DROP SCHEMA public CASCADE; CREATE SCHEMA public');

@@ -13,6 +13,11 @@ const files = readdirSync(here)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+// The sample media first, with their progress shown: on a fresh clone ffmpeg makes them, which may take minutes on a
+// busy machine, and the benchmarks' servers would otherwise each wait on it in silence.
+const media = spawnSync(process.execPath, ['--import', 'tsx', 'server/makeMedia.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+if (media.status !== 0) process.exit(1);
+
 let failed = 0;
 for (const file of files) {
   console.log(`\n=== ${file} ===`);

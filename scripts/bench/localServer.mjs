@@ -12,6 +12,8 @@ import { join } from 'node:path';
 
 import { buildWeb } from '../build-web.mjs';
 
+const START_WITHIN_MS = 10 * 60_000;
+
 /** A port that was free a moment ago. */
 export function freePort() {
   return new Promise((resolve, reject) => {
@@ -80,13 +82,16 @@ export async function startLocalServer(root, env = {}, tls = null) {
       // already gone
     }
   };
-  for (let i = 0; i < 240; i++) {
+  // A first start makes the sample media (its progress shows on standard error), which may take minutes on a busy
+  // machine; a server that stops is noticed at once.
+  const deadline = Date.now() + START_WITHIN_MS;
+  while (Date.now() < deadline) {
     if (exitCode !== null) throw new Error(`the bench's server stopped (exit ${exitCode}) before answering`);
     if (await answers(`${base}/api/dev/ping`, ca)) return { base, port, stop };
     await new Promise((r) => setTimeout(r, 250));
   }
   stop();
-  throw new Error("the bench's server did not answer within a minute");
+  throw new Error(`the bench's server did not answer within ${START_WITHIN_MS / 60_000} minutes`);
 }
 
 /**

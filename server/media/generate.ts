@@ -135,17 +135,23 @@ function readManifest(dir: string): MediaManifest {
   }
 }
 
+/** Told after each file is made: how many of the missing files are done, of how many. */
+export type MediaProgress = (done: number, total: number) => void;
+
 /**
  * Makes sure every catalogue media file exists in `dir`, generating the missing ones with ffmpeg.
  * Files are written under a temporary name and renamed, so parallel runs (test workers) never see half a file.
+ * This may take minutes on a slow or busy machine: run it before Fastify loads its plugins, whose time is limited.
  */
-export async function ensureMedia(dir: string): Promise<MediaManifest> {
+export async function ensureMedia(dir: string, onProgress?: MediaProgress): Promise<MediaManifest> {
   fs.mkdirSync(dir, { recursive: true });
   const manifest = readManifest(dir);
   const todo = recipes().filter((r) => !(manifest[r.file] && fs.existsSync(path.join(dir, r.file))));
   if (todo.length === 0) return manifest;
   const concurrency = Math.max(2, Math.min(8, os.cpus().length));
   let next = 0;
+  let done = 0;
+  onProgress?.(0, todo.length);
   const worker = async () => {
     while (next < todo.length) {
       const r = todo[next++];
@@ -157,6 +163,7 @@ export async function ensureMedia(dir: string): Promise<MediaManifest> {
       }
       const seconds = r.kind === 'cover' ? 0 : await probeSeconds(final);
       manifest[r.file] = { file: r.file, kind: r.kind, seconds };
+      onProgress?.(++done, todo.length);
     }
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
@@ -164,6 +171,26 @@ export async function ensureMedia(dir: string): Promise<MediaManifest> {
   fs.writeFileSync(tmpManifest, JSON.stringify(manifest, null, 1));
   fs.renameSync(tmpManifest, path.join(dir, MANIFEST));
   return manifest;
+}
+
+/**
+ * Prints "making the sample media: 12 of 40" to `stream` (standard error unless given): on a terminal one line
+ * rewritten in place; elsewhere (a log, CI) a line at the start, at most one a second, and one at the end.
+ */
+export function printMediaProgress(stream: { write(text: string): unknown; isTTY?: boolean } = process.stderr): MediaProgress {
+  const tty = Boolean(stream.isTTY);
+  let last = 0;
+  return (done, total) => {
+    const text = `making the sample media: ${done} of ${total}`;
+    if (tty) {
+      stream.write(`\r${text}${done === total ? '\n' : ''}`);
+      return;
+    }
+    const now = Date.now();
+    if (done !== 0 && done !== total && now - last < 1000) return;
+    last = now;
+    stream.write(`${text}\n`);
+  };
 }
 
 /** The generated files of one kind, in name order. */

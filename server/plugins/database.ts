@@ -12,7 +12,7 @@ import { mediaKey, noteStart } from '../db/schema';
 import { hasDemoUsers, isSeeded, seed } from '../db/seed';
 import { addMoreThoughts } from '../db/seedThoughts';
 import { createEventBus, type EventBus } from '../db/eventBus';
-import { ensureMedia, type MediaManifest } from '../media/generate';
+import type { MediaManifest } from '../media/generate';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -44,14 +44,13 @@ export function databaseName(config: ServerConfig): string {
 }
 
 /**
- * The settings, the generated media, the database (migrated, and seeded on first start) and the server clock.
- * Everything registered after this reads them from the app.
+ * The settings, the generated media (made before the app is built: see `buildApp`), the database (migrated, and
+ * seeded on first start) and the server clock. Everything registered after this reads them from the app.
  */
-async function database(app: FastifyInstance, { config }: { config: ServerConfig }): Promise<void> {
+async function database(app: FastifyInstance, { config, media }: { config: ServerConfig; media: MediaManifest }): Promise<void> {
   const postgres = isPostgresUrl(config.databaseUrl);
   const dirs = [config.userMediaDir, config.uploadDir, ...(postgres ? [] : [path.dirname(config.dbPath)])];
   for (const dir of dirs) fs.mkdirSync(dir, { recursive: true });
-  const media = await ensureMedia(config.mediaDir);
 
   let db: Db | null = null;
   try {

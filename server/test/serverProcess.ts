@@ -18,13 +18,17 @@ async function freePort(): Promise<number> {
   });
 }
 
-export type ServerProcess = Pick<TestServer, 'url' | 'call'> & { stop(): Promise<void> };
+export type ServerProcess = Pick<TestServer, 'url' | 'call'> & {
+  /** Everything the process printed so far (standard output and error together). */
+  output(): string;
+  stop(): Promise<void>;
+};
 
 /**
  * The server as `npm start` runs it, in a process of its own (`tsx server/index.ts`), with `env` added to its
  * settings: a second instance beside an in-process one, as two machines behind one address would run it.
  */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+export async function startServerProcess(env: Record<string, string>, { startWithinMs = 60_000 } = {}): Promise<ServerProcess> {
   const port = await freePort();
   const child: ChildProcess = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/index.ts'], {
     cwd: root,
@@ -32,10 +36,18 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  // Kept for the whole life of the process, not only until it starts.
+  const keep = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout!.on('data', keep);
+  child.stderr!.on('data', keep);
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the server process did not start within 60 s:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
+    const timer = setTimeout(() => {
+      child.kill('SIGTERM');
+      reject(new Error(`the server process did not start within ${startWithinMs / 1000} s:\n${output}`));
+    }, startWithinMs);
+    const onData = () => {
       if (output.includes('Calmora is running')) {
         clearTimeout(timer);
         resolve();
@@ -53,6 +65,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   return {
     url,
     call,
+    output: () => output,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

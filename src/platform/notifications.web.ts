@@ -44,28 +44,98 @@ export function parseNotification(text: string): NotificationContent | null {
   }
 }
 
+/** The first wait before asking for the stream again; each failed try doubles it, up to the longest. */
+export const FIRST_RETRY_MS = 1000;
+export const LONGEST_RETRY_MS = 60_000;
+
+let retryMs = FIRST_RETRY_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+const isOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+const isWanted = () => received.size > 0 || presented.size > 0;
+
+function cancelRetry(): void {
+  if (retryTimer) clearTimeout(retryTimer);
+  retryTimer = null;
+}
+
+function dropStream(): void {
+  stream?.close();
+  stream = null;
+}
+
+/**
+ * Opens this browser's stream, unless it is open, unused, or the browser is offline (going online
+ * opens it). EventSource's own reconnection retries every few seconds for as long as it fails,
+ * offline too; the stream is closed on an error instead, and asked for again after a wait that
+ * doubles with each failure (with a little jitter, so many pages do not knock at once).
+ */
 function openStream(): void {
-  if (stream || typeof EventSource === 'undefined') return;
-  stream = new EventSource(`${API_URL}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`);
-  stream.onmessage = (event: MessageEvent<string>) => {
+  if (stream || retryTimer || typeof EventSource === 'undefined' || !isWanted() || isOffline()) return;
+  const source = new EventSource(`${API_URL}/dev/push/stream?token=${encodeURIComponent(deviceToken())}`);
+  stream = source;
+  source.onopen = () => {
+    retryMs = FIRST_RETRY_MS;
+  };
+  source.onmessage = (event: MessageEvent<string>) => {
     const content = parseNotification(event.data);
     if (!content) return;
     received.forEach((listener) => listener(content));
     presented.forEach((listener) => listener(content));
   };
-  // EventSource reconnects by itself after a dropped connection.
+  source.onerror = () => {
+    if (stream !== source) return;
+    dropStream();
+    if (isOffline()) return;
+    const wait = retryMs * (1 + Math.random() * 0.1);
+    retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS);
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      openStream();
+    }, wait);
+  };
+}
+
+// Offline the stream is gone and every try would fail: stop until the connection returns, then open
+// it at once with the shortest wait again.
+function onOffline(): void {
+  cancelRetry();
+  dropStream();
+}
+
+function onOnline(): void {
+  cancelRetry();
+  retryMs = FIRST_RETRY_MS;
+  dropStream();
+  openStream();
+}
+
+function watchConnection(on: boolean): void {
+  if (typeof window === 'undefined') return;
+  if (on) {
+    window.addEventListener('offline', onOffline);
+    window.addEventListener('online', onOnline);
+  } else {
+    window.removeEventListener('offline', onOffline);
+    window.removeEventListener('online', onOnline);
+  }
 }
 
 function closeStreamWhenUnused(): void {
-  if (stream && received.size === 0 && presented.size === 0) {
-    stream.close();
-    stream = null;
-  }
+  if (isWanted()) return;
+  cancelRetry();
+  dropStream();
+  watchConnection(false);
+  retryMs = FIRST_RETRY_MS;
 }
 
 function subscribe(set: Set<Listener>, listener: Listener, usesStream: boolean) {
   set.add(listener);
-  if (usesStream) openStream();
+  if (usesStream) {
+    // Adding the same function twice is a no-op, so every subscription may ask.
+    watchConnection(true);
+    openStream();
+  }
   return {
     remove: () => {
       set.delete(listener);
