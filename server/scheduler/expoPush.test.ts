@@ -84,8 +84,10 @@ describe('phones through the Expo push service', () => {
     const before = process.env.EXPO_BASE_URL;
     process.env.EXPO_BASE_URL = `http://127.0.0.1:${port}`;
     jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
       ({ Expo } = require('expo-server-sdk') as Sdk);
       ({ createExpoPushSender } = require('./expoPush') as Sender);
+      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     if (before === undefined) delete process.env.EXPO_BASE_URL;
     else process.env.EXPO_BASE_URL = before;

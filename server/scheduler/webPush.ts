@@ -1,6 +1,6 @@
 import { isIP } from 'node:net';
 
-import webpush from 'web-push';
+import { generateRequestDetails } from 'web-push';
 
 import type { PushMessage } from './pushTypes';
 
@@ -93,7 +93,7 @@ export function createWebPushSender(
       if (!subscription) return 'failed';
       let status: number;
       try {
-        const request = webpush.generateRequestDetails(subscription, JSON.stringify(content), {
+        const request = generateRequestDetails(subscription, JSON.stringify(content), {
           vapidDetails: vapid,
           TTL: TTL_SECONDS,
           contentEncoding: 'aes128gcm',
