@@ -186,6 +186,6 @@ describe('the push settings', () => {
     ['development', { EXPO_PUSH: 'on' }, true],
     ['production', { EXPO_PUSH: 'off' }, false],
   ])('turn the phones\' push service on in %s with %j: %s', (nodeEnv, env, on) => {
-    expect(loadConfig({ NODE_ENV: nodeEnv, ...env }).expoPush).toBe(on);
+    expect(loadConfig({ NODE_ENV: nodeEnv, ...env } as NodeJS.ProcessEnv).expoPush).toBe(on);
   });
 });
