@@ -84,11 +84,14 @@ test('the app subscribes with the server key, registers it, and the service work
   const key = ((await (await request.get('/api/push/webKey')).json()) as { result: { publicKey: string } }).result.publicKey;
   expect(key).toMatch(/^[A-Za-z0-9_-]{87}$/);
 
-  // The wake-up at 07:30 in the user's zone (UTC here) goes to the push service, encrypted for this browser.
-  const auth = { Authorization: `Bearer ${token}` };
-  expect((await request.put('/api/user/wakeUp', { headers: auth, data: { hour: '07:30', active: true } })).ok()).toBeTruthy();
-  await request.post('/api/dev/clock', { data: { at: '2026-02-10T07:29:00Z' } });
-  expect((await request.post('/api/dev/clock', { data: { at: '2026-02-10T07:30:00Z' } })).ok()).toBeTruthy();
+  // The wake-up at a minute of the user's zone (UTC here) not used before goes to the push service, encrypted
+  // for this browser; within the next 60 days, as sessions end after 90 idle days.
+  const due = new Date((Math.floor(Date.now() / 60_000) + 60 + Math.floor(Math.random() * 60 * 1440)) * 60_000);
+  const auth = { Authorization: token };
+  expect((await request.put('/api/user/wakeUp', { headers: auth, data: { hour: due.toISOString().slice(11, 16), active: true } })).ok()).toBeTruthy();
+  await request.post('/api/dev/clock', { data: { at: new Date(due.getTime() - 60_000).toISOString() } });
+  expect((await request.post('/api/dev/clock', { data: { at: due.toISOString() } })).ok()).toBeTruthy();
+  await request.put('/api/user/wakeUp', { headers: auth, data: { active: false } });
   const readBack = async () => {
     const res = await fetch(`${pushUrl}/get-notifications`, {
       method: 'POST',
@@ -117,4 +120,32 @@ test('the app subscribes with the server key, registers it, and the service work
   await expect(page.getByText(payload.data.data.name).first()).toBeVisible();
   const shown = await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]));
   expect(shown).toEqual([[payload.title, payload.body]]);
+});
+
+test('a tap on a shown notification opens the screen it names, with the app open and when it starts the app', async ({ page, context }) => {
+  await startSignedIn(page, DEMO_USER.phone);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  const breathe = { title: 'Respira', body: 'Es momento de tu sesión de respiración.', data: { action: 'Breathe', data: null } };
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+
+  // With the app open, the worker's click handler posts the tap to the page (posted here from the worker, as a
+  // headless browser cannot click a system notification).
+  await worker.evaluate((content) => {
+    const sw = self as unknown as { clients: { matchAll(o: object): Promise<{ postMessage(m: unknown): void }[]> } };
+    return sw.clients.matchAll({ type: 'window' }).then((pages) => pages.forEach((p) => p.postMessage({ type: 'push-tapped', content })));
+  }, breathe);
+  await expect(page).toHaveURL(/\/grid/);
+  expect(page.url()).toContain('60ff6ef1f7558aa13eb2e08d');
+
+  // Without an open page the worker leaves the tap where the app, once started, reads it (once).
+  await page.goto('/home');
+  await worker.evaluate(async (content) => {
+    const cache = await caches.open('calmora-push-tap');
+    await cache.put('/push-tap', new Response(JSON.stringify(content)));
+  }, breathe);
+  await page.reload();
+  await expect(page).toHaveURL(/\/grid/);
+  expect(await worker.evaluate(async () => (await caches.open('calmora-push-tap')).match('/push-tap').then((r) => r === undefined))).toBe(true);
 });

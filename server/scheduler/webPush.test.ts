@@ -5,7 +5,7 @@ import { generateVAPIDKeys } from 'web-push';
 
 import { loadConfig } from '../config';
 import { setClock, signInByCode, startServer, type TestServer, webUser } from '../test/helpers';
-import { createWebPushSender, parseWebSubscription } from './webPush';
+import { createWebPushSender, parseWebSubscription, webPushPayload } from './webPush';
 import type { PushMessage } from './pushTypes';
 
 // Web Push end to end: a local push service of the Push API's shape (web-push-testing) subscribes like a
@@ -150,6 +150,13 @@ describe('the Web Push sender', () => {
     expect(gone).toEqual(drops ? [m.device.token] : []);
     expect(requests[0].url).toBe('https://push.example/send/abc');
     expect(requests[0].headers).toMatchObject({ 'Content-Encoding': 'aes128gcm', Urgency: 'high', Authorization: expect.stringMatching(/^vapid t=.+, k=/) });
+  });
+
+  it('sends a content too large for a push message without its record\'s data, keeping its texts and action', () => {
+    const content = message('https://push.example/a').content;
+    expect(JSON.parse(webPushPayload(content))).toEqual(content);
+    const large = { ...content, data: { action: 'WAKEUP' as const, data: { description: 'x'.repeat(5000) } } };
+    expect(JSON.parse(webPushPayload(large))).toEqual({ title: content.title, body: content.body, data: { action: 'WAKEUP', data: null } });
   });
 
   it.each([

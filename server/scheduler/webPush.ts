@@ -68,6 +68,16 @@ const fetchHttp: PushHttp = async (url, init) => {
   return res.status;
 };
 
+/** Largest payload a push service takes once encrypted (4096 bytes) less the encryption's own bytes. */
+const MAX_PAYLOAD_BYTES = 3_990;
+
+/** The payload: the content's JSON; one too large for a push message goes without its record's data. */
+export function webPushPayload(content: PushMessage['content']): string {
+  const full = JSON.stringify(content);
+  if (Buffer.byteLength(full) <= MAX_PAYLOAD_BYTES) return full;
+  return JSON.stringify({ ...content, data: { action: content.data.action, data: null } });
+}
+
 /** How long a push service keeps a notification for a browser that is offline: reminders go stale after a few hours. */
 const TTL_SECONDS = 4 * 60 * 60;
 
@@ -93,7 +103,7 @@ export function createWebPushSender(
       if (!subscription) return 'failed';
       let status: number;
       try {
-        const request = generateRequestDetails(subscription, JSON.stringify(content), {
+        const request = generateRequestDetails(subscription, webPushPayload(content), {
           vapidDetails: vapid,
           TTL: TTL_SECONDS,
           contentEncoding: 'aes128gcm',
