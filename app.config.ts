@@ -42,6 +42,8 @@ const config: ExpoConfig = {
     videoEmbedUrl: process.env.VIDEO_EMBED_URL,
     socialAppId: process.env.SOCIAL_APP_ID ?? '',
     localServerUrl: serverUrl,
+    // The EAS project the phones' Expo push tokens belong to (`EAS_PROJECT_ID`).
+    eas: process.env.EAS_PROJECT_ID ? { projectId: process.env.EAS_PROJECT_ID } : undefined,
   },
 };
 

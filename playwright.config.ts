@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,14 @@ function chromiumPath(): string {
   }
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
+
+/** A Web Push key pair for this run only (P-256, base64url), so the server under test speaks Web Push. */
+function vapidKeys(): { publicKey: string; privateKey: string } {
+  const jwk = generateKeyPairSync('ec', { namedCurve: 'prime256v1' }).privateKey.export({ format: 'jwk' });
+  const point = Buffer.concat([Buffer.from([4]), Buffer.from(jwk.x!, 'base64url'), Buffer.from(jwk.y!, 'base64url')]);
+  return { publicKey: point.toString('base64url'), privateKey: jwk.d! };
+}
+const vapid = vapidKeys();
 
 const dbDir = process.env.E2E_DB_DIR ?? mkdtempSync(join(tmpdir(), 'sonora-e2e-'));
 
@@ -67,6 +76,9 @@ export default defineConfig({
       PUBLIC_URL: baseURL,
       DB_PATH: join(dbDir, 'e2e.db'),
       NODE_ENV: 'development',
+      VAPID_PUBLIC_KEY: vapid.publicKey,
+      VAPID_PRIVATE_KEY: vapid.privateKey,
+      VAPID_SUBJECT: 'mailto:push@calmora.test',
     },
   },
 });

@@ -61,3 +61,59 @@ self.addEventListener('fetch', (event) => {
     event.respondWith(caches.match(request).then((cached) => cached || fetch(request)));
   }
 });
+
+// Web Push: the server sends each notification's content as JSON ({ title, body, data: { action, data } }),
+// its texts already in the user's language. The worker shows it, and tells any open page so the app can react
+// as it does to a notification that arrives while it runs (the wake-up opens its track).
+const TAP_CACHE = 'calmora-push-tap';
+const TAP_KEY = '/push-tap';
+
+self.addEventListener('push', (event) => {
+  let content = null;
+  try {
+    content = event.data ? event.data.json() : null;
+  } catch {
+    content = null;
+  }
+  if (!content || typeof content !== 'object' || typeof content.title !== 'string') return;
+  const data = content.data && typeof content.data === 'object' ? content.data : {};
+  const notice = { title: content.title, body: typeof content.body === 'string' ? content.body : '', data };
+  event.waitUntil(
+    Promise.all([
+      self.registration.showNotification(notice.title, {
+        body: notice.body,
+        data: notice,
+        icon: '/icons/icon-192.png',
+        badge: '/icons/icon-192.png',
+        // One wake-up at a time: a newer one replaces the older.
+        tag: typeof data.action === 'string' ? data.action : undefined,
+        requireInteraction: data.action === 'WAKEUP',
+      }),
+      self.clients
+        .matchAll({ type: 'window', includeUncontrolled: true })
+        .then((pages) => pages.forEach((page) => page.postMessage({ type: 'push-received', content: notice }))),
+    ]),
+  );
+});
+
+// A tap focuses the app and opens the screen the notification names, as a tapped banner does. Without an open
+// page the app starts, and reads the tap it was started for from the cache.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const content = event.notification.data;
+  if (!content || typeof content !== 'object') return;
+  event.waitUntil(
+    (async () => {
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const page = pages.find((p) => new URL(p.url).origin === self.location.origin);
+      if (page) {
+        await page.focus().catch(() => undefined);
+        page.postMessage({ type: 'push-tapped', content });
+        return;
+      }
+      const cache = await caches.open(TAP_CACHE);
+      await cache.put(TAP_KEY, new Response(JSON.stringify(content), { headers: { 'content-type': 'application/json' } }));
+      await self.clients.openWindow('/');
+    })(),
+  );
+});

@@ -83,10 +83,41 @@ export type ServerConfig = {
   smsServiceUrl: string;
   /** `SMS_SERVICE_KEY`: access key sent to that provider as a bearer token; never logged. */
   smsServiceKey: string;
+  /**
+   * `VAPID_PUBLIC_KEY`, `VAPID_PRIVATE_KEY` and `VAPID_SUBJECT` (a `mailto:` or `https:` address): the server's
+   * Web Push identity. All three set, browsers that subscribed get their notifications through Web Push; all
+   * empty (the default), web devices keep the development stream only. The private key is never logged.
+   */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** `EXPO_PUSH` (`on`/`off`): phones get their notifications through the Expo push service; on in production. */
+  expoPush: boolean;
+  /** `EXPO_ACCESS_TOKEN`: the push service's access token, needed once its enhanced security is on; never logged. */
+  expoAccessToken: string;
   logLevel: string;
 };
 
 const root = path.resolve(__dirname, '..');
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const v = (value ?? '').trim().toLowerCase();
+  if (['1', 'on', 'true', 'yes'].includes(v)) return true;
+  if (['0', 'off', 'false', 'no'].includes(v)) return false;
+  return fallback;
+}
+
+/** The reason the VAPID settings cannot sign a Web Push request, or null when they can (or are all unset). */
+export function vapidProblem(publicKey: string, privateKey: string, subject: string): string | null {
+  const set = [publicKey, privateKey, subject].filter(Boolean).length;
+  if (set === 0) return null;
+  if (set !== 3) return 'VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together: set all three or none';
+  // Base64url of an uncompressed P-256 point (65 bytes) and of its 32-byte private scalar.
+  if (!/^[A-Za-z0-9_-]{87}$/.test(publicKey)) return 'VAPID_PUBLIC_KEY must be the base64url public key of a P-256 key pair (87 characters)';
+  if (!/^[A-Za-z0-9_-]{43}$/.test(privateKey)) return 'VAPID_PRIVATE_KEY must be the base64url private key of that pair (43 characters)';
+  if (!/^(mailto:.+@.+|https:\/\/.+)$/.test(subject)) return 'VAPID_SUBJECT must be a mailto: or https: address where the push services can reach you';
+  return null;
+}
 
 function int(value: string | undefined, fallback: number): number {
   const n = value === undefined || value === '' ? NaN : Number(value);
@@ -124,6 +155,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const tlsCertFile = (env.TLS_CERT_FILE ?? '').trim();
   const tlsKeyFile = (env.TLS_KEY_FILE ?? '').trim();
   if (Boolean(tlsCertFile) !== Boolean(tlsKeyFile)) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both or neither');
+  const vapidPublicKey = (env.VAPID_PUBLIC_KEY ?? '').trim();
+  const vapidPrivateKey = (env.VAPID_PRIVATE_KEY ?? '').trim();
+  const vapidSubject = (env.VAPID_SUBJECT ?? '').trim();
+  const vapid = vapidProblem(vapidPublicKey, vapidPrivateKey, vapidSubject);
+  if (vapid) throw new Error(vapid);
   const base: ServerConfig = {
     port,
     host,
@@ -167,6 +203,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mailFrom: (env.MAIL_FROM ?? '').trim(),
     smsServiceUrl: (env.SMS_SERVICE_URL ?? '').trim(),
     smsServiceKey: env.SMS_SERVICE_KEY ?? '',
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    expoPush: flag(env.EXPO_PUSH, isProductionEnv(nodeEnv)),
+    expoAccessToken: (env.EXPO_ACCESS_TOKEN ?? '').trim(),
     logLevel: env.LOG_LEVEL || 'info',
   };
   const merged = { ...base, ...overrides };

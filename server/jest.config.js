@@ -9,7 +9,7 @@ module.exports = {
   // Suites of several servers on one PostgreSQL database run in the PostgreSQL run only.
   testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.resolve(__dirname, '..', 'babel.config.js') }] },
-  // content-disposition (under @fastify/static) and cookie (under Fastify's inject) ship ES modules only; Node loads them, Jest needs them transformed.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+  // content-disposition (under @fastify/static), cookie (under Fastify's inject), web-push (with https-proxy-agent, agent-base and proxy-agent-negotiate) and expo-server-sdk ship ES modules only; Node loads them, Jest needs them transformed.
+  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie|web-push|expo-server-sdk|https-proxy-agent|agent-base|proxy-agent-negotiate)/)'],
   globalSetup: '<rootDir>/server/test/globalSetup.ts',
 };

@@ -1,10 +1,14 @@
+import { Expo } from 'expo-server-sdk';
 import type { FastifyInstance } from 'fastify';
 
+import { createExpoPushSender, type ExpoPushSender } from './expoPush';
 import { createPushContent } from './pushContent';
 import schedulerDevRoutes from './routes';
 import type { PushMessage } from './pushTypes';
+import { createScheduleRepo } from './repo';
 import { createScheduler, type PassResult } from './scheduler';
-import { NativePushSender, routeSender, WebPushChannel } from './senders';
+import { createDelivery, WebPushChannel } from './senders';
+import { createWebPushSender } from './webPush';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,6 +16,8 @@ declare module 'fastify' {
       /** Finds what fell due since the last pass, records it and delivers it. */
       runPass(): Promise<PassResult>;
       web: WebPushChannel;
+      /** The phones' push service sender; null while `EXPO_PUSH` is off. */
+      expo: ExpoPushSender | null;
     };
   }
 }
@@ -19,16 +25,22 @@ declare module 'fastify' {
 /** How often the timer looks whether a new minute has begun on the server clock. */
 const TICK_MS = 5_000;
 
-/** Push settings: the platform push service's address and key; no address keeps native delivery off. */
-export function pushSettings(env: NodeJS.ProcessEnv = process.env) {
-  return { url: (env.PUSH_SERVICE_URL ?? '').trim(), key: env.PUSH_SERVICE_KEY ?? '' };
-}
-
 // Scheduled pushes: a timer runs a pass each new minute of the server clock; outside production, the push
 // stream web devices listen on and the settable clock come with it.
 export default async function schedulerPlugin(app: FastifyInstance): Promise<void> {
+  const { config } = app;
   const web = new WebPushChannel();
-  const native = new NativePushSender(pushSettings(), app.log);
+  const repo = createScheduleRepo(app.adb);
+  const dropDevice = (token: string) => repo.dropDevice(token);
+  const webPush = config.vapidPublicKey
+    ? createWebPushSender(
+        { publicKey: config.vapidPublicKey, privateKey: config.vapidPrivateKey, subject: config.vapidSubject },
+        { log: app.log, onGone: dropDevice, production: config.isProduction },
+      )
+    : null;
+  const expo = config.expoPush
+    ? createExpoPushSender(new Expo({ accessToken: config.expoAccessToken || undefined }), { log: app.log, onGone: dropDevice })
+    : null;
   // A notification for a web device reaches its stream on whichever server it is open; each server hears it.
   app.bus.subscribe('calmora_push', (payload) => {
     void web.send(JSON.parse(payload) as PushMessage);
@@ -42,7 +54,7 @@ export default async function schedulerPlugin(app: FastifyInstance): Promise<voi
       void web.send(message);
     }
   };
-  const sender = routeSender(web, native, relay);
+  const delivery = createDelivery({ stream: web, relay, webPush, native: expo, log: app.log });
   const scheduler = createScheduler(app.adb, createPushContent(app.adb, app.config.publicUrl));
 
   // Passes run one after another: a dev-clock pass never interleaves with the timer's.
@@ -50,13 +62,18 @@ export default async function schedulerPlugin(app: FastifyInstance): Promise<voi
   const runPass = (): Promise<PassResult> => {
     const next = queue.then(async () => {
       const result = await scheduler.collect(app.now());
-      await Promise.all(result.messages.map((m) => sender.send(m)));
+      await delivery.deliver(result.messages);
+      // Receipts of earlier passes that are due by now: dead phone tokens are dropped.
+      if (expo) await expo.checkReceipts().catch((error: unknown) => app.log.warn({ err: error }, 'push receipts not checked'));
       return result;
     });
     queue = next.catch(() => undefined);
     return next;
   };
-  app.decorate('scheduler', { runPass, web });
+  app.decorate('scheduler', { runPass, web, expo });
+
+  // The key browsers subscribe with; null while Web Push is off (the app then keeps the development stream).
+  app.get('/api/push/webKey', async () => ({ result: { publicKey: webPush ? config.vapidPublicKey : null } }));
 
   let lastMinute = -1;
   const timer = setInterval(() => {

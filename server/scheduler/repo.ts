@@ -48,6 +48,15 @@ export function createScheduleRepo(db: AsyncQueryable) {
     lastMinute: async () => (await db.get<{ value: string }>('SELECT value FROM work_state WHERE key = ?', 'last_minute'))?.value,
     setLastMinute: (minute: number) =>
       db.run('INSERT INTO work_state (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', 'last_minute', String(minute)),
+    /**
+     * Forgets a device token its push service says is dead: the device row goes, and so does the user's copy of
+     * it, so the app registers the device afresh the next time it opens.
+     */
+    dropDevice: (token: string) =>
+      db.transaction(async (tx) => {
+        await tx.run('DELETE FROM push_devices WHERE token = ?', token);
+        await tx.run('UPDATE users SET expo_token = NULL WHERE expo_token = ?', token);
+      }),
     /** Drops sent-log rows older than `before` (ISO). */
     pruneSent: (before: string) => db.run('DELETE FROM work_sent WHERE sent_at < ?', before),
   };

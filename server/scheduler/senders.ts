@@ -41,73 +41,57 @@ export class WebPushChannel implements PushSender {
   }
 }
 
-export type NativePushSettings = {
-  /** Address of the platform push service; empty keeps the sender off. */
-  url: string;
-  /** Access key sent to that service; never logged. */
-  key: string;
+/** Delivers a batch of phone notifications (the Expo push service's sender). */
+export type NativeBatchSender = { sendAll(messages: PushMessage[]): Promise<unknown> };
+
+/** Delivers one browser notification by Web Push, and tells which device tokens it can deliver to. */
+export type WebPushDelivery = { takes(token: string): boolean; send(message: PushMessage): Promise<unknown> };
+
+export type DeliveryParts = {
+  /** The development stream channel of this server. */
+  stream: WebPushChannel;
+  /**
+   * Carries a stream notification to the streams of every server sharing the database (the device may be
+   * connected to any of them); without it only this server's streams are tried.
+   */
+  relay?: (message: PushMessage) => void;
+  /** Web Push, when the VAPID settings are there. */
+  webPush: WebPushDelivery | null;
+  /** The phones' push service, when it is on. */
+  native: NativeBatchSender | null;
+  log: Log;
 };
 
 /**
- * Native devices: one POST per notification to the platform push service, in the shape that service
- * takes (`to`, `title`, `body`, `data`, `sound`, `channelId`). Off by default: it then only logs that it
- * would have sent, naming the kind and the user but never the token.
+ * Routes a pass's notifications: a browser whose token is a push subscription gets Web Push; any other web
+ * device (or a token with an open development stream here) gets the stream; phones go to their push service
+ * together, in one batch. With the phones' service off, it only logs that it would have sent, naming the kind
+ * and the user but never the token.
  */
-export class NativePushSender implements PushSender {
-  constructor(
-    private readonly settings: NativePushSettings,
-    private readonly log: Log,
-  ) {}
-
-  get isOn(): boolean {
-    return this.settings.url.length > 0;
-  }
-
-  async send(message: PushMessage): Promise<boolean> {
-    const { device, content, channel } = message;
-    if (!this.isOn) {
-      this.log.info(`push off: would send ${content.data.action} to a ${device.device} device of user ${device.userId}`);
-      return false;
-    }
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
-    if (this.settings.key) headers.Authorization = `Bearer ${this.settings.key}`;
-    try {
-      const res = await fetch(this.settings.url, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          to: device.token,
-          title: content.title,
-          body: content.body,
-          data: content.data,
-          sound: `${channel}.wav`,
-          channelId: channel,
-          priority: 'high',
-        }),
-        signal: AbortSignal.timeout(10_000),
-      });
-      if (!res.ok) this.log.warn(`push service answered ${res.status} for ${content.data.action} to user ${device.userId}`);
-      return res.ok;
-    } catch (e) {
-      this.log.warn(`push service unreachable for ${content.data.action} to user ${device.userId}: ${(e as Error).name}`);
-      return false;
-    }
-  }
-}
-
-/**
- * Web devices (and any token with an open development stream here) go over the stream; the rest to the push
- * service. `relay`, when given, carries a web device's notification to the streams of every server sharing the
- * database (the device may be connected to any of them); without it only this server's streams are tried.
- */
-export function routeSender(web: WebPushChannel, native: PushSender, relay?: (message: PushMessage) => void): PushSender {
+export function createDelivery(parts: DeliveryParts) {
+  const { stream, relay, webPush, native, log } = parts;
+  const toStream = (message: PushMessage) => {
+    if (!relay) return stream.send(message);
+    relay(message);
+    return Promise.resolve(true);
+  };
   return {
-    send: async (message) => {
-      const toWeb = web.has(message.device.token) || message.device.device.toUpperCase() === 'WEB';
-      if (!toWeb) return native.send(message);
-      if (!relay) return web.send(message);
-      relay(message);
-      return true;
+    async deliver(messages: PushMessage[]): Promise<void> {
+      const phones: PushMessage[] = [];
+      const browsers: Promise<unknown>[] = [];
+      for (const message of messages) {
+        const { token, device } = message.device;
+        if (webPush && device.toUpperCase() === 'WEB' && webPush.takes(token)) browsers.push(webPush.send(message));
+        else if (stream.has(token) || device.toUpperCase() === 'WEB') browsers.push(toStream(message));
+        else phones.push(message);
+      }
+      if (phones.length > 0) {
+        if (native) browsers.push(native.sendAll(phones));
+        else for (const m of phones) log.info(`push off: would send ${m.content.data.action} to a ${m.device.device} device of user ${m.device.userId}`);
+      }
+      for (const r of await Promise.allSettled(browsers)) {
+        if (r.status === 'rejected') log.warn(`push delivery failed: ${(r.reason as Error)?.message ?? String(r.reason)}`);
+      }
     },
   };
 }

@@ -10,6 +10,7 @@ import type { UserRow } from '../lib/serialize';
 import { EMAIL_PATTERN, normaliseEmail } from '../../src/auth/emailAddress';
 import { createCatalogueLookups } from '../catalogue/repo';
 import { birthDateRefusal } from './birthDate';
+import { parseWebSubscription, subscriptionToken } from '../scheduler/webPush';
 import { createUserRepo, type UserColumn } from './repo';
 
 const HOUR = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
@@ -300,14 +301,21 @@ export default async function userRoutes(app: FastifyInstance) {
           properties: {
             device: { type: 'string', minLength: 1, maxLength: 40 },
             timezone: { type: 'string', maxLength: 64 },
-            token: { type: 'string', maxLength: 300 },
+            // A browser's push subscription (its endpoint and keys, as JSON) is longer than a phone's token.
+            token: { type: 'string', maxLength: 2000 },
           },
         },
       },
     },
     async (req) => {
       const user = app.requireUser(req);
-      const { device, timezone, token } = req.body;
+      const { device, timezone } = req.body;
+      let { token } = req.body;
+      if (token && device.toUpperCase() === 'WEB' && token.startsWith('{')) {
+        const subscription = parseWebSubscription(token, { production: app.config.isProduction });
+        if (!subscription) throw badRequest('La suscripción a las notificaciones no es válida', 'The notification subscription is not valid');
+        token = subscriptionToken(subscription);
+      }
       if (timezone && !isTimeZone(timezone)) throw badRequest('La zona horaria no es válida', 'The time zone is not valid');
       const now = app.now().toISOString();
       // A token another user's live session registered stays theirs: moving it silently would send their

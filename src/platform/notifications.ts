@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import * as ExpoNotifications from 'expo-notifications';
 
 import type { NotificationContent, NotificationPermission, Notifications } from './notifications.types';
@@ -47,7 +48,12 @@ export const notifications: Notifications = {
         ios: { allowAlert: true, allowBadge: true, allowSound: true },
       }),
     ),
-  getDevicePushToken: async () => String((await ExpoNotifications.getDevicePushTokenAsync()).data),
+  // The server sends through the Expo push service, which takes the Expo push token of the app's EAS project.
+  getDevicePushToken: async () => {
+    const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
+    const projectId = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+    return (await ExpoNotifications.getExpoPushTokenAsync(projectId ? { projectId } : {})).data;
+  },
   setChannel: async (channel) => {
     await ExpoNotifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,

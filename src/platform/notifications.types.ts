@@ -30,7 +30,7 @@ export type Notifications = {
   getPermission(): Promise<NotificationPermission>;
   /** Asks the user for permission (alert, badge, sound, announcements); answers the result. */
   requestPermission(): Promise<NotificationPermission>;
-  /** The platform push service's token for this app on this device. */
+  /** The push token for this app on this device: an Expo push token on phones, a Web Push subscription (JSON) or the development stream's token in browsers. */
   getDevicePushToken(): Promise<string>;
   /** Creates or updates an Android channel; does nothing elsewhere. */
   setChannel(channel: NotificationChannel): Promise<void>;
