@@ -29,7 +29,7 @@ export function createCatalogueRepo(db: Db, publicUrl: string) {
     benefitsOfSub: q('SELECT * FROM benefits WHERE sub_category_id = ? ORDER BY position'),
     benefitByRoute: q('SELECT * FROM benefits WHERE route = ?'),
     benefitById: q('SELECT * FROM benefits WHERE id = ?'),
-    typesOfBenefit: q(`SELECT DISTINCT ty.id, ty.name FROM benefit_tracks bt JOIN tracks t ON t.id = bt.track_id
+    typesOfBenefit: q(`SELECT DISTINCT ty.id, ty.name, ty.name_en FROM benefit_tracks bt JOIN tracks t ON t.id = bt.track_id
       JOIN track_types ty ON ty.id = t.type_id WHERE bt.benefit_id = ? ORDER BY ty.name`),
     option: q('SELECT * FROM questionnaire_options WHERE id = ?'),
     optionTags: q('SELECT tag_id FROM questionnaire_option_tags WHERE option_id = ?'),
@@ -83,7 +83,7 @@ export function createCatalogueRepo(db: Db, publicUrl: string) {
     benefitsOfSub: (subId: string) => stmts.benefitsOfSub.all(subId) as BenefitRow[],
     benefitByRoute: (route: string) => stmts.benefitByRoute.get(route) as BenefitRow | undefined,
     benefitById: (id: string) => stmts.benefitById.get(id) as BenefitRow | undefined,
-    typesOfBenefit: (id: string) => stmts.typesOfBenefit.all(id) as { id: string; name: string }[],
+    typesOfBenefit: (id: string) => stmts.typesOfBenefit.all(id) as { id: string; name: string; name_en: string }[],
     /** Every track cover, once each. */
     covers: () => (stmts.covers.all() as { cover: string }[]).map((r) => r.cover),
     /** The questionnaire's options in step order. */

@@ -173,7 +173,8 @@ export default async function catalogueRoutes(app: FastifyInstance) {
           repo.benefitsOfSub(sub.id).map((b) => ({
             _id: b.id,
             name: b.name,
-            type: repo.typesOfBenefit(b.id).map((t) => ({ _id: t.id, name: t.name })),
+            // `name` is the value a wake-up setting stores; `nameEn` is only for showing.
+            type: repo.typesOfBenefit(b.id).map((t) => ({ _id: t.id, name: t.name, nameEn: t.name_en || t.name })),
           })),
         ),
       })),

@@ -117,7 +117,8 @@ export type CategoryAnswer = { subCats?: SubCategory[] }[];
 /** A category with its benefits and types of track (alarm clock chooser). */
 export type Category = {
   name: string;
-  benefits: { name: string; type: { name: string }[] }[];
+  /** `name` is the value sent and stored (Spanish); `nameEn` the English name to show. */
+  benefits: { name: string; type: { name: string; nameEn?: string }[] }[];
 };
 
 /** A banner of the For Me carousel; `data` depends on `type`. */
