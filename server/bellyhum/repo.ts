@@ -13,7 +13,7 @@ export type BellyhumRow = {
   created_at: string;
 };
 
-export type MelodyRow = { id: string; title: string; media: string; cover: string; seconds: number };
+export type MelodyRow = { id: string; title: string; title_en: string; media: string; cover: string; seconds: number };
 
 /** BellyHum melodies and the users' recordings, prepared once per app. */
 export function createBellyhumRepo(db: Db) {

@@ -102,6 +102,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         track: mediaUrl(publicUrl, m.media),
         coverEs: mediaUrl(publicUrl, m.cover),
         titleEs: m.title,
+        titleEn: m.title_en || m.title,
         seconds: m.seconds,
       })),
     ),

@@ -87,7 +87,7 @@ export function createCatalogueRepo(db: Db, publicUrl: string) {
     /** Every track cover, once each. */
     covers: () => (stmts.covers.all() as { cover: string }[]).map((r) => r.cover),
     /** The questionnaire's options in step order. */
-    options: () => stmts.options.all() as { id: string; step: string; name: string; name_en: string }[],
+    options: () => stmts.options.all() as { id: string; step: string; name: string; name_en: string; name_female: string }[],
     isOption: (id: string) => !!stmts.option.get(id),
     tagsOfOption: (id: string) => (stmts.optionTags.all(id) as { tag_id: string }[]).map((r) => r.tag_id),
     suggestions: (lang: string) => stmts.suggestions.all(lang) as { id: string; name: string }[],

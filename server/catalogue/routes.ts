@@ -33,7 +33,11 @@ export default async function catalogueRoutes(app: FastifyInstance) {
   app.get('/settings/', async (_req, reply) =>
     app.sendCached(reply, 'settings', () => {
       const options = repo.options();
-      const pick = (step: string) => options.filter((o) => o.step === step).map((o) => ({ _id: o.id, name: o.name, nameEn: o.name_en }));
+      // `nameFemale`: the Spanish word's feminine form, where it has one (a mood word agrees with the person).
+      const pick = (step: string) =>
+        options
+          .filter((o) => o.step === step)
+          .map((o) => ({ _id: o.id, name: o.name, nameEn: o.name_en, ...(o.name_female ? { nameFemale: o.name_female } : {}) }));
       return { feel: pick('feel'), want: pick('want'), doing: pick('doing'), usersNumber: 5 };
     }),
   );

@@ -3,7 +3,7 @@ import type { Db } from './driver';
 import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
 import { mediaOfKind, type MediaManifest } from '../media/generate';
-import { CATEGORY_TAGS, LANG, type LangName, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
+import { CATEGORY_TAGS, LANG, type LangName, MELODY_TITLES, MOOD_FEMININE, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
 import { addMoreThoughts } from './seedThoughts';
 
 type Pair = [es: string, en: string];
@@ -307,12 +307,12 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     }
 
     // Questionnaire.
-    const insOption = ins('INSERT INTO questionnaire_options (id, step, name, name_en, position) VALUES (?, ?, ?, ?, ?)');
+    const insOption = ins('INSERT INTO questionnaire_options (id, step, name, name_en, name_female, position) VALUES (?, ?, ?, ?, ?, ?)');
     const insOptionTag = ins('INSERT INTO questionnaire_option_tags (option_id, tag_id) VALUES (?, ?)');
     for (const [step, options] of Object.entries(QUESTIONNAIRE)) {
       options.forEach(([name, nameEn, tags], i) => {
         const id = seedId(`option:${step}:${nameEn}`);
-        insOption.run(id, step, name, nameEn, i);
+        insOption.run(id, step, name, nameEn, step === 'feel' ? (MOOD_FEMININE[name] ?? '') : '', i);
         for (const t of tags) insOptionTag.run(id, t);
       });
     }
@@ -367,11 +367,11 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     }
 
     // BellyHum melodies.
-    const insMelody = ins('INSERT INTO melodies (id, title, media, cover, seconds, position) VALUES (?, ?, ?, ?, ?, ?)');
-    const melodyTitles = ['Canción de cuna', 'Olas suaves', 'Estrellas'];
-    mediaOfKind(media, 'melody').forEach((m, i) =>
-      insMelody.run(seedId(`melody:${i}`), melodyTitles[i] ?? `Melodía ${i + 1}`, m.file, `melody-cover-0${(i % 3) + 1}.png`, secs(m.file), i),
-    );
+    const insMelody = ins('INSERT INTO melodies (id, title, title_en, media, cover, seconds, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    mediaOfKind(media, 'melody').forEach((m, i) => {
+      const [es, en] = MELODY_TITLES[i] ?? [`Melodía ${i + 1}`, `Melody ${i + 1}`];
+      insMelody.run(seedId(`melody:${i}`), es, en, m.file, `melody-cover-0${(i % 3) + 1}.png`, secs(m.file), i);
+    });
 
     if (!demoUsers) return;
     // Demo users.

@@ -296,6 +296,9 @@ export const en = {
   SampleName: 'Jane Doe',
   SampleEmail: 'name@example.com',
   SearchPlaceholder: 'Search...',
+  // The video's cycle counter: "2 / 3 cycles".
+  Cycle: 'cycle',
+  Cycles: 'cycles',
 };
 
 export type TranslationKey = keyof typeof en;

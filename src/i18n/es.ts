@@ -294,4 +294,6 @@ export const es: Translations = {
   SampleName: 'María Pérez',
   SampleEmail: 'nombre@ejemplo.com',
   SearchPlaceholder: 'Buscar...',
+  Cycle: 'ciclo',
+  Cycles: 'ciclos',
 };
