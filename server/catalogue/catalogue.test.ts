@@ -148,6 +148,15 @@ describe('seeded catalogue', () => {
     expect(feel.find((o: any) => o.name === 'Feliz')).not.toHaveProperty('nameFemale');
   });
 
+  it('names Spanish routines with the duration agreeing with the programme', async () => {
+    const p = ROUTINE_TAGS.programme;
+    const names = async (programme: string) =>
+      ((await get(`/api/track/sports?tags=${programme}&tags=${ROUTINE_TAGS.duration.Long}&language=${ES}`)).body.result as any[]).map((t) => t.name);
+    expect(await names(p.Jogging)).toEqual(expect.arrayContaining([expect.stringMatching(/^Trote largo · /)]));
+    expect(await names(p.Walking)).toEqual(expect.arrayContaining([expect.stringMatching(/^Caminata larga · /)]));
+    expect(await names(p.Interval)).toEqual(expect.arrayContaining([expect.stringMatching(/^Intervalos largos · /)]));
+  });
+
   it('finds routines with every chosen option and none for a combination without tracks', async () => {
     const p = ROUTINE_TAGS.programme;
     const only = await get(`/api/track/sports?tags=${p.Pyramid}&language=${ES}`);

@@ -101,6 +101,13 @@ const ROUTINE_NAMES_ES: Record<string, string> = {
   Low: 'Baja', Half: 'Media', High: 'Alta', Latino: 'Latino', Pop: 'Pop', Dance: 'Dance', Yes: 'Sí', No: 'No',
 };
 
+// A routine's duration agrees with its programme's noun in Spanish: "Trote largo", "Caminata larga", "Intervalos largos".
+const PROGRAMME_AGREEMENT: Record<string, 'm' | 'f' | 'mp'> = { Pyramid: 'f', Interval: 'mp', Jogging: 'm', Walking: 'f', '5K': 'm' };
+const DURATION_ES: Record<string, Record<'m' | 'f' | 'mp', string>> = {
+  Short: { m: 'corto', f: 'corta', mp: 'cortos' },
+  Long: { m: 'largo', f: 'larga', mp: 'largos' },
+};
+
 // Music genres in Spanish descriptions ("música latina").
 const GENRE_ES: Record<string, string> = { Latino: 'latina', Pop: 'pop', Dance: 'dance' };
 
@@ -251,7 +258,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
             const aff = Object.entries(ROUTINE_TAGS.affirmations)[s % 2];
             const mediaFile = s % 7 === 0 ? beats[s % beats.length] : tones[s % tones.length];
             const es = ROUTINE_NAMES_ES;
-            const name = lang === 'es' ? `${es[pWord]} ${es[dWord].toLowerCase()} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${iWord.toLowerCase()} intensity`;
+            const name = lang === 'es' ? `${es[pWord]} ${DURATION_ES[dWord][PROGRAMME_AGREEMENT[pWord]]} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${iWord.toLowerCase()} intensity`;
             const description = lang === 'es'
               ? `Música ${GENRE_ES[genre[0]] ?? genre[0].toLowerCase()} para tu rutina de ${es[pWord].toLowerCase()}.${aff[0] === 'Yes' ? ' Con afirmaciones positivas.' : ''}`
               : `${genre[0]} music for your ${pWord.toLowerCase()} routine.${aff[0] === 'Yes' ? ' With positive affirmations.' : ''}`;
