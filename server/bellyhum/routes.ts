@@ -76,6 +76,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     track: ownMediaUrl(publicUrl, app.mediaKey, r.mixed, app.now()),
     cover: ownMediaUrl(publicUrl, app.mediaKey, r.cover, app.now()),
     createAt: r.created_at,
+    ...(r.seconds ? { track_time: r.seconds } : {}),
     hasVoice: !!r.voice,
     hasHeart: !!r.heart,
   });
@@ -271,7 +272,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     }
     const mixed = `${rec.id}-mix-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.mp3`;
     try {
-      await mixBellyhum({
+      const mix = await mixBellyhum({
         heart: tmp,
         voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
         melody: path.join(mediaDir, melody.media),
@@ -282,7 +283,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
       });
       fs.renameSync(tmp, path.join(uploadDir, file));
-      const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString());
+      const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString(), Math.round(mix.seconds));
       // Deleted, or mixed by another server, while the mix ran: only this attempt's own files go.
       if (!kept) {
         unlinkQuiet(mixed, userMediaDir);

@@ -48,6 +48,12 @@ export const MIGRATIONS: Migration[] = [
     sqlite: (db) => shownNames(db, ''),
     postgres: (db) => shownNames(db, 'IF NOT EXISTS '),
   },
+  {
+    version: 5,
+    name: "a mixed recording's length",
+    sqlite: both('ALTER TABLE bellyhums ADD COLUMN seconds INTEGER'),
+    postgres: both('ALTER TABLE bellyhums ADD COLUMN IF NOT EXISTS seconds INTEGER'),
+  },
 ];
 
 /** Adds the two shown-only columns and fills them for the catalogue rows already there (a new database is seeded after). */

@@ -9,6 +9,7 @@ export type DownloadRow = {
   cover: string | null;
   mixed: string | null;
   b_created: string;
+  seconds: number | null;
 };
 
 /** The user's lists (favourites, downloads, history) and the record of each play, prepared once per app. */
@@ -24,7 +25,7 @@ export function createLibraryRepo(db: Db) {
   const history = db.prepare(`SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS}
     FROM history h JOIN tracks t ON t.id = h.track_id JOIN track_types ty ON ty.id = t.type_id
     WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT 50`);
-  const downloads = db.prepare(`SELECT d.id, d.track_id, d.bellyhum_id, d.created_at, b.cover, b.mixed, b.created_at AS b_created
+  const downloads = db.prepare(`SELECT d.id, d.track_id, d.bellyhum_id, d.created_at, b.cover, b.mixed, b.seconds, b.created_at AS b_created
     FROM downloads d LEFT JOIN bellyhums b ON b.id = d.bellyhum_id WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`);
   const download = db.prepare('SELECT id FROM downloads WHERE user_id = ? AND (track_id = ? OR bellyhum_id = ?)');
   const ownRecording = db.prepare('SELECT id FROM bellyhums WHERE id = ? AND user_id = ?');

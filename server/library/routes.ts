@@ -15,11 +15,17 @@ const IdTrackBody = {
   properties: { idTrack: { type: 'string', pattern: ID_PATTERN } },
 } as const;
 
-type DownloadedRecording = { id: string; cover: string | null; mixed: string | null; created_at: string };
+type DownloadedRecording = { id: string; cover: string | null; mixed: string | null; created_at: string; seconds: number | null };
 
 /** A BellyHum recording as it appears among downloads: none of the catalogue's own fields. */
 function recordingJson(row: DownloadedRecording, publicUrl: string, key: string, now: Date) {
-  return { _id: row.id, track: ownMediaUrl(publicUrl, key, row.mixed, now), cover: ownMediaUrl(publicUrl, key, row.cover, now), createAt: row.created_at };
+  return {
+    _id: row.id,
+    track: ownMediaUrl(publicUrl, key, row.mixed, now),
+    cover: ownMediaUrl(publicUrl, key, row.cover, now),
+    createAt: row.created_at,
+    ...(row.seconds ? { track_time: row.seconds } : {}),
+  };
 }
 
 export default async function libraryRoutes(app: FastifyInstance) {
@@ -66,7 +72,7 @@ export default async function libraryRoutes(app: FastifyInstance) {
       result: rows.flatMap((r) => {
         if (r.bellyhum_id) {
           if (!r.mixed) return [];
-          return [{ _id: r.id, track: recordingJson({ id: r.bellyhum_id, cover: r.cover, mixed: r.mixed, created_at: r.b_created }, app.config.publicUrl, app.mediaKey, app.now()), createdAt: r.created_at }];
+          return [{ _id: r.id, track: recordingJson({ id: r.bellyhum_id, cover: r.cover, mixed: r.mixed, created_at: r.b_created, seconds: r.seconds }, app.config.publicUrl, app.mediaKey, app.now()), createdAt: r.created_at }];
         }
         const track = r.track_id ? repo.track(r.track_id) : undefined;
         return track ? [{ _id: r.id, track, createdAt: r.created_at }] : [];

@@ -117,7 +117,7 @@ export default function ExploreMenuScreen() {
   };
 
   return (
-    <BackgroundLayout gradientColors={GRADIENT} locations={STOPS} positionImage="50%" testID="EXPLORE_MENU">
+    <BackgroundLayout gradientColors={GRADIENT} locations={STOPS} withBackground={false} testID="EXPLORE_MENU">
       <BackButton top={top + 20} left={20} label={t('Back')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(60) }]}>
         <View style={styles.logo}>

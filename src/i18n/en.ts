@@ -299,6 +299,17 @@ export const en = {
   // The video's cycle counter: "2 / 3 cycles".
   Cycle: 'cycle',
   Cycles: 'cycles',
+  // The phrases of support read to the baby in the voice step.
+  SupportPhrase1: "I love you so much, and I'm waiting for you.",
+  SupportPhrase2: 'You are safe here, close to my heart.',
+  SupportPhrase3: 'Every day I imagine your little face.',
+  SupportPhrase4: 'Listen: this is my heart beating for you.',
+  SupportPhrase5: 'We are going to take good care of you.',
+  SupportPhrase6: 'You make me happier every day.',
+  SupportPhrase7: "Rest, grow and be calm; I'm here with you.",
+  SupportPhrase8: "Your family can't wait to meet you.",
+  SupportPhrase9: 'Everything is ready for you to arrive.',
+  SupportPhrase10: 'You are my sweetest dream come true.',
 };
 
 export type TranslationKey = keyof typeof en;

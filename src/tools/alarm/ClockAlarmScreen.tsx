@@ -97,7 +97,7 @@ export default function ClockAlarmScreen() {
   const session = sessionTitle(alarm, t, localeProvider?.name ?? '', list);
 
   return (
-    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="CLOCKALARM">
+    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} withBackground={false} testID="CLOCKALARM">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
           <BackButton top={20} left={20} label={t('Back')} />

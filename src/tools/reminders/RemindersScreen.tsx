@@ -117,7 +117,7 @@ export default function RemindersScreen() {
   })();
 
   return (
-    <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} positionImage="40%" testID="REMINDER">
+    <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} withBackground={false} testID="REMINDER">
       <ReminderCover />
       <BackButton top={20} left={20} label={t('Back')} />
       <ScrollView contentContainerStyle={styles.content}>

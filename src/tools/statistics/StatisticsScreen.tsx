@@ -37,7 +37,7 @@ export default function StatisticsScreen() {
   const stats = user?.stats;
   const days = daysAsMember(user?.createdAt);
   return (
-    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="STATISTIC">
+    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} withBackground={false} testID="STATISTIC">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
           <BackButton top={20} left={20} label={t('Back')} />
