@@ -299,6 +299,8 @@ export const en = {
   // The video's cycle counter: "2 / 3 cycles".
   Cycle: 'cycle',
   Cycles: 'cycles',
+  // An article or plan address from the other language that names nothing in this one.
+  NotAvailableInThisLanguage: 'This is not available in English.',
   // The phrases of support read to the baby in the voice step.
   SupportPhrase1: "I love you so much, and I'm waiting for you.",
   SupportPhrase2: 'You are safe here, close to my heart.',
