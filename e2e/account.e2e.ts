@@ -186,7 +186,7 @@ test.describe('explore menu', () => {
     await page.getByTestId('menu-button').click();
     await expect(page).toHaveURL(/\/explore$/);
     await expect(page.getByTestId('menu-referrals')).toHaveCount(0);
-    await expect(page.getByTestId('app-version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
+    await expect(page.getByTestId('app-version')).toHaveText(/^Versión: \d+\.\d+\.\d+$/);
 
     // The server answers in the user's language, which the menu has just changed.
     const recommended = async () => {

@@ -125,7 +125,7 @@ export default function ExploreMenuScreen() {
         <View style={styles.logo}>
           <LogoMark width={moderateScale(120)} height={moderateScale(120)} />
         </View>
-        <Text style={styles.version} testID="app-version">{`Version: ${appVersion}`}</Text>
+        <Text style={styles.version} testID="app-version">{`${t('Version')} ${appVersion}`}</Text>
         {entries.map((entry) => (
           <Pressable
             key={entry.key}

@@ -299,6 +299,7 @@ export const en = {
   // The video's cycle counter: "2 / 3 cycles".
   Cycle: 'cycle',
   Cycles: 'cycles',
+  Version: 'Version:',
   // An article or plan address from the other language that names nothing in this one.
   NotAvailableInThisLanguage: 'This is not available in English.',
   // The phrases of support read to the baby in the voice step.

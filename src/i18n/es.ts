@@ -296,6 +296,7 @@ export const es: Translations = {
   SearchPlaceholder: 'Buscar...',
   Cycle: 'ciclo',
   Cycles: 'ciclos',
+  Version: 'Versión:',
   NotAvailableInThisLanguage: 'Esto no está disponible en español.',
   SupportPhrase1: 'Te quiero muchísimo y te estoy esperando.',
   SupportPhrase2: 'Aquí estás a salvo, cerca de mi corazón.',

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from '@/app/theme';
 
-import { showErrorToast, showSuccessToast, ToastHost } from './toast';
+import { setOfflineNoticeShown, showErrorToast, showSuccessToast, ToastHost } from './toast';
 
 const kinds = [
   { name: 'showErrorToast', show: showErrorToast, type: 'error', background: Colors.Mulberry },
@@ -28,5 +28,17 @@ describe('toasts', () => {
     await act(async () => show('No connection'));
     expect(screen.getByText('No connection')).toBeOnTheScreen();
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: background, width: '90%' });
+  });
+
+  it('lays no failure over the offline notice: the one showing goes when it appears, and none shows until it goes', () => {
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const hidden = jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+    setOfflineNoticeShown(true);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    showErrorToast('No connection');
+    expect(shown).not.toHaveBeenCalled();
+    setOfflineNoticeShown(false);
+    showErrorToast('Wrong PIN');
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Wrong PIN' }));
   });
 });
