@@ -14,15 +14,27 @@ export function setOfflineNoticeShown(shown: boolean): void {
   if (shown) Toast.hide();
 }
 
-/** Shows a failure message at the top of the window; it hides itself after `duration` ms. */
-export function showErrorToast(text: string, duration: number = DEFAULT_TOAST_MS): void {
-  if (offlineNoticeShown) return;
-  Toast.show({ type: 'error', text1: text, visibilityTime: duration, position: 'top' });
+let openSheets = 0;
+
+/**
+ * A bottom sheet opened or closed. While one is open its top row (a back or close button, a title) lies
+ * near the window's top, so toasts show at the bottom of the window instead of over it.
+ */
+export function sheetShown(shown: boolean): void {
+  openSheets = Math.max(0, openSheets + (shown ? 1 : -1));
 }
 
-/** Shows a success message at the top of the window; it hides itself after `duration` ms. */
+const position = () => (openSheets > 0 ? 'bottom' : 'top');
+
+/** Shows a failure message at the top of the window (the bottom while a sheet is open); it hides itself after `duration` ms. */
+export function showErrorToast(text: string, duration: number = DEFAULT_TOAST_MS): void {
+  if (offlineNoticeShown) return;
+  Toast.show({ type: 'error', text1: text, visibilityTime: duration, position: position() });
+}
+
+/** Shows a success message at the top of the window (the bottom while a sheet is open); it hides itself after `duration` ms. */
 export function showSuccessToast(text: string, duration: number = DEFAULT_TOAST_MS): void {
-  Toast.show({ type: 'success', text1: text, visibilityTime: duration, position: 'top' });
+  Toast.show({ type: 'success', text1: text, visibilityTime: duration, position: position() });
 }
 
 export { ToastHost } from './ToastHost';
