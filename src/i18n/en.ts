@@ -300,6 +300,7 @@ export const en = {
   Cycle: 'cycle',
   Cycles: 'cycles',
   Version: 'Version:',
+  Tracks: 'Tracks',
   // An article or plan address from the other language that names nothing in this one.
   NotAvailableInThisLanguage: 'This is not available in English.',
   // The phrases of support read to the baby in the voice step.

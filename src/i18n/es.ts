@@ -297,6 +297,7 @@ export const es: Translations = {
   Cycle: 'ciclo',
   Cycles: 'ciclos',
   Version: 'Versión:',
+  Tracks: 'Pistas',
   NotAvailableInThisLanguage: 'Esto no está disponible en español.',
   SupportPhrase1: 'Te quiero muchísimo y te estoy esperando.',
   SupportPhrase2: 'Aquí estás a salvo, cerca de mi corazón.',

@@ -85,7 +85,7 @@ export default function StatisticsScreen() {
                     {figure(stats, p.key)}
                   </Text>
                   <Text style={styles.caption} numberOfLines={2}>
-                    {p.caption ? t(p.caption) : TRACKS_CAPTION}
+                    {t(p.caption ?? TRACKS_CAPTION)}
                   </Text>
                 </View>
               ))}
