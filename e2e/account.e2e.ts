@@ -186,7 +186,7 @@ test.describe('explore menu', () => {
     await page.getByTestId('menu-button').click();
     await expect(page).toHaveURL(/\/explore$/);
     await expect(page.getByTestId('menu-referrals')).toHaveCount(0);
-    await expect(page.getByTestId('app-version')).toHaveText(/^Version: \d+\.\d+\.\d+$/);
+    await expect(page.getByTestId('app-version')).toHaveText(/^Versión: \d+\.\d+\.\d+$/);
 
     // The server answers in the user's language, which the menu has just changed.
     const recommended = async () => {
@@ -257,8 +257,9 @@ test.describe('explore menu', () => {
     await expect(page).toHaveURL(/\/home/);
     await expect(page.getByTestId('mini-player')).toHaveCount(0);
     expect(await sounding()).toBe(0);
-    // Every stored value of the app is gone; only the browser's push-device id stays, as a phone's would.
-    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'push-device-token'))).toEqual([]);
+    // Every stored value of the app is gone; only the browser's push-device id and whether this device has seen
+    // the walkthrough stay, as a phone's would.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((key) => key !== 'push-device-token'))).toEqual(['@HERO']);
     expect((await userInfo(page, token)).status()).toBe(403);
     // A guest again: the menu asks for sign-in.
     // One card below: the launch screen's decision, nothing of the signed-in session.

@@ -95,7 +95,7 @@ test.describe('browsing as a guest', () => {
 });
 
 test.describe('the walkthrough', () => {
-  test('Next runs through the five tabs and the walkthrough stays done after a reload', async ({ page }) => {
+  test('Next runs through the five tabs in the order of the bar and the walkthrough stays done after a reload', async ({ page }) => {
     await page.goto('/');
     await waitForApp(page);
     const hero = page.getByTestId('hero-card');
@@ -104,14 +104,14 @@ test.describe('the walkthrough', () => {
     const chain = [
       ['FOR_ME', /\/activate/],
       ['ACTIVATE_ME', /\/health/],
-      ['HEALTH', /\/rest/],
-      ['TO_REST', /\/sport/],
+      ['HEALTH', /\/sport/],
+      ['TO_SPORT', /\/rest/],
     ] as const;
     for (const [tab, next] of chain) {
       await page.getByTestId(tab).getByTestId('hero-next').click();
       await expect(page).toHaveURL(next);
     }
-    await page.getByTestId('TO_SPORT').getByTestId('hero-next').click();
+    await page.getByTestId('TO_REST').getByTestId('hero-next').click();
     await expect(page).toHaveURL(/\/for-me|\/home$/);
     await expect(page.getByTestId('hero-card')).toHaveCount(0);
     await page.reload();

@@ -57,10 +57,16 @@ test.describe('signing out leaves nothing of the user in the browser', () => {
     await expect(page.getByTestId('logout-sheet')).toBeVisible();
     await page.getByTestId('logout-confirm').click();
     await expect(page.getByTestId('logout-sheet')).toHaveCount(0);
-    await expect.poll(() => leftovers(page), { timeout: 15_000 }).toEqual({ keys: [], files: 0 });
+    // Only the device's own flag stays: this browser has seen the walkthrough.
+    await expect.poll(() => leftovers(page), { timeout: 15_000 }).toEqual({ keys: ['@HERO'], files: 0 });
     // And it stays so: nothing still in flight lands afterwards.
     await page.waitForLoadState('networkidle');
-    expect(await leftovers(page)).toEqual({ keys: [], files: 0 });
+    expect(await leftovers(page)).toEqual({ keys: ['@HERO'], files: 0 });
+    // Signing in again on this device does not bring the walkthrough back.
+    await signInByApi(page);
+    await waitForApp(page);
+    await expect(page.getByTestId('greeting')).toBeVisible();
+    await expect(page.getByTestId('hero-card')).toHaveCount(0);
   });
 
   test('a session the server ended leaves nothing once the app finds out', async ({ page }) => {

@@ -46,18 +46,18 @@ test.describe('video player', () => {
     await expect(page.getByTestId('video-player-screen')).toBeVisible();
     await expect(page.getByTestId('video-title')).toHaveText(video.name);
     await expect.poll(() => videoTime(page), { timeout: 15_000 }).toBeGreaterThan(1);
-    await expect(page.getByTestId('cycle-counter')).toHaveText('1 / 1 Ciclo');
+    await expect(page.getByTestId('cycle-counter')).toHaveText('1 / 1 ciclo');
 
     // Two cycles: the counter restarts at 0 until play, then the video plays two passes in a row.
     await page.getByTestId('cycles-up').click();
-    await expect(page.getByTestId('cycle-counter')).toHaveText('0 / 2 Ciclos');
+    await expect(page.getByTestId('cycle-counter')).toHaveText('0 / 2 ciclos');
     expect(await videoTime(page)).toBeLessThan(0.5);
     await page.getByTestId('video-play-pause').click();
-    await expect(page.getByTestId('cycle-counter')).toHaveText('1 / 2 Ciclos');
-    await expect(page.getByTestId('cycle-counter')).toHaveText('2 / 2 Ciclos', { timeout: 20_000 });
+    await expect(page.getByTestId('cycle-counter')).toHaveText('1 / 2 ciclos');
+    await expect(page.getByTestId('cycle-counter')).toHaveText('2 / 2 ciclos', { timeout: 20_000 });
     expect(viewReports).toHaveLength(0);
     await expect.poll(() => videoTime(page)).toBeGreaterThan(1);
-    await expect(page.getByTestId('cycle-counter')).toHaveText('0 / 2 Ciclos', { timeout: 20_000 });
+    await expect(page.getByTestId('cycle-counter')).toHaveText('0 / 2 ciclos', { timeout: 20_000 });
     // Stopped back at its start after the second pass, with the one view recorded.
     expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
     await expect.poll(() => viewReports.length).toBe(1);

@@ -53,13 +53,13 @@ test.describe('wellbeing tools', () => {
     await page.getByTestId('choice-Descansar').click();
     await page.getByTestId('choice-Relax-0').click();
     await page.getByTestId('choice-Meditación-1').click();
-    await expect(page.getByTestId('session-type-box')).toHaveText('Descansar-Relax-Meditación');
+    await expect(page.getByTestId('session-type-box')).toHaveText(/^(Descansar · Relajarme · Meditación|Rest · Relax · Meditation)$/);
 
     // Reload at the screen's own address: the settings come back from the server.
     await page.reload();
     await waitForApp(page);
     await expect(page.getByTestId('alarm-box-on')).toHaveText('6:30 am');
-    await expect(page.getByTestId('session-type-box')).toHaveText('Descansar-Relax-Meditación');
+    await expect(page.getByTestId('session-type-box')).toHaveText(/^(Descansar · Relajarme · Meditación|Rest · Relax · Meditation)$/);
 
     // Listen on the same push channel as the app, to read what the server sends.
     await page.evaluate(() => {

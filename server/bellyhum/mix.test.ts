@@ -83,7 +83,10 @@ describe('the BellyHum mix', () => {
     await served.arrayBuffer();
 
     const entry = (await downloads(ana.token)).find((d: any) => d.track?._id === id);
-    expect(Object.keys(entry.track).sort()).toEqual(['_id', 'cover', 'createAt', 'track']);
+    // No name (the app names one's own recordings), and the mix's length in whole seconds.
+    expect(Object.keys(entry.track).sort()).toEqual(['_id', 'cover', 'createAt', 'track', 'track_time']);
+    expect(entry.track.track_time).toBe(5);
+    expect(res.body.result.track_time).toBe(5);
     expect(entry.track.track).toBe(address);
   });
 

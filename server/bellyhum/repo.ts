@@ -11,9 +11,11 @@ export type BellyhumRow = {
   /** While a server mixes the recording: when its claim lapses (ISO), so a server that died frees it. */
   mixing_until: string | null;
   created_at: string;
+  /** The mixed recording's length in whole seconds; null before the mix (or for a mix made before it was kept). */
+  seconds?: number | null;
 };
 
-export type MelodyRow = { id: string; title: string; media: string; cover: string; seconds: number };
+export type MelodyRow = { id: string; title: string; title_en: string; media: string; cover: string; seconds: number };
 
 /** BellyHum melodies and the users' recordings, prepared once per app. */
 export function createBellyhumRepo(db: Db) {
@@ -37,7 +39,7 @@ export function createBellyhumRepo(db: Db) {
     insert.run(id, userId, melodyId, cover, at);
     return true;
   });
-  const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ?, mixing_until = NULL WHERE id = ? AND mixed IS NULL');
+  const setMixed = db.prepare('UPDATE bellyhums SET heart = ?, mixed = ?, seconds = ?, mixing_until = NULL WHERE id = ? AND mixed IS NULL');
   const claimMix = db.prepare(`UPDATE bellyhums SET mixing_until = @until
     WHERE id = @id AND mixed IS NULL AND (mixing_until IS NULL OR mixing_until <= @now)`);
   const releaseMix = db.prepare('UPDATE bellyhums SET mixing_until = NULL WHERE id = ?');
@@ -76,9 +78,9 @@ export function createBellyhumRepo(db: Db) {
      * Keeps a finished mix: the heartbeat take, the mixed file and the user's download entry, together.
      * False when the recording was deleted or mixed meanwhile, and nothing is written.
      */
-    keepMix(id: string, userId: string, heart: string, mixed: string, downloadId: string, at: string): boolean {
+    keepMix(id: string, userId: string, heart: string, mixed: string, downloadId: string, at: string, seconds: number | null = null): boolean {
       return db.transaction(() => {
-        if (setMixed.run(heart, mixed, id).changes === 0) return false;
+        if (setMixed.run(heart, mixed, seconds, id).changes === 0) return false;
         addDownload.run(downloadId, userId, id, at);
         return true;
       })();

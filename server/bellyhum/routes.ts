@@ -84,6 +84,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     track: ownMediaUrl(publicUrl, app.mediaKey, r.mixed, app.now()),
     cover: ownMediaUrl(publicUrl, app.mediaKey, r.cover, app.now()),
     createAt: r.created_at,
+    ...(r.seconds ? { track_time: r.seconds } : {}),
     hasVoice: !!r.voice,
     hasHeart: !!r.heart,
   });
@@ -119,6 +120,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         track: mediaUrl(publicUrl, m.media),
         coverEs: mediaUrl(publicUrl, m.cover),
         titleEs: m.title,
+        titleEn: m.title_en || m.title,
         seconds: m.seconds,
       })),
     ),
@@ -315,7 +317,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
     const mixed = `${rec.id}-mix-${Date.now().toString(36)}${randomBytes(3).toString('hex')}.mp3`;
     let releaseMix = () => {};
     try {
-      await mixBellyhum({
+      const mix = await mixBellyhum({
         heart: tmp,
         voice: rec.voice ? path.join(uploadDir, rec.voice) : null,
         melody: path.join(mediaDir, melody.media),
@@ -333,7 +335,7 @@ export default async function bellyhumRoutes(app: FastifyInstance) {
         throw new ApiError(500, 'No pudimos mezclar la grabación; inténtalo de nuevo', 'The recording could not be mixed; try again');
       });
       fs.renameSync(tmp, path.join(uploadDir, file));
-      const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString());
+      const kept = recordings.keepMix(rec.id, userId, file, mixed, newId(app.now()), app.now().toISOString(), Math.round(mix.seconds));
       // Deleted, or mixed by another server, while the mix ran: only this attempt's own files go.
       if (!kept) {
         unlinkQuiet(mixed, userMediaDir);

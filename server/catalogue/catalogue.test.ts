@@ -132,6 +132,31 @@ describe('seeded catalogue', () => {
     expect(res.body.result[2].benefits[0]).toEqual({ _id: expect.any(String), name: 'Relax', type: expect.arrayContaining([expect.objectContaining({ name: expect.any(String) })]) });
   });
 
+  it('names what it shows in English beside the stored Spanish values: types, melodies and both forms of a mood word', async () => {
+    const membership = (await get('/api/track/category/membership')).body.result;
+    const types = membership.flatMap((c: any) => c.benefits.flatMap((b: any) => b.type));
+    expect(types).toContainEqual(expect.objectContaining({ name: 'Compilaciones', nameEn: 'Compilations' }));
+    expect(types).toContainEqual(expect.objectContaining({ name: 'Meditación', nameEn: 'Meditation' }));
+    const melodies = (await get('/api/track/bellyhum')).body.result;
+    expect(melodies.map((m: any) => [m.titleEs, m.titleEn])).toEqual([
+      ['Canción de cuna', 'Lullaby'],
+      ['Olas suaves', 'Gentle waves'],
+      ['Estrellas', 'Stars'],
+    ]);
+    const feel = (await get('/api/settings/')).body.result.feel;
+    expect(feel.find((o: any) => o.name === 'Cansado')).toMatchObject({ nameEn: 'Tired', nameFemale: 'Cansada' });
+    expect(feel.find((o: any) => o.name === 'Feliz')).not.toHaveProperty('nameFemale');
+  });
+
+  it('names Spanish routines with the duration agreeing with the programme', async () => {
+    const p = ROUTINE_TAGS.programme;
+    const names = async (programme: string) =>
+      ((await get(`/api/track/sports?tags=${programme}&tags=${ROUTINE_TAGS.duration.Long}&language=${ES}`)).body.result as any[]).map((t) => t.name);
+    expect(await names(p.Jogging)).toEqual(expect.arrayContaining([expect.stringMatching(/^Trote largo · /)]));
+    expect(await names(p.Walking)).toEqual(expect.arrayContaining([expect.stringMatching(/^Caminata larga · /)]));
+    expect(await names(p.Interval)).toEqual(expect.arrayContaining([expect.stringMatching(/^Intervalos largos · /)]));
+  });
+
   it('finds routines with every chosen option and none for a combination without tracks', async () => {
     const p = ROUTINE_TAGS.programme;
     const only = await get(`/api/track/sports?tags=${p.Pyramid}&language=${ES}`);
@@ -175,7 +200,7 @@ describe('seeded catalogue', () => {
     const settings = (await get('/api/settings/')).body.result;
     for (const step of ['feel', 'want', 'doing']) {
       expect(settings[step].length).toBeGreaterThan(0);
-      expect(settings[step][0]).toEqual({ _id: expect.any(String), name: expect.any(String), nameEn: expect.any(String) });
+      expect(settings[step][0]).toEqual(expect.objectContaining({ _id: expect.any(String), name: expect.any(String), nameEn: expect.any(String) }));
     }
     const meditate = settings.want.find((o: any) => o.nameEn === 'Meditate');
     const res = (await get(`/api/track/suggested?tags=${meditate._id}`)).body.result;
@@ -192,7 +217,7 @@ describe('seeded catalogue', () => {
     const covers = (await get('/api/track/urlCover')).body.result;
     expect(covers[0]).toMatch(/\/media\/cover-\d+\.png$/);
     const melodies = (await get('/api/track/bellyhum')).body.result;
-    expect(melodies[0]).toEqual({ _id: expect.any(String), track: expect.stringMatching(/\.mp3$/), coverEs: expect.any(String), titleEs: expect.any(String), seconds: expect.any(Number) });
+    expect(melodies[0]).toEqual({ _id: expect.any(String), track: expect.stringMatching(/\.mp3$/), coverEs: expect.any(String), titleEs: expect.any(String), titleEn: expect.any(String), seconds: expect.any(Number) });
     const learn = (await get(`/api/learn?language=${ES}&status=true`)).body.result;
     expect(new Set(learn.map((a: any) => a.type))).toEqual(new Set(['image', 'video']));
     const video = learn.find((a: any) => a.type === 'video');

@@ -29,7 +29,7 @@ const SQL = {
   benefitsOfSub: 'SELECT * FROM benefits WHERE sub_category_id = ? ORDER BY position',
   benefitByRoute: 'SELECT * FROM benefits WHERE route = ?',
   benefitById: 'SELECT * FROM benefits WHERE id = ?',
-  typesOfBenefit: `SELECT DISTINCT ty.id, ty.name FROM benefit_tracks bt JOIN tracks t ON t.id = bt.track_id
+  typesOfBenefit: `SELECT DISTINCT ty.id, ty.name, ty.name_en FROM benefit_tracks bt JOIN tracks t ON t.id = bt.track_id
       JOIN track_types ty ON ty.id = t.type_id WHERE bt.benefit_id = ? ORDER BY ty.name`,
   option: 'SELECT * FROM questionnaire_options WHERE id = ?',
   optionTags: 'SELECT tag_id FROM questionnaire_option_tags WHERE option_id = ?',
@@ -78,11 +78,11 @@ export function createCatalogueRepo(db: AsyncQueryable, publicUrl: string) {
     benefitsOfSub: (subId: string) => db.all<BenefitRow>(SQL.benefitsOfSub, subId),
     benefitByRoute: (route: string) => db.get<BenefitRow>(SQL.benefitByRoute, route),
     benefitById: (id: string) => db.get<BenefitRow>(SQL.benefitById, id),
-    typesOfBenefit: (id: string) => db.all<{ id: string; name: string }>(SQL.typesOfBenefit, id),
+    typesOfBenefit: (id: string) => db.all<{ id: string; name: string; name_en: string }>(SQL.typesOfBenefit, id),
     /** Every track cover, once each. */
     covers: async () => (await db.all<{ cover: string }>(SQL.covers)).map((r) => r.cover),
     /** The questionnaire's options in step order. */
-    options: () => db.all<{ id: string; step: string; name: string; name_en: string }>(SQL.options),
+    options: () => db.all<{ id: string; step: string; name: string; name_en: string; name_female: string }>(SQL.options),
     isOption: async (id: string) => !!(await db.get(SQL.option, id)),
     tagsOfOption: async (id: string) => (await db.all<{ tag_id: string }>(SQL.optionTags, id)).map((r) => r.tag_id),
     suggestions: (lang: string) => db.all<{ id: string; name: string }>(SQL.suggestions, lang),

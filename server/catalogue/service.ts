@@ -20,7 +20,11 @@ export function createCatalogueService(db: AsyncQueryable, publicUrl: string) {
 
     settings: async () => {
       const options = await repo.options();
-      const pick = (step: string) => options.filter((o) => o.step === step).map((o) => ({ _id: o.id, name: o.name, nameEn: o.name_en }));
+      // `nameFemale`: the Spanish word's feminine form, where it has one (a mood word agrees with the person).
+      const pick = (step: string) =>
+        options
+          .filter((o) => o.step === step)
+          .map((o) => ({ _id: o.id, name: o.name, nameEn: o.name_en, ...(o.name_female ? { nameFemale: o.name_female } : {}) }));
       return { feel: pick('feel'), want: pick('want'), doing: pick('doing'), usersNumber: 5 };
     },
 
@@ -115,7 +119,8 @@ export function createCatalogueService(db: AsyncQueryable, publicUrl: string) {
                   (await repo.benefitsOfSub(sub.id)).map(async (b) => ({
                     _id: b.id,
                     name: b.name,
-                    type: (await repo.typesOfBenefit(b.id)).map((t) => ({ _id: t.id, name: t.name })),
+                    // `name` is the value a wake-up setting stores; `nameEn` is only for showing.
+                    type: (await repo.typesOfBenefit(b.id)).map((t) => ({ _id: t.id, name: t.name, nameEn: t.name_en || t.name })),
                   })),
                 ),
               ),

@@ -46,3 +46,15 @@ export const DEMO_USERS = {
   ana: { phone: '+15550000001', pin: '1234', name: 'Ana Demo' },
   incomplete: { phone: '+15550000002' },
 } as const;
+
+/** The BellyHum melodies' titles in Spanish and English, in their order. */
+export const MELODY_TITLES: [es: string, en: string][] = [
+  ['Canción de cuna', 'Lullaby'],
+  ['Olas suaves', 'Gentle waves'],
+  ['Estrellas', 'Stars'],
+];
+
+/** The feminine form of each mood word of the questionnaire whose Spanish form changes with the person's gender. */
+export const MOOD_FEMININE: Record<string, string> = {
+  Ansioso: 'Ansiosa', Cansado: 'Cansada', Estresado: 'Estresada', Tranquilo: 'Tranquila',
+};

@@ -5,6 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { sqliteDb } from './driver';
+import { seedId } from './fixed';
 import { migrate, MIGRATIONS } from './migrations';
 import { createBaseTables, createScheduleSchema } from './schema';
 
@@ -42,6 +43,25 @@ describe('migrations on SQLite', () => {
 
     expect(migrate(db)).toEqual([]);
     expect(versions(db)).toEqual(MIGRATIONS.map((m) => m.version));
+    db.close();
+  });
+
+  it('give the melodies and mood words of a database seeded before them their English titles and feminine forms', () => {
+    const old = open();
+    createBaseTables(old);
+    createScheduleSchema(old);
+    old.exec(`INSERT INTO melodies (id, title, media, cover, seconds, position) VALUES ('${seedId('melody:1')}', 'Olas suaves', 'm.mp3', 'c.png', 30, 1)`);
+    old.exec(`INSERT INTO questionnaire_options (id, step, name, name_en, position) VALUES
+      ('o1', 'feel', 'Cansado', 'Tired', 0), ('o2', 'feel', 'Feliz', 'Happy', 1)`);
+    old.close();
+
+    const db = open();
+    migrate(db);
+    expect(db.prepare('SELECT title, title_en FROM melodies').all()).toEqual([{ title: 'Olas suaves', title_en: 'Gentle waves' }]);
+    expect(db.prepare('SELECT name, name_female FROM questionnaire_options ORDER BY position').all()).toEqual([
+      { name: 'Cansado', name_female: 'Cansada' },
+      { name: 'Feliz', name_female: '' },
+    ]);
     db.close();
   });
 

@@ -1,4 +1,5 @@
 import type { Db } from './driver';
+import { MELODY_TITLES, MOOD_FEMININE, seedId } from './fixed';
 import { createBaseTables, createScheduleSchema, SCHEDULE_SCHEMA, SCHEMA, USER_COLUMNS } from './schema';
 
 /**
@@ -55,7 +56,29 @@ export const MIGRATIONS: Migration[] = [
     sqlite: both(CODE_GUESSES),
     postgres: both(CODE_GUESSES),
   },
+  {
+    version: 5,
+    name: "melodies' English titles and the mood words' feminine forms",
+    sqlite: (db) => shownNames(db, ''),
+    postgres: (db) => shownNames(db, 'IF NOT EXISTS '),
+  },
+  {
+    version: 6,
+    name: "a mixed recording's length",
+    sqlite: both('ALTER TABLE bellyhums ADD COLUMN seconds INTEGER'),
+    postgres: both('ALTER TABLE bellyhums ADD COLUMN IF NOT EXISTS seconds INTEGER'),
+  },
 ];
+
+/** Adds the two shown-only columns and fills them for the catalogue rows already there (a new database is seeded after). */
+function shownNames(db: Db, ifNotExists: string): void {
+  db.exec(`ALTER TABLE melodies ADD COLUMN ${ifNotExists}title_en TEXT NOT NULL DEFAULT ''`);
+  db.exec(`ALTER TABLE questionnaire_options ADD COLUMN ${ifNotExists}name_female TEXT NOT NULL DEFAULT ''`);
+  const melody = db.prepare('UPDATE melodies SET title_en = ? WHERE id = ?');
+  MELODY_TITLES.forEach(([, en], i) => melody.run(en, seedId(`melody:${i}`)));
+  const option = db.prepare("UPDATE questionnaire_options SET name_female = ? WHERE step = 'feel' AND name = ?");
+  for (const [masculine, feminine] of Object.entries(MOOD_FEMININE)) option.run(feminine, masculine);
+}
 
 
 /** Any 64-bit number: every server applying migrations to one PostgreSQL database takes this lock first. */

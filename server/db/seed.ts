@@ -3,7 +3,7 @@ import type { Db } from './driver';
 import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
 import { mediaOfKind, type MediaManifest } from '../media/generate';
-import { CATEGORY_TAGS, LANG, type LangName, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
+import { CATEGORY_TAGS, LANG, type LangName, MELODY_TITLES, MOOD_FEMININE, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
 import { addMoreThoughts } from './seedThoughts';
 
 type Pair = [es: string, en: string];
@@ -99,6 +99,13 @@ const SPORTS_GROUP: [string, Pair][] = [
 const ROUTINE_NAMES_ES: Record<string, string> = {
   Pyramid: 'Pirámide', Interval: 'Intervalos', Jogging: 'Trote', Walking: 'Caminata', '5K': '5K', Short: 'Corta', Long: 'Larga',
   Low: 'Baja', Half: 'Media', High: 'Alta', Latino: 'Latino', Pop: 'Pop', Dance: 'Dance', Yes: 'Sí', No: 'No',
+};
+
+// A routine's duration agrees with its programme's noun in Spanish: "Trote largo", "Caminata larga", "Intervalos largos".
+const PROGRAMME_AGREEMENT: Record<string, 'm' | 'f' | 'mp'> = { Pyramid: 'f', Interval: 'mp', Jogging: 'm', Walking: 'f', '5K': 'm' };
+const DURATION_ES: Record<string, Record<'m' | 'f' | 'mp', string>> = {
+  Short: { m: 'corto', f: 'corta', mp: 'cortos' },
+  Long: { m: 'largo', f: 'larga', mp: 'largos' },
 };
 
 // Music genres in Spanish descriptions ("música latina").
@@ -251,7 +258,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
             const aff = Object.entries(ROUTINE_TAGS.affirmations)[s % 2];
             const mediaFile = s % 7 === 0 ? beats[s % beats.length] : tones[s % tones.length];
             const es = ROUTINE_NAMES_ES;
-            const name = lang === 'es' ? `${es[pWord]} ${es[dWord].toLowerCase()} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${iWord.toLowerCase()} intensity`;
+            const name = lang === 'es' ? `${es[pWord]} ${DURATION_ES[dWord][PROGRAMME_AGREEMENT[pWord]]} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${iWord.toLowerCase()} intensity`;
             const description = lang === 'es'
               ? `Música ${GENRE_ES[genre[0]] ?? genre[0].toLowerCase()} para tu rutina de ${es[pWord].toLowerCase()}.${aff[0] === 'Yes' ? ' Con afirmaciones positivas.' : ''}`
               : `${genre[0]} music for your ${pWord.toLowerCase()} routine.${aff[0] === 'Yes' ? ' With positive affirmations.' : ''}`;
@@ -307,12 +314,12 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     }
 
     // Questionnaire.
-    const insOption = ins('INSERT INTO questionnaire_options (id, step, name, name_en, position) VALUES (?, ?, ?, ?, ?)');
+    const insOption = ins('INSERT INTO questionnaire_options (id, step, name, name_en, name_female, position) VALUES (?, ?, ?, ?, ?, ?)');
     const insOptionTag = ins('INSERT INTO questionnaire_option_tags (option_id, tag_id) VALUES (?, ?)');
     for (const [step, options] of Object.entries(QUESTIONNAIRE)) {
       options.forEach(([name, nameEn, tags], i) => {
         const id = seedId(`option:${step}:${nameEn}`);
-        insOption.run(id, step, name, nameEn, i);
+        insOption.run(id, step, name, nameEn, step === 'feel' ? (MOOD_FEMININE[name] ?? '') : '', i);
         for (const t of tags) insOptionTag.run(id, t);
       });
     }
@@ -367,11 +374,11 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     }
 
     // BellyHum melodies.
-    const insMelody = ins('INSERT INTO melodies (id, title, media, cover, seconds, position) VALUES (?, ?, ?, ?, ?, ?)');
-    const melodyTitles = ['Canción de cuna', 'Olas suaves', 'Estrellas'];
-    mediaOfKind(media, 'melody').forEach((m, i) =>
-      insMelody.run(seedId(`melody:${i}`), melodyTitles[i] ?? `Melodía ${i + 1}`, m.file, `melody-cover-0${(i % 3) + 1}.png`, secs(m.file), i),
-    );
+    const insMelody = ins('INSERT INTO melodies (id, title, title_en, media, cover, seconds, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    mediaOfKind(media, 'melody').forEach((m, i) => {
+      const [es, en] = MELODY_TITLES[i] ?? [`Melodía ${i + 1}`, `Melody ${i + 1}`];
+      insMelody.run(seedId(`melody:${i}`), es, en, m.file, `melody-cover-0${(i % 3) + 1}.png`, secs(m.file), i);
+    });
 
     if (!demoUsers) return;
     // Demo users.

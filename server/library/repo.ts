@@ -10,6 +10,7 @@ export type DownloadRow = {
   b_cover: string | null;
   mixed: string | null;
   b_created: string;
+  seconds: number | null;
 } & ({ id: string } & TrackRow | { id: null });
 
 const WITH_TRACK = 'JOIN tracks t ON t.id = {list}.track_id JOIN track_types ty ON ty.id = t.type_id';
@@ -42,7 +43,7 @@ export function createLibraryRepo(db: AsyncQueryable) {
     /** The user's downloads, newest first, with their recording's files, and their catalogue track's row. */
     downloads: (userId: string) =>
       db.all<DownloadRow>(
-        `SELECT d.id AS download_id, d.track_id, d.bellyhum_id, d.created_at AS download_at, b.cover AS b_cover, b.mixed, b.created_at AS b_created,
+        `SELECT d.id AS download_id, d.track_id, d.bellyhum_id, d.created_at AS download_at, b.cover AS b_cover, b.mixed, b.seconds, b.created_at AS b_created,
           ${TRACK_COLUMNS}
         FROM downloads d LEFT JOIN bellyhums b ON b.id = d.bellyhum_id
           LEFT JOIN tracks t ON t.id = d.track_id LEFT JOIN track_types ty ON ty.id = t.type_id

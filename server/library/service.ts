@@ -42,7 +42,7 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
       (await lists.downloads(userId)).flatMap((r) => {
         if (r.bellyhum_id) {
           if (!r.mixed) return [];
-          const track = { _id: r.bellyhum_id, track: ownMediaUrl(publicUrl, mediaKey, r.mixed, now), cover: ownMediaUrl(publicUrl, mediaKey, r.b_cover, now), createAt: r.b_created };
+          const track = { _id: r.bellyhum_id, track: ownMediaUrl(publicUrl, mediaKey, r.mixed, now), cover: ownMediaUrl(publicUrl, mediaKey, r.b_cover, now), createAt: r.b_created, ...(r.seconds ? { track_time: r.seconds } : {}) };
           return [{ _id: r.download_id, track, createdAt: r.download_at }];
         }
         return r.id !== null ? [{ _id: r.download_id, track: trackJson(r, publicUrl), createdAt: r.download_at }] : [];

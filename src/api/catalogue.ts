@@ -24,8 +24,9 @@ export const getAllCovers = () => http.get<string[]>(ENDPOINTS.ALLCOVERS);
 /** The server's settings record (questionnaire options and more). */
 export const getAllSettings = () => http.get<LibrarySettings>(ENDPOINTS.SETTINGS);
 
-/** The server's playlists. */
-export const getPlaylist = () => http.get<Playlist[]>(ENDPOINTS.PLAYLIST);
+/** The server's playlists in a language (the signed-in user's, or Spanish, without one). */
+export const getPlaylist = (query: { language?: string } = {}) =>
+  http.get<Playlist[]>(ENDPOINTS.PLAYLIST, query.language ? { language: query.language } : undefined);
 
 /** The user's favourites, each holding its track. */
 // "Favourities" and "Recomended" in these names are the app's contract spelling, not slips to mend.

@@ -89,7 +89,8 @@ export type TrackEntry = { _id?: string; track: Track };
 export type Playlist = { _id?: string; name?: string; cover?: string; datatracks?: Track[] };
 
 /** An answer option of the mood questionnaire. */
-export type QuestionOption = { _id: string; name: string; nameEn: string };
+/** `nameFemale`: the Spanish word's feminine form, where it differs. */
+export type QuestionOption = { _id: string; name: string; nameEn: string; nameFemale?: string };
 
 /** The server's settings record read by the library store. */
 export type LibrarySettings = {
@@ -117,7 +118,8 @@ export type CategoryAnswer = { subCats?: SubCategory[] }[];
 /** A category with its benefits and types of track (alarm clock chooser). */
 export type Category = {
   name: string;
-  benefits: { name: string; type: { name: string }[] }[];
+  /** `name` is the value sent and stored (Spanish); `nameEn` the English name to show. */
+  benefits: { name: string; type: { name: string; nameEn?: string }[] }[];
 };
 
 /** A banner of the For Me carousel; `data` depends on `type`. */
@@ -179,7 +181,7 @@ export type Referrals = {
 };
 
 /** A BellyHum background melody. */
-export type Melody = { _id: string; track: string; coverEs?: string; titleEs?: string; seconds?: number };
+export type Melody = { _id: string; track: string; coverEs?: string; titleEs?: string; titleEn?: string; seconds?: number };
 
 /** A BellyHum recording record. */
 export type Bellyhum = { _id: string; track?: string; cover?: string; [field: string]: unknown };

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { CountryList } from './CountryList';
 
-jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (key: string) => key }) }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => ({ t: (key: string) => jest.requireActual('@/i18n/es').es[key] ?? key }) }));
 
 type Form = { country: string; fullName: string };
 

@@ -54,7 +54,7 @@ export function CountrySearchField({ filter, setFilter }: SearchProps) {
       <TextInput
         value={filter}
         onChangeText={setFilter}
-        placeholder="Buscar..."
+        placeholder={t('SearchPlaceholder')}
         placeholderTextColor={Colors.WhiteSemibold}
         style={styles.searchInput}
         autoCorrect={false}

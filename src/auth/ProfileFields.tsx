@@ -13,9 +13,6 @@ import { GenderSelector } from './GenderSelector';
 import { LabelledTextField } from './LabelledTextField';
 import type { FieldFlags, FieldMessages, ProfileForm } from './profileForm';
 
-/** The sample address shown in the e-mail field. */
-export const SAMPLE_EMAIL = 'ejemplo@correo.com';
-
 /** The form's values, the fields marked wrong with their messages, and the dialling code, with their setters. */
 export function useProfileFormState(initialForm: ProfileForm, initialDialCode: string) {
   const [form, setForm] = useState(initialForm);
@@ -74,7 +71,7 @@ export function ProfileFields(props: Props) {
             <LabelledTextField
               {...shared}
               label={t('YourName')}
-              placeholder="John Doe"
+              placeholder={t('SampleName')}
               icon={<NameIcon {...icon} />}
               type="fullName"
               textContentType="name"
@@ -83,7 +80,7 @@ export function ProfileFields(props: Props) {
             <LabelledTextField
               {...shared}
               label={t('YourEmail')}
-              placeholder={SAMPLE_EMAIL}
+              placeholder={t('SampleEmail')}
               icon={<MailIcon {...icon} />}
               type="email"
               keyboardType="email-address"

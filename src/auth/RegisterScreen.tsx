@@ -137,7 +137,7 @@ export default function RegisterScreen() {
   const step = proof.step;
 
   return (
-    <BackgroundLayout gradientColors={UNIFORM} locations={[0, 1]} positionImage="50%" testID="REGISTER">
+    <BackgroundLayout gradientColors={UNIFORM} locations={[0, 1]} withBackground={false} testID="REGISTER">
       <Pressable
         onPress={onLeave}
         style={[styles.back, { top: top + moderateScale(20) }]}

@@ -35,10 +35,10 @@ describe('checking the profile form', () => {
       { fullName: 'Required', email: 'Enter a valid email address', phone: 'Required', dateBirth: 'Required', pin: 'Required', pinConf: 'Required' },
     ],
     ['a PIN of two digits confirmed with the same two', { pin: '12', pinConf: '12' }, { pin: '4 characters', pinConf: '4 characters' }],
-    ['a confirmation differing in one digit', { pin: '1234', pinConf: '1235' }, { pinConf: 'Pin Must Match' }],
+    ['a confirmation differing in one digit', { pin: '1234', pinConf: '1235' }, { pinConf: 'The PINs must match' }],
     // The mismatch is checked last, so its message wins over the length one.
-    ['a short confirmation of a full PIN', { pin: '1234', pinConf: '12' }, { pinConf: 'Pin Must Match' }],
-    ['an empty confirmation of a full PIN', { pin: '1234', pinConf: '' }, { pinConf: 'Pin Must Match' }],
+    ['a short confirmation of a full PIN', { pin: '1234', pinConf: '12' }, { pinConf: 'The PINs must match' }],
+    ['an empty confirmation of a full PIN', { pin: '1234', pinConf: '' }, { pinConf: 'The PINs must match' }],
     ['a referral code of five digits', { referral: '12345' }, { referral: '6 characters' }],
     ['an empty referral code', { referral: '' }, {}],
     ['a referral code of six digits', { referral: '123456' }, {}],

@@ -258,7 +258,7 @@ describe('account information', () => {
     await type('field-pin', '1111');
     await type('field-pinConf', '1112');
     await fireEvent.press(screen.getByTestId('account-submit'));
-    expect(screen.getByText('Pin Must Match')).toBeTruthy();
+    expect(screen.getByText('The PINs must match')).toBeTruthy();
     expect(mocked.userUpdate).not.toHaveBeenCalled();
 
     await type('field-pinConf', '1111');

@@ -18,8 +18,8 @@ beforeEach(() => {
   });
 });
 
-function Sports() {
-  return <HeroOverlay tab="TO_SPORT" />;
+function Rest() {
+  return <HeroOverlay tab="TO_REST" />;
 }
 function ForMe() {
   return <HeroOverlay tab="FOR_ME" />;
@@ -40,8 +40,8 @@ describe('hero card', () => {
     expect(authDispatch).not.toHaveBeenCalled();
   });
 
-  it('Next on Sports stores false under @HERO, then tells the session, then opens For Me', async () => {
-    const { authDispatch } = await renderCatalogue(Sports, { route: 'TO_SPORT', auth: { visibleHero: true } });
+  it('Next on Rest, the last tab of the bar, stores false under @HERO, then tells the session, then opens For Me', async () => {
+    const { authDispatch } = await renderCatalogue(Rest, { route: 'TO_REST', auth: { visibleHero: true } });
     authDispatch.mockImplementation((action: { type: string; payload: unknown }) => order.push(`${action.type} ${String(action.payload)}`));
     await act(async () => fireEvent.press(screen.getByTestId('hero-next')));
     expect(order).toEqual(['save @HERO false', 'SET_HERO false']);

@@ -36,7 +36,7 @@ describe('routine chooser', () => {
     (getTrackSport as jest.Mock).mockResolvedValue([]);
     await renderCatalogue(Chooser, { route: 'TO_SPORT', auth: { isLogin: true } });
     await act(async () => fireEvent.press(screen.getByTestId('routine-start')));
-    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('uppps! No matches found, try again with other filters.'));
+    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('Oops! No matches found; try again with other filters.'));
     expect(getTrackSport).toHaveBeenCalledWith(expect.objectContaining({ tags: ['628e4585a7e62e21e51cf570'] }));
     expect(screen.queryByTestId('screen-PLAYER')).toBeNull();
   });

@@ -34,7 +34,7 @@ export default function SuggestionSheet({ suggestions, onSuggestionPressed, onCl
       <TextInput
         value={text}
         onChangeText={setText}
-        placeholder="Buscar..."
+        placeholder={t('SearchPlaceholder')}
         placeholderTextColor={Colors.WhiteSemibold}
         style={styles.input}
         autoCorrect={false}

@@ -62,7 +62,7 @@ export function useRecommendedQuery(language: string) {
 /** The server's playlists. */
 export function usePlaylistsQuery(language: string) {
   const dispatch = usePlaylistDispatch();
-  return useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(dispatch) });
+  return useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(dispatch, language) });
 }
 
 /** One server category of a home tab: its sub-categories, benefits and groups. */
@@ -92,7 +92,8 @@ export type GridSource = {
 export function useGridQuery({ filter, data = [], custom = false, filterByTags = false, query }: GridSource, language: string) {
   const dispatch = usePlaylistDispatch();
   return useQuery({
-    queryKey: [gridKey(filter)],
+    // Per language too: names shown in a grid follow the language of the screens.
+    queryKey: [gridKey(filter), language],
     queryFn: () => getGridByFilter(filter ?? '', data, dispatch, filterByTags, custom, language, query),
   });
 }

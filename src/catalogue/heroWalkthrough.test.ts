@@ -5,12 +5,12 @@ describe('tab bar presses', () => {
   const cases: Case[] = [
     // during the walkthrough
     ['selected For Me acts as Next', { tab: 'FOR_ME', isFocused: true, visibleHero: true }, { endWalkthrough: false, navigateTo: 'ACTIVATE_ME' }],
-    ['selected Health goes on to Rest, not Sports', { tab: 'HEALTH', isFocused: true, visibleHero: true }, { endWalkthrough: false, navigateTo: 'TO_REST' }],
-    ['selected Rest goes on to Sports', { tab: 'TO_REST', isFocused: true, visibleHero: true }, { endWalkthrough: false, navigateTo: 'TO_SPORT' }],
-    ['selected Sports ends it and returns to For Me', { tab: 'TO_SPORT', isFocused: true, visibleHero: true }, { endWalkthrough: true, navigateTo: 'FOR_ME' }],
+    ['selected Health goes on to Sports, the next tab of the bar', { tab: 'HEALTH', isFocused: true, visibleHero: true }, { endWalkthrough: false, navigateTo: 'TO_SPORT' }],
+    ['selected Sports goes on to Rest', { tab: 'TO_SPORT', isFocused: true, visibleHero: true }, { endWalkthrough: false, navigateTo: 'TO_REST' }],
+    ['selected Rest ends it and returns to For Me', { tab: 'TO_REST', isFocused: true, visibleHero: true }, { endWalkthrough: true, navigateTo: 'FOR_ME' }],
     ['another tab does nothing', { tab: 'HEALTH', isFocused: false, visibleHero: true }, { endWalkthrough: false, navigateTo: null }],
     ['a long press on another tab opens it', { tab: 'HEALTH', isFocused: false, visibleHero: true, longPress: true }, { endWalkthrough: false, navigateTo: 'HEALTH' }],
-    ['a long press on the selected tab acts as Next', { tab: 'TO_SPORT', isFocused: true, visibleHero: true, longPress: true }, { endWalkthrough: true, navigateTo: 'FOR_ME' }],
+    ['a long press on the selected tab acts as Next', { tab: 'TO_REST', isFocused: true, visibleHero: true, longPress: true }, { endWalkthrough: true, navigateTo: 'FOR_ME' }],
     // outside it
     ['another tab opens', { tab: 'TO_SPORT', isFocused: false, visibleHero: false }, { endWalkthrough: false, navigateTo: 'TO_SPORT' }],
     ['the selected tab neither moves nor reloads', { tab: 'FOR_ME', isFocused: true, visibleHero: false }, { endWalkthrough: false, navigateTo: null }],
@@ -23,7 +23,7 @@ describe('tab bar presses', () => {
 });
 
 describe('hero Next', () => {
-  it('visits Activate, Health, Rest and Sports in that order and ends on For Me', () => {
+  it('visits the tabs in the order of the bar (Activate, Health, Sports, Rest) and ends on For Me', () => {
     const visited: TabRoute[] = [];
     let tab: TabRoute = 'FOR_ME';
     let ended = false;
@@ -33,7 +33,7 @@ describe('hero Next', () => {
       tab = step.navigateTo as TabRoute;
       visited.push(tab);
     }
-    expect(visited).toEqual(['ACTIVATE_ME', 'HEALTH', 'TO_REST', 'TO_SPORT', 'FOR_ME']);
+    expect(visited).toEqual(['ACTIVATE_ME', 'HEALTH', 'TO_SPORT', 'TO_REST', 'FOR_ME']);
     expect(TAB_CHAIN).toHaveLength(5);
   });
 });

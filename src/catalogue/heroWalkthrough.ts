@@ -5,8 +5,11 @@ export const TAB_ORDER = ['FOR_ME', 'ACTIVATE_ME', 'HEALTH', 'TO_SPORT', 'TO_RES
 
 export type TabRoute = (typeof TAB_ORDER)[number];
 
-/** The order in which the walkthrough visits the tabs; after the last it returns to the first. */
-export const TAB_CHAIN: readonly TabRoute[] = ['FOR_ME', 'ACTIVATE_ME', 'HEALTH', 'TO_REST', 'TO_SPORT'];
+/** The order in which the walkthrough visits the tabs, the bar's own; after the last it returns to the first. */
+export const TAB_CHAIN: readonly TabRoute[] = TAB_ORDER;
+
+/** The walkthrough's last tab: its Next ends the walkthrough. */
+const LAST_TAB = TAB_CHAIN[TAB_CHAIN.length - 1];
 
 /** The hero card's text key for each tab. */
 export const HERO_TEXT: Record<TabRoute, string> = {
@@ -49,7 +52,7 @@ export type TabPressOutcome = {
  */
 export function decideTabPress({ tab, isFocused, visibleHero, prevented, longPress }: TabPress): TabPressOutcome {
   if (isFocused && visibleHero) {
-    return { endWalkthrough: tab === 'TO_SPORT', navigateTo: nextInChain(tab) };
+    return { endWalkthrough: tab === LAST_TAB, navigateTo: nextInChain(tab) };
   }
   if (!isFocused && !prevented && (longPress || !visibleHero)) {
     return { endWalkthrough: false, navigateTo: tab };
@@ -57,9 +60,9 @@ export function decideTabPress({ tab, isFocused, visibleHero, prevented, longPre
   return { endWalkthrough: false, navigateTo: null };
 }
 
-/** Where the hero card's Next leads from each tab; Sports also ends the walkthrough. */
+/** Where the hero card's Next leads from each tab; the last tab (Rest) also ends the walkthrough. */
 export function heroNext(tab: TabRoute): TabPressOutcome {
-  return { endWalkthrough: tab === 'TO_SPORT', navigateTo: nextInChain(tab) };
+  return { endWalkthrough: tab === LAST_TAB, navigateTo: nextInChain(tab) };
 }
 
 export const isTabRoute = (name: string): name is TabRoute => (TAB_ORDER as readonly string[]).includes(name);

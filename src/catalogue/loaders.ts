@@ -138,7 +138,8 @@ export const getSettings = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_SETTINGS', payload: { settings: {} } }),
   );
 
-export const getPlaylistRepro = (_dispatch?: PlaylistDispatch) => withToken<Playlist[]>('getPlaylistRepro', () => getPlaylist());
+export const getPlaylistRepro = (_dispatch?: PlaylistDispatch, language?: string) =>
+  withToken<Playlist[]>('getPlaylistRepro', () => getPlaylist({ language }));
 
 /** Entries of the first tag group for the tags, named after the first tag; an empty list on any failure. */
 export async function getFilterByTags(tags: string[], language: string): Promise<PlaylistEntry[]> {
@@ -174,7 +175,7 @@ export async function getGridByFilter(
   try {
     if (!custom) {
       // Not exclusive: every row that matches replaces the result, in this order.
-      if (filter === 'playlist') result = await getPlaylist();
+      if (filter === 'playlist') result = await getPlaylist({ language });
       if (filter === 'favourites' || filter === 'CUSTOM_MYFAVOURITES') result = await getFavourities(dispatch);
       if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory(dispatch);
       if (filter === 'download' || filter === 'CUSTOM_MYDOWNLOADS') result = await getDownloads(dispatch);

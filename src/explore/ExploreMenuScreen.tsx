@@ -45,12 +45,14 @@ export default function ExploreMenuScreen() {
 
   const [ready, setReady] = useState(true);
   const [pageUrl, setPageUrl] = useState('');
+  const [pageTitle, setPageTitle] = useState('');
   const webSheet = useRef<BottomSheetHandle>(null);
   const languageSheet = useRef<BottomSheetHandle>(null);
   const logoutSheet = useRef<BottomSheetHandle>(null);
 
-  const openPage = (page: SitePage) => {
+  const openPage = (page: SitePage, title: string) => {
     setPageUrl(sitePageUrl(page, localeProvider.name));
+    setPageTitle(title);
     webSheet.current?.open();
   };
 
@@ -108,22 +110,22 @@ export default function ExploreMenuScreen() {
       case 'language':
         return languageSheet.current?.open();
       case 'site':
-        return openPage('home');
+        return openPage('home', t('VisitCalmoratune'));
       case 'information':
-        return openPage('blog');
+        return openPage('blog', t('CalmoraInformation'));
       case 'logout':
         return logoutSheet.current?.open();
     }
   };
 
   return (
-    <BackgroundLayout gradientColors={GRADIENT} locations={STOPS} positionImage="50%" testID="EXPLORE_MENU">
+    <BackgroundLayout gradientColors={GRADIENT} locations={STOPS} withBackground={false} testID="EXPLORE_MENU">
       <BackButton top={top + 20} left={20} label={t('Back')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(60) }]}>
         <View style={styles.logo}>
           <LogoMark width={moderateScale(120)} height={moderateScale(120)} />
         </View>
-        <Text style={styles.version} testID="app-version">{`Version: ${appVersion}`}</Text>
+        <Text style={styles.version} testID="app-version">{`${t('Version')} ${appVersion}`}</Text>
         {entries.map((entry) => (
           <Pressable
             key={entry.key}
@@ -138,12 +140,12 @@ export default function ExploreMenuScreen() {
           </Pressable>
         ))}
         <Divider />
-        <Pressable onPress={() => openPage('terms')} accessibilityRole="link" accessibilityLabel={t('TermsConditions')} testID="menu-terms">
+        <Pressable onPress={() => openPage('terms', t('TermsConditions'))} accessibilityRole="link" accessibilityLabel={t('TermsConditions')} testID="menu-terms">
           <Text style={styles.terms}>{`${t('TermsConditions')}.`}</Text>
         </Pressable>
       </ScrollView>
 
-      <TrackInfoSheet ref={webSheet} uri={pageUrl} />
+      <TrackInfoSheet ref={webSheet} uri={pageUrl} title={pageTitle} onClose={() => webSheet.current?.close()} />
       <LanguageSheet ref={languageSheet} onChosen={(language) => void chooseLanguage(language)} />
       <LogoutSheet ref={logoutSheet} onConfirmed={() => void confirmLogout()} />
       <LoadingOverlay visible={!ready} />

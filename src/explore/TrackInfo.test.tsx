@@ -54,6 +54,20 @@ describe('track information row', () => {
     expect(screen.getByTestId('page').props.children).toBe(`${SITE_URL}${path}`);
   });
 
+  it.each([
+    ['en', 'frequency', 'Frequency', 'Close'],
+    ['es', 'artist', es.Author, es.Close],
+  ])('in %s, the sheet for %s is titled %p in words and closes from its own %p button', async (name, field, title, close) => {
+    mockLanguage.name = name;
+    const { sheetCalls } = jest.requireActual('@/playback/testing/mocks');
+    await render(<TrackInfo data={track} />);
+    await press(field);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    const closes = sheetCalls.close.mock.calls.length;
+    await fireEvent.press(screen.getByRole('button', { name: close }));
+    expect(sheetCalls.close.mock.calls.length).toBe(closes + 1);
+  });
+
   it('shows blank values without a track', async () => {
     mockLanguage.name = 'en';
     await render(<TrackInfo />);

@@ -14,6 +14,7 @@ export function TrackInfo({ data }: { data?: Track | null }) {
   const { t, localeProvider } = useLocale();
   const { ref: sheetRef, mounted: sheetMounted, open: openSheet } = useLazySheet();
   const [uri, setUri] = useState('');
+  const [title, setTitle] = useState('');
   const track = data ?? {};
 
   return (
@@ -26,6 +27,7 @@ export function TrackInfo({ data }: { data?: Track | null }) {
             accessibilityLabel={`${t(fact.caption)} ${track[fact.field] ?? ''}`.trim()}
             onPress={() => {
               setUri(factPage(fact, localeProvider?.name));
+              setTitle(t(fact.caption));
               openSheet();
             }}
             style={styles.item}
@@ -40,7 +42,7 @@ export function TrackInfo({ data }: { data?: Track | null }) {
           </Pressable>
         ))}
       </ScrollView>
-      {sheetMounted && <TrackInfoSheet ref={sheetRef} uri={uri} />}
+      {sheetMounted && <TrackInfoSheet ref={sheetRef} uri={uri} title={title} onClose={() => sheetRef.current?.close()} />}
     </>
   );
 }
@@ -48,7 +50,8 @@ export function TrackInfo({ data }: { data?: Track | null }) {
 const styles = StyleSheet.create({
   row: { height: moderateScale(70), flexGrow: 0 },
   content: { alignItems: 'center', paddingHorizontal: moderateScale(16) },
-  item: { minWidth: moderateScale(80), marginRight: moderateScale(10), justifyContent: 'center' },
+  // Never squeezed: the row scrolls sideways instead of cutting a fact short.
+  item: { minWidth: moderateScale(80), flexShrink: 0, marginRight: moderateScale(10), justifyContent: 'center' },
   value: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(13), minHeight: moderateScale(18) },
   caption: { color: Colors.WhiteSemibold, fontFamily: Fonts.Bold, fontSize: moderateScale(13) },
 });

@@ -116,7 +116,8 @@ describe('lookups', () => {
   it.each([
     ['en', 'Phone', 'Phone'],
     ['es', 'Phone', 'Teléfono:'],
-    ['en', 'Day', 'Día'],
+    ['en', 'Day', 'Day'],
+    ['es', 'TO_SPORT', 'Deporte'],
     ['en', 'TO_SPORT', 'Sports'],
     ['es', 'Meditación', 'Meditación'],
     ['en', 'a.tag with dots', 'a.tag with dots'],

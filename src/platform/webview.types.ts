@@ -7,6 +7,8 @@ export type WebPageProps = {
   style?: StyleProp<ViewStyle>;
   /** What a screen reader says for the spinner shown until the page has loaded, in the user's language. */
   loadingLabel: string;
+  /** What the page is, in words, for a screen reader (the web frame's title); the address when absent. */
+  title?: string;
   /** Colour behind the page while it loads. */
   backgroundColor?: string;
   testID?: string;

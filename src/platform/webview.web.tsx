@@ -8,7 +8,7 @@ import type { WebPageProps } from './webview.types';
 const SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-forms';
 
 /** A web page inside the app, with a spinner until its first load finishes. */
-export function WebPage({ uri, style, loadingLabel, backgroundColor = 'transparent', testID }: WebPageProps) {
+export function WebPage({ uri, style, loadingLabel, title, backgroundColor = 'transparent', testID }: WebPageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={[style, { backgroundColor, overflow: 'hidden' }]} testID={testID}>
@@ -16,7 +16,7 @@ export function WebPage({ uri, style, loadingLabel, backgroundColor = 'transpare
         src: uri,
         sandbox: SANDBOX,
         referrerPolicy: 'no-referrer',
-        title: uri,
+        title: title || uri,
         onLoad: () => setLoaded(true),
         style: { border: 0, width: '100%', height: '100%', overflowY: 'auto', backgroundColor },
       })}

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigate } from '@/app/routes';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { setOfflineNoticeShown } from '@/app/widgets/toast';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthSelector } from '@/session/AuthProvider';
@@ -14,6 +16,10 @@ export function OfflineNotice() {
   const { t } = useLocale();
   const isLogin = useAuthSelector((s) => s.isLogin);
   const { download } = usePlaylistState();
+  useEffect(() => {
+    setOfflineNoticeShown(true);
+    return () => setOfflineNoticeShown(false);
+  }, []);
 
   const goToDownloads = () =>
     navigate('GRID', { isLogin, data: { title: 'MyDownloads', data: download, custom: true, filter: 'CUSTOM_MYDOWNLOADS' } });

@@ -15,7 +15,8 @@ import { set, useRecordDispatch } from './RecordProvider';
 
 /** The melodies with their previews; a tapped row becomes the recording's melody. */
 export function MelodySheet({ ref }: { ref?: Ref<BottomSheetHandle> }) {
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
+  const titleOf = (melody: Melody) => (localeProvider?.name === 'en' ? melody.titleEn || melody.titleEs : melody.titleEs) ?? '';
   const { height } = useWindowDimensions();
   const dispatch = useRecordDispatch();
   const melodies = useMelodiesQuery();
@@ -65,7 +66,7 @@ export function MelodySheet({ ref }: { ref?: Ref<BottomSheetHandle> }) {
           <Pressable
             key={melody._id}
             accessibilityRole="button"
-            accessibilityLabel={melody.titleEs ?? ''}
+            accessibilityLabel={titleOf(melody)}
             onPress={() => onChoose(melody)}
             style={styles.row}
             testID={`melody-${melody._id}`}
@@ -73,7 +74,7 @@ export function MelodySheet({ ref }: { ref?: Ref<BottomSheetHandle> }) {
             {melody.coverEs ? <Image source={{ uri: melody.coverEs }} style={styles.cover} /> : <View style={styles.cover} />}
             <View style={styles.text}>
               <Text style={styles.title} numberOfLines={1}>
-                {melody.titleEs ?? ''}
+                {titleOf(melody)}
               </Text>
               <Text style={styles.time}>{convertTime(melody.seconds) ?? ''}</Text>
             </View>

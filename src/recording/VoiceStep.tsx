@@ -12,7 +12,11 @@ import { set, useRecordDispatch } from './RecordProvider';
 import { TakeControls } from './TakeControls';
 import { useTakeRecorder } from './useTakeRecorder';
 
-const PHRASE_ROWS = 17;
+/** The phrases of support, read to the baby while recording the voice. */
+export const SUPPORT_PHRASES = [
+  'SupportPhrase1', 'SupportPhrase2', 'SupportPhrase3', 'SupportPhrase4', 'SupportPhrase5',
+  'SupportPhrase6', 'SupportPhrase7', 'SupportPhrase8', 'SupportPhrase9', 'SupportPhrase10',
+] as const;
 
 /** Stage 1 after "Voice recording": the voice take, recorded at once, with phrases to read. */
 export function VoiceStep() {
@@ -48,9 +52,9 @@ export function VoiceStep() {
       />
       <BottomSheet ref={phrasesSheet} height={height / 1.2} header={header}>
         <View testID="phrases-sheet">
-          {Array.from({ length: PHRASE_ROWS }, (_, i) => (
-            <Text key={i} style={styles.phrase}>
-              {t('SetUpYourPhoneAccordingToTheReference')}
+          {SUPPORT_PHRASES.map((key) => (
+            <Text key={key} style={styles.phrase}>
+              {t(key)}
             </Text>
           ))}
         </View>

@@ -77,10 +77,15 @@ export async function updateExpoToken(dispatch: AuthDispatch, registration: Push
   dispatch({ type: 'LOADING', payload: false });
 }
 
-/** Drops the header, every stored key and the downloaded files of the session that ends. */
+/**
+ * Drops the header, every stored key and the downloaded files of the session that ends. Whether this device
+ * has seen the first-run walkthrough is the device's, not the person's: it stays.
+ */
 async function forgetSession(): Promise<void> {
   forgetSessionToken();
+  const heroSeen = (await getValue<boolean>(StorageKeys.HERO)) === false;
   await clearAll();
+  if (heroSeen) await saveValue(StorageKeys.HERO, false);
   // Downloaded files are the user's too: the next person on this device must not find them.
   await removeAllDownloads().catch((e: unknown) => console.warn('downloads not removed:', describe(e)));
 }

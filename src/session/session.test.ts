@@ -292,13 +292,14 @@ describe('logout', () => {
     await saveValue('@language', { name: 'en', _id: '5f75f04bf362c0d181a8a207' });
   }
 
-  it('forgets the push token on the server, then clears the header and every stored key', async () => {
+  it("forgets the push token on the server, then clears the header and every stored key but the device's walkthrough flag", async () => {
     await storeEverything();
     mocked.logoutExpo.mockResolvedValue(undefined);
     const { dispatch, types } = recorder();
     expect(await logout(dispatch)).toBe(true);
     expect(mocked.deleteAuthorization).toHaveBeenCalled();
-    expect(await getAllKeys()).toEqual([]);
+    expect(await getAllKeys()).toEqual(['@HERO']);
+    expect(await getValue('@HERO')).toBe(false);
     expect(types()).toEqual(['LOGOUT']);
   });
 
@@ -321,7 +322,7 @@ describe('logout', () => {
     mocked.logoutExpo.mockRejectedValue({ error: true, status: 403, message_es: 'a', message_en: 'b' });
     const { dispatch } = recorder();
     expect(await logout(dispatch)).toBe(true);
-    expect(await getAllKeys()).toEqual([]);
+    expect(await getAllKeys()).toEqual(['@HERO']);
     expect([...memory.store.keys()]).toEqual([]);
   });
 });

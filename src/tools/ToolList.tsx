@@ -28,7 +28,7 @@ type Props<T> = {
 export function ToolList<T extends { _id?: string }>({ title, from, to, items, renderRow, loading, testID, listTestID }: Props<T>) {
   const { t } = useLocale();
   return (
-    <BackgroundLayout gradientColors={TRANSPARENT} locations={TRANSPARENT_AT} positionImage="40%" testID={testID}>
+    <BackgroundLayout gradientColors={TRANSPARENT} locations={TRANSPARENT_AT} withBackground={false} testID={testID}>
       <View style={styles.cover} pointerEvents="none">
         <GradientCover width="100%" height="100%" from={from} to={to} />
       </View>

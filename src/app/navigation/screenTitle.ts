@@ -13,6 +13,18 @@ const TITLE_KEYS: Partial<Record<string, TranslationKey>> = {
   LIST: 'Explore',
   PLAYER: 'Player',
   PLAYER_VIDEO: 'Player',
+  CLOCKALARM: 'AlarmClock',
+  STATISTIC: 'Statistics',
+  REMINDER: 'Reminders',
+  LEARN: 'Learn',
+  LEARN_DETAILS: 'Learn',
+  PLANS: 'Plans',
+  PLANS_DETAILS: 'Plans',
+  REFERRALS: 'ReferralSystem',
+  EXPLORE_MENU: 'Explore',
+  INFO_ACCOUNT: 'AccountInfo',
+  BELLY_HUM: 'MyBellyHum',
+  TRY_CONTENT: 'TryThisContent',
 };
 
 export const APP_NAME = 'Calmora';
@@ -23,7 +35,8 @@ type RouteLike = { name: string; params?: object };
 export function screenTitle(route: RouteLike | undefined, t: (key: TranslationKey) => string): string {
   if (!route) return APP_NAME;
   const own = (route.params as { title?: unknown } | undefined)?.title;
-  if (typeof own === 'string' && own.trim() !== '') return own.trim();
+  // A title may be a key ("MyDownloads") or a text already in words; the lookup gives a text back either way.
+  if (typeof own === 'string' && own.trim() !== '') return t(own.trim() as TranslationKey);
   const key = TITLE_KEYS[route.name];
   return key ? t(key) : APP_NAME;
 }

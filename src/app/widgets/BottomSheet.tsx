@@ -11,6 +11,7 @@ import { Colors, moderateScale } from '@/app/theme';
 
 import type { BottomSheetProps } from './BottomSheet.types';
 import { backdropColor, handleStyle } from './sheetStyles';
+import { sheetShown } from './toast';
 
 export type { BottomSheetHandle } from './BottomSheet.types';
 
@@ -55,9 +56,18 @@ export function BottomSheet({ height = 300, expandTo, header, children, onClosed
     backKey.current = null;
   }, []);
   useEffect(() => releaseBackKey, [releaseBackKey]);
+  // A sheet unmounted while open no longer holds toasts away from the top.
+  useEffect(
+    () => () => {
+      if (isOpen.current) sheetShown(false);
+    },
+    [],
+  );
 
   const handleChange = useCallback((index: number) => {
     if (index < 0) return;
+    // Toasts keep clear of an open sheet's top row.
+    if (!isOpen.current) sheetShown(true);
     isOpen.current = true;
     backKey.current ??= BackHandler.addEventListener('hardwareBackPress', () => {
       sheetRef.current?.close();
@@ -69,6 +79,7 @@ export function BottomSheet({ height = 300, expandTo, header, children, onClosed
     releaseBackKey();
     if (!isOpen.current) return;
     isOpen.current = false;
+    sheetShown(false);
     onClosed?.();
   }, [onClosed, releaseBackKey]);
 

@@ -7,6 +7,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import type { BottomSheetProps } from './BottomSheet.types';
 import { backdropColor, handleStyle } from './sheetStyles';
+import { sheetShown } from './toast';
 
 export type { BottomSheetHandle } from './BottomSheet.types';
 
@@ -50,6 +51,13 @@ export function BottomSheet({ height = 300, expandTo, header, children, onClosed
   };
 
   useImperativeHandle(ref, () => ({ open, close }));
+
+  // Toasts keep clear of an open sheet's top row.
+  useEffect(() => {
+    if (!visible) return;
+    sheetShown(true);
+    return () => sheetShown(false);
+  }, [visible]);
 
   // Escape closes the sheet, as a dialog would.
   const onKey = useEffectEvent((e: KeyboardEvent) => {

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from '@/app/theme';
 
-import { showErrorToast, showSuccessToast, ToastHost } from './toast';
+import { setOfflineNoticeShown, sheetShown, showErrorToast, showSuccessToast, ToastHost } from './toast';
 
 const kinds = [
   { name: 'showErrorToast', show: showErrorToast, type: 'error', background: Colors.Mulberry },
@@ -28,5 +28,29 @@ describe('toasts', () => {
     await act(async () => show('No connection'));
     expect(screen.getByText('No connection')).toBeOnTheScreen();
     expect(screen.getByTestId('toast')).toHaveStyle({ backgroundColor: background, width: '90%' });
+  });
+
+  it.each(kinds)('$name shows at the bottom while a sheet is open, so the sheet\'s top row stays free', ({ show }) => {
+    const spy = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    sheetShown(true);
+    sheetShown(true);
+    show('Wrong PIN');
+    sheetShown(false);
+    show('Wrong PIN');
+    sheetShown(false);
+    show('Wrong PIN');
+    expect(spy.mock.calls.map(([options]) => options?.position)).toEqual(['bottom', 'bottom', 'top']);
+  });
+
+  it('lays no failure over the offline notice: the one showing goes when it appears, and none shows until it goes', () => {
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const hidden = jest.spyOn(Toast, 'hide').mockImplementation(() => undefined);
+    setOfflineNoticeShown(true);
+    expect(hidden).toHaveBeenCalledTimes(1);
+    showErrorToast('No connection');
+    expect(shown).not.toHaveBeenCalled();
+    setOfflineNoticeShown(false);
+    showErrorToast('Wrong PIN');
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Wrong PIN' }));
   });
 });

@@ -4,7 +4,7 @@ import { plansView } from '@/api';
 
 import { renderCatalogue } from '../testing/renderCatalogue';
 import type { CardItem } from './cardRules';
-import { TrackCard } from './TrackCard';
+import { recordingName, TrackCard } from './TrackCard';
 import { TrackSection } from './TrackSection';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('../testing/fakeLocale'));
@@ -77,6 +77,16 @@ describe('track card', () => {
     await screen.findByTestId('screen-PLAYER');
   });
 
+  it("an own recording among the downloads is named by the person's BellyHum and its day, with its length", async () => {
+    const recording = { _id: 'r1', track: 'http://h/media/r1-mix.mp3', createAt: '2027-01-04T10:00:00.000Z', track_time: 61 };
+    const item = { _id: 'r1', track_time: 61, repro: 'mp3', filter: 'BellyHum', datatracks: [recording] };
+    await renderCatalogue(Card, { route: 'FOR_ME', params: { item, kind: 'download' } });
+    expect(screen.getByRole('button', { name: 'My BellyHum · 4 Jan' })).toBeTruthy();
+    expect(screen.getByText('My BellyHum · 4 Jan')).toBeTruthy();
+    expect(screen.getByText('01:01')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play track' })).toBeNull();
+  });
+
   it('a BellyHum card without a cover opens the recording screen with the item', async () => {
     const recording = { _id: 'bh1', filter: 'BellyHum' };
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: recording, kind: 'BellyHum' }, auth: { isLogin: true } });
@@ -104,4 +114,13 @@ describe('track section', () => {
     await screen.findByTestId('screen-GRID');
     expect(paramsOf('GRID')).toMatchObject({ title: 'MyFavourites', filter: 'CUSTOM_MYFAVOURITES', data: [], filterByTags: false });
   });
+});
+
+describe("an own recording's name", () => {
+  it.each([
+    ['My BellyHum', '2027-01-04T10:00:00.000Z', 'en', 'My BellyHum · 4 Jan'],
+    ['Mi BellyHum', '2027-01-04T10:00:00.000Z', 'es', 'Mi BellyHum · 4 ene'],
+    ['Mi BellyHum', 'not a date', 'es', 'Mi BellyHum'],
+    ['Mi BellyHum', undefined, 'es', 'Mi BellyHum'],
+  ])('%p made %p reads in %s as %p', (title, at, language, name) => expect(recordingName(title, at, language)).toBe(name));
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { CoverImage } from '@/platform/coverImage';
-import { convertTime } from '@/playback/tracks';
+import { BELLYHUM_FILTER, convertTime } from '@/playback/tracks';
 import { useAuthSelector } from '@/session/AuthProvider';
 
 import { reportPlaylistView } from '../libraryQueries';
@@ -16,6 +16,14 @@ import { cardTarget, type CardItem, type CardQuery } from './cardRules';
 import { PlayingBadge } from './PlayingBadge';
 import { DeleteDownloadSheet } from '../lazySheets';
 
+
+/** "My BellyHum · 4 Jan" (or "Mi BellyHum · 4 ene"): the list's name for one's own recording and the day it was made. */
+export function recordingName(title: string, createdAt: string | undefined, language: string | undefined): string {
+  const date = createdAt ? new Date(createdAt) : null;
+  if (!date || Number.isNaN(date.getTime())) return title;
+  const day = date.toLocaleDateString(language === 'en' ? 'en-GB' : 'es-ES', { day: 'numeric', month: 'short' }).replace(/\.$/, '');
+  return `${title} · ${day}`;
+}
 
 export const CARD_WIDTH = 143;
 export const CARD_HEIGHT = 190;
@@ -51,12 +59,15 @@ export function TrackCard({
 }: Props) {
   // Only the cards of the track that starts or stops being current re-render.
   const isPlaying = useAuthSelector((s) => item._id !== undefined && item._id === s.currentAudio?._id);
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
   const open = useGuardedNavigate();
   const [isDeleting, setDeleting] = useState(false);
 
   // An entry names its track through the list it plays, which starts with that track.
-  const name = item.name ?? (item.datatracks?.[0] as { name?: string } | undefined)?.name;
+  const own = item.datatracks?.[0] as { name?: string; createAt?: string } | undefined;
+  // A BellyHum recording has no name of its own: it is the person's BellyHum of the day it was made.
+  const name =
+    item.name ?? own?.name ?? (item.filter === BELLYHUM_FILTER || kind === 'BellyHum' ? recordingName(t('MyBellyHum'), own?.createAt, localeProvider?.name) : undefined);
   const duration = item.track_time ? convertTime(item.track_time) : undefined;
   const isDownload = kind === 'download';
 

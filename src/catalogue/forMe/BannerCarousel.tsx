@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import type { BannerRecord } from './bannerAction';
@@ -38,19 +38,28 @@ export function BannerCarousel({ banners, onBannerPressed, label }: Props) {
     <View onLayout={onLayout} style={{ height: moderateScale(BANNER_HEIGHT), marginBottom: moderateScale(24) }} testID="banner-carousel">
       {width > 0 && (
         <ScrollView ref={scroller} horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
-          {banners.map((banner) => (
-            <View key={banner._id} style={[styles.page, { width, height: moderateScale(BANNER_HEIGHT) }]}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={bannerLabel(banner, localeProvider.name === 'en' ? 'en' : 'es', t) || label}
-                onPress={() => onBannerPressed(banner)}
-                style={styles.press}
-                testID={`banner-${banner._id}`}
-              >
-                {!!banner.image && <Image source={{ uri: banner.image }} style={styles.image} resizeMode="cover" />}
-              </Pressable>
-            </View>
-          ))}
+          {banners.map((banner) => {
+            const name = bannerLabel(banner, localeProvider?.name === 'en' ? 'en' : 'es', t);
+            return (
+              <View key={banner._id} style={[styles.page, { width, height: moderateScale(BANNER_HEIGHT) }]}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={name || label}
+                  onPress={() => onBannerPressed(banner)}
+                  style={styles.press}
+                  testID={`banner-${banner._id}`}
+                >
+                  {!!banner.image && <Image source={{ uri: banner.image }} style={styles.image} resizeMode="cover" />}
+                  {!!name && (
+                    // What the banner opens, in words on the picture too (the picture itself may say nothing).
+                    <Text style={styles.name} numberOfLines={2} testID={`banner-name-${banner._id}`}>
+                      {name}
+                    </Text>
+                  )}
+                </Pressable>
+              </View>
+            );
+          })}
         </ScrollView>
       )}
     </View>
@@ -61,4 +70,15 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
   press: { width: '90%', height: '100%', borderRadius: moderateScale(16), overflow: 'hidden', backgroundColor: '#14142F' },
   image: { width: '100%', height: '100%' },
+  name: {
+    position: 'absolute',
+    left: moderateScale(16),
+    right: moderateScale(16),
+    bottom: moderateScale(14),
+    color: Colors.White,
+    fontFamily: Fonts.SemiBold,
+    fontSize: moderateScale(20),
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 6,
+  },
 });

@@ -5,6 +5,7 @@ import { Colors, Fonts, moderateScale } from '@/app/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
 import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useAuthSelector } from '@/session/AuthProvider';
 
 import { LogoMark } from '../../../assets/img/LogoMark';
 import type { QuestionOption } from '../settingsQueries';
@@ -19,10 +20,24 @@ type Props = {
   isClosing: boolean;
 };
 
+/**
+ * An option's Spanish word agreeing with the person: the feminine form for a woman, the masculine for a man,
+ * both ("Ansioso/a") when the profile says neither; words with one form read as they are.
+ */
+export function moodWord(option: QuestionOption, gender: string | undefined): string {
+  const feminine = option.nameFemale;
+  if (!feminine || feminine === option.name) return option.name;
+  if (gender === 'female') return feminine;
+  if (gender === 'male') return option.name;
+  const stem = option.name.slice(0, -1);
+  return feminine.startsWith(stem) ? `${option.name}/${feminine.slice(stem.length)}` : `${option.name}/${feminine}`;
+}
+
 /** The mood questionnaire: three steps of options, two per row. */
 export default function CoachSheet({ step, settings, onOptionPressed, onClosed, isClosing }: Props) {
   const sheet = useRef<BottomSheetHandle>(null);
   const { t, localeProvider } = useLocale();
+  const gender = useAuthSelector((s) => s.user?.gender);
 
   useEffect(() => {
     sheet.current?.open();
@@ -44,7 +59,7 @@ export default function CoachSheet({ step, settings, onOptionPressed, onClosed, 
         <Text style={styles.title}>{t(title)}</Text>
         <View style={styles.grid}>
           {options.map((o) => {
-            const label = isEnglish ? o.nameEn : o.name;
+            const label = isEnglish ? o.nameEn : moodWord(o, gender);
             return (
               <View key={o._id} style={styles.cell}>
                 <OutlinedCardButton

@@ -3,6 +3,8 @@ import type { BannerRecord } from './bannerAction';
 type Named = { name?: unknown; nameEn?: unknown };
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+const CATEGORY_TAB_KEYS: Record<string, string> = { Activarme: 'ACTIVATE_ME', Salud: 'HEALTH', Descansar: 'TO_REST' };
+
 /** The last named part of a page address ("/site/en/blog" → "Blog"). */
 function pageName(address: string): string {
   const parts = address.split(/[?#]/)[0].split('/').filter(Boolean);
@@ -26,8 +28,10 @@ export function bannerLabel(banner: BannerRecord, language: 'es' | 'en', t: (key
     case 'track':
       return text(data?.name);
     case 'beneficio':
-    case 'categoria':
       return banner.value ? t(banner.value) : '';
+    case 'categoria':
+      // The value is the stored Spanish category; its tab's name is the key to show.
+      return banner.value ? t(CATEGORY_TAB_KEYS[banner.value] ?? banner.value) : '';
     case 'webview':
       return banner.value ? pageName(banner.value) : '';
     default:

@@ -69,11 +69,11 @@ describe('video player', () => {
     fakePlaylist.clear();
   });
 
-  it('plays once at cycles 1: the end reports one view, goes back to the start and shows 0 / 1 Ciclo', async () => {
+  it('plays once at cycles 1: the end reports one view, goes back to the start and shows 0 / 1 Cycle', async () => {
     await open({ data: [A, B] });
     expect(fakeVideo.state.source).toBe(A.track);
     expect(fakeVideo.state.playing).toBe(true);
-    expect(counter()).toHaveTextContent('1 / 1 Ciclo');
+    expect(counter()).toHaveTextContent('1 / 1 Cycle');
     expect(fakeVideo.state.isLooping).toBe(false);
 
     await finishPass();
@@ -82,20 +82,20 @@ describe('video player', () => {
     expect(trackView).toHaveBeenCalledWith({ idTrack: 'A' });
     expect(fakeVideo.state.commands).toEqual(['stop']);
     expect(fakeVideo.state).toMatchObject({ playing: false, positionMillis: 0 });
-    expect(counter()).toHaveTextContent('0 / 1 Ciclo');
+    expect(counter()).toHaveTextContent('0 / 1 Cycle');
   });
 
   it('plays three passes in a row at cycles 3, looping off before the last, and reports only the last', async () => {
     await open({ data: [A] });
     await press('cycles-up');
     await press('cycles-up');
-    expect(counter()).toHaveTextContent('0 / 3 Ciclos');
+    expect(counter()).toHaveTextContent('0 / 3 Cycles');
     await press('video-play-pause');
-    expect(counter()).toHaveTextContent('1 / 3 Ciclos');
+    expect(counter()).toHaveTextContent('1 / 3 Cycles');
     expect(fakeVideo.state.isLooping).toBe(true);
 
     await finishPass();
-    expect(counter()).toHaveTextContent('2 / 3 Ciclos');
+    expect(counter()).toHaveTextContent('2 / 3 Cycles');
     expect(fakeVideo.state).toMatchObject({ playing: true, isLooping: true });
     await act(async () => fakeVideo.advance(3000));
     // Elapsed over all passes: the first pass (6 s) and 3 s of the second, of 18 s.
@@ -103,7 +103,7 @@ describe('video player', () => {
     expect(screen.getByTestId('video-total')).toHaveTextContent('00:18');
 
     await finishPass();
-    expect(counter()).toHaveTextContent('3 / 3 Ciclos');
+    expect(counter()).toHaveTextContent('3 / 3 Cycles');
     // The third pass plays on, and the view will stop at its end.
     expect(fakeVideo.state).toMatchObject({ playing: true, isLooping: false });
     expect(trackView).not.toHaveBeenCalled();
@@ -112,14 +112,14 @@ describe('video player', () => {
     await settle();
     expect(trackView).toHaveBeenCalledTimes(1);
     expect(fakeVideo.state.playing).toBe(false);
-    expect(counter()).toHaveTextContent('0 / 3 Ciclos');
+    expect(counter()).toHaveTextContent('0 / 3 Cycles');
     // A new run plays all three passes again.
     expect(fakeVideo.state.isLooping).toBe(true);
   });
 
   it.each([
-    ['raising cycles while it plays', 'cycles-up', '0 / 2 Ciclos'],
-    ['lowering cycles at 1', 'cycles-down', '0 / 1 Ciclo'],
+    ['raising cycles while it plays', 'cycles-up', '0 / 2 Cycles'],
+    ['lowering cycles at 1', 'cycles-down', '0 / 1 Cycle'],
   ])('%s stops the video and resets the counter until play', async (_case, button, shown) => {
     await open({ data: [A] });
     await act(async () => fakeVideo.advance(2000));

@@ -210,7 +210,7 @@ export default function VideoPlayerScreen() {
         <Heading video={current} />
         <View style={styles.counterRow}>
           <Text style={styles.counter} testID="cycle-counter">
-            {counterText(cycles)}
+            {counterText(cycles, t)}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel={t('MoreCycles')} onPress={() => apply(changeCycles(cyclesRef.current, 1))} hitSlop={8} testID="cycles-up">
             <ChevronUpIcon size={moderateScale(26)} />

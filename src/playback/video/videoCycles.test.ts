@@ -1,3 +1,6 @@
+import { en } from '@/i18n/en';
+import { es } from '@/i18n/es';
+
 import type { Track } from '@/api/types';
 
 import { changeCycles, counterText, initialCycles, passFinished, takeParams, timesOf, type CycleState } from './videoCycles';
@@ -36,10 +39,12 @@ describe('video cycles', () => {
   });
 
   it.each([
-    [{ cycles: 1, cycle: 1, started: true, looping: false }, '1 / 1 Ciclo'],
-    [{ cycles: 3, cycle: 2, started: true, looping: true }, '2 / 3 Ciclos'],
-    [{ cycles: 3, cycle: 2, started: false, looping: true }, '0 / 3 Ciclos'],
-  ])('shows the counter of %o as %s', (s, text) => expect(counterText(s)).toBe(text));
+    ['en', { cycles: 1, cycle: 1, started: true, looping: false }, '1 / 1 cycle'],
+    ['en', { cycles: 3, cycle: 2, started: true, looping: true }, '2 / 3 cycles'],
+    ['es', { cycles: 1, cycle: 1, started: true, looping: false }, '1 / 1 ciclo'],
+    ['es', { cycles: 3, cycle: 2, started: false, looping: true }, '0 / 3 ciclos'],
+  ] as const)('in %s shows the counter of %o as %s', (lang, s, text) =>
+    expect(counterText(s, (k) => ({ en, es })[lang][k])).toBe(text));
 
   it('changes cycles by one, never below 1, and always stops back at the first pass', () => {
     const playing: CycleState = { cycles: 2, cycle: 2, started: true, looping: false };

@@ -60,9 +60,9 @@ export function changeCycles(s: CycleState, by: 1 | -1): CycleStep {
   return { state: { cycles, cycle: 1, started: false, looping: cycles > 1 }, report: false, stop: true };
 }
 
-/** "1 / 1 Ciclo", "2 / 3 Ciclos", "0 / 3 Ciclos": the same words in every language. */
-export function counterText(s: CycleState): string {
-  return `${s.started ? s.cycle : 0} / ${s.cycles} Ciclo${s.cycles > 1 ? 's' : ''}`;
+/** "1 / 1 cycle", "2 / 3 cycles", "0 / 3 ciclos": the word in the screens' language, plural above one. */
+export function counterText(s: CycleState, t: (key: 'Cycle' | 'Cycles') => string): string {
+  return `${s.started ? s.cycle : 0} / ${s.cycles} ${t(s.cycles > 1 ? 'Cycles' : 'Cycle')}`;
 }
 
 export type Times = {

@@ -17,7 +17,7 @@ jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 
 const CATEGORIES: Category[] = [
   { name: 'Activarme', benefits: [{ name: 'WakeMeUp', type: [{ name: 'Música' }] }] },
-  { name: 'Descansar', benefits: [{ name: 'Relax', type: [{ name: 'Compilaciones' }, { name: 'Meditación' }] }] },
+  { name: 'Descansar', benefits: [{ name: 'Relax', type: [{ name: 'Compilaciones', nameEn: 'Compilations' }, { name: 'Meditación', nameEn: 'Meditation' }] }] },
 ];
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -117,9 +117,9 @@ describe('alarm clock', () => {
 
 describe('session-type chooser', () => {
   it.each([
-    ['en', 'Rest', 'Relax'],
-    ['es', 'Descansar', 'Relajarme'],
-  ] as const)('in %s, choosing %p sends "Descansar"', async (language, restTitle, benefitTitle) => {
+    ['en', 'Rest', 'Relax', 'Meditation', 'Rest · Relax · Meditation'],
+    ['es', 'Descansar', 'Relajarme', 'Meditación', 'Descansar · Relajarme · Meditación'],
+  ] as const)('in %s, choosing %p sends "Descansar" and the box names the choice in that language', async (language, restTitle, benefitTitle, typeTitle, boxTitle) => {
     testLocale.language = language;
     const chosen = { hour: '07:30', active: true, category: 'Descansar', benefit: 'Relax', type: 'Meditación' };
     jest.mocked(wakeUp).mockResolvedValueOnce({ wakeUp: chosen });
@@ -129,10 +129,10 @@ describe('session-type chooser', () => {
     await fireEvent.press(screen.getByRole('button', { name: restTitle }));
     await fireEvent.press(screen.getByRole('button', { name: benefitTitle }));
     expect(screen.getByTestId('chooser-step-2')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Meditación' }));
+    await fireEvent.press(screen.getByRole('button', { name: typeTitle }));
     expect(wakeUp).toHaveBeenCalledWith({ category: 'Descansar', benefit: 'Relax', type: 'Meditación' });
     await settle();
-    expect(screen.getByTestId('session-type-box')).toHaveTextContent('Descansar-Relax-Meditación');
+    expect(screen.getByTestId('session-type-box')).toHaveTextContent(boxTitle);
   });
 
   it('"Back" returns from the benefits to the categories, and has no title at step 0', async () => {

@@ -28,6 +28,7 @@ import {
   initialChooser,
   sessionTitle,
   toggledTimer,
+  typeLabel,
   type Benefit,
   type TrackType,
 } from './alarmRules';
@@ -46,7 +47,7 @@ function timeOf(hour: string | undefined): Date {
 
 /** The alarm clock and the listening timer. */
 export default function ClockAlarmScreen() {
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
   const { top } = useSafeAreaInsets();
   const user = useAuthSelector((s) => s.user);
   const { timer, updateState } = useTrack();
@@ -94,11 +95,11 @@ export default function ClockAlarmScreen() {
       ? CATEGORY_CHOICES.map((c) => ({ key: c.value, title: t(c.key), choice: c.value as string | Benefit | TrackType }))
       : chooser.step === 1
         ? chooser.benefits.map((b, i) => ({ key: `${b.name}-${i}`, title: t(b.name), choice: b }))
-        : chooser.types.map((ty, i) => ({ key: `${ty.name}-${i}`, title: t(ty.name), choice: ty }));
-  const session = sessionTitle(alarm);
+        : chooser.types.map((ty, i) => ({ key: `${ty.name}-${i}`, title: typeLabel(ty, localeProvider?.name ?? ''), choice: ty }));
+  const session = sessionTitle(alarm, t, localeProvider?.name ?? '', list);
 
   return (
-    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="CLOCKALARM">
+    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} withBackground={false} testID="CLOCKALARM">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
           <BackButton top={top + 20} left={20} label={t('Back')} />

@@ -1,5 +1,8 @@
 import type { Category } from '@/api/types';
 
+import { en } from '@/i18n/en';
+import { es } from '@/i18n/es';
+
 import {
   alarmTitle,
   chooserBack,
@@ -39,9 +42,22 @@ describe('alarm box title', () => {
     [undefined, '7:00 am'],
   ])('%p reads %p', (hour, title) => expect(alarmTitle(hour)).toBe(title));
 
+  const categories = [
+    { name: 'Descansar', benefits: [{ name: 'Relax', type: [{ name: 'Compilaciones', nameEn: 'Compilations' }, { name: 'Música' }] }] },
+  ];
+  const tables = { en: en as Record<string, string>, es: es as Record<string, string> };
+
+  it.each([
+    ['en', { category: 'Descansar', benefit: 'Relax', type: 'Compilaciones' }, 'Rest · Relax · Compilations'],
+    ['es', { category: 'Descansar', benefit: 'Relax', type: 'Compilaciones' }, 'Descansar · Relajarme · Compilaciones'],
+    ['en', { category: 'Salud', benefit: 'Meditation', type: 'Música' }, 'Health · Meditation · Música'],
+    ['en', { category: 'Activarme', benefit: 'WakeMeUp', type: 'Desconocido' }, 'Activate · Wake me up · Desconocido'],
+  ] as const)('in %s, the chosen session %p reads %p', (language, wakeUp, title) => {
+    expect(sessionTitle(wakeUp, (k) => tables[language][k] ?? k, language, categories)).toBe(title);
+  });
+
   it('names the session type only once a category is chosen', () => {
-    expect(sessionTitle({ active: true })).toBeNull();
-    expect(sessionTitle({ category: 'Descansar', benefit: 'Relax', type: 'Música' })).toBe('Descansar-Relax-Música');
+    expect(sessionTitle({ active: true }, (k) => k, 'en', categories)).toBeNull();
   });
 });
 

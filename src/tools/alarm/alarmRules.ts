@@ -22,10 +22,31 @@ export function alarmTitle(hour: string | undefined): string {
   return `${h % 12 === 0 ? 12 : h % 12}:${match[2]} ${h < 12 ? 'am' : 'pm'}`;
 }
 
-/** The session type box's title: category, benefit and type joined by "-", or null when none is chosen. */
-export function sessionTitle(wakeUp: WakeUp | undefined): string | null {
+/** A type of track as shown: its English name in English when the server gave one, else its stored name. */
+export function typeLabel(type: { name: string; nameEn?: string }, language: string): string {
+  return language === 'en' && type.nameEn ? type.nameEn : type.name;
+}
+
+/**
+ * The session type box's title in the screens' language: category, benefit and type joined by " · ", or null
+ * when none is chosen. The wake-up setting stores the Spanish values; the categories list names each type.
+ */
+export function sessionTitle(
+  wakeUp: WakeUp | undefined,
+  t: (key: string) => string,
+  language: string,
+  categories: readonly Category[] = [],
+): string | null {
   if (!wakeUp?.category) return null;
-  return [wakeUp.category, wakeUp.benefit, wakeUp.type].join('-');
+  const category = CATEGORY_CHOICES.find((c) => c.value === wakeUp.category);
+  const type = categories.flatMap((c) => c.benefits ?? []).flatMap((b) => b.type ?? []).find((ty) => ty.name === wakeUp.type);
+  return [
+    category ? t(category.key) : t(wakeUp.category),
+    wakeUp.benefit ? t(wakeUp.benefit) : '',
+    type ? typeLabel(type, language) : (wakeUp.type ?? ''),
+  ]
+    .filter(Boolean)
+    .join(' · ');
 }
 
 /** The moment the timer pauses playback: `minutes` after `now`, local time with its UTC offset. */

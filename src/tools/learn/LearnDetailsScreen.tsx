@@ -8,6 +8,7 @@ import { BackButton } from '@/app/widgets/BackButton';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { showErrorToast } from '@/app/widgets/toast';
 import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
+import { LANGUAGES } from '@/i18n/languages';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { HtmlView } from '@/platform/htmlView';
 
@@ -26,14 +27,21 @@ export function wrapBody(content: string | undefined): string {
 
 /**
  * The article to show. The list hands over the whole record; a screen opened from its address
- * (a reload) has only the id, and finds the record in the list of the user's language.
+ * (a reload) has only the id, and finds the record in the list of the user's language, else in the
+ * other language's list (an address shared from the app in the other language). `missing`: in neither.
  */
-function useArticle(params: Partial<Learn> | undefined): { article: Partial<Learn>; isLoading: boolean } {
+function useArticle(params: Partial<Learn> | undefined): { article: Partial<Learn>; isLoading: boolean; missing: boolean } {
   const language = useCatalogueLanguage();
   const isWhole = !!params && typeof params.title === 'string';
   const list = useLearnQuery(isWhole ? '' : language);
   const found = isWhole ? undefined : list.data?.find((a) => a._id === params?._id);
-  return { article: found ?? params ?? {}, isLoading: !isWhole && list.isLoading };
+  const other = Object.values(LANGUAGES).find((l) => l._id !== language)?._id ?? '';
+  const lookElsewhere = !isWhole && list.isSuccess && !found;
+  const otherList = useLearnQuery(lookElsewhere ? other : '');
+  const foundElsewhere = lookElsewhere ? otherList.data?.find((a) => a._id === params?._id) : undefined;
+  const isLoading = !isWhole && (list.isLoading || (lookElsewhere && otherList.isLoading));
+  const article = found ?? foundElsewhere ?? params ?? {};
+  return { article, isLoading, missing: !isWhole && !isLoading && !found && !foundElsewhere && (list.isSuccess || list.isError) };
 }
 
 /** One learning article: its picture or video, its title and its body. */
@@ -41,7 +49,7 @@ export default function LearnDetailsScreen() {
   const route = useRoute();
   const { t, translateMessage } = useLocale();
   const { width } = useWindowDimensions();
-  const { article, isLoading } = useArticle(route.params as Partial<Learn> | undefined);
+  const { article, isLoading, missing } = useArticle(route.params as Partial<Learn> | undefined);
   const { mutate: sendView, reset } = useViewLearnMutation();
 
   // One report per opening of the screen.
@@ -60,6 +68,17 @@ export default function LearnDetailsScreen() {
   }, [id, sendView, reset, translateMessage]);
 
   const html = useMemo(() => wrapBody(article.content), [article.content]);
+
+  if (missing) {
+    return (
+      <View style={[styles.root, styles.missing]} testID="learn-details-screen">
+        <Text style={styles.missingText} accessibilityRole="alert" testID="learn-missing">
+          {t('NotAvailableInThisLanguage')}
+        </Text>
+        <BackButton top={16} label={t('Back')} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root} testID="learn-details-screen">
@@ -91,4 +110,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: moderateScale(40) },
   title: { color: Colors.White, fontFamily: Fonts.Light, fontSize: moderateScale(24), marginHorizontal: moderateScale(BODY_PADDING), marginTop: moderateScale(20), marginBottom: moderateScale(10) },
   body: { paddingHorizontal: moderateScale(BODY_PADDING) },
+  missing: { alignItems: 'center', justifyContent: 'center', padding: moderateScale(BODY_PADDING) },
+  missingText: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(18), textAlign: 'center' },
 });

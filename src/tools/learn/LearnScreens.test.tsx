@@ -5,6 +5,7 @@ import { getLearn, viewLearn } from '@/api';
 import type { Learn } from '@/api/types';
 import { showErrorToast } from '@/app/widgets/toast';
 import { renderCatalogue } from '@/catalogue/testing/renderCatalogue';
+import { LANGUAGES } from '@/i18n/languages';
 
 import LearnDetailsScreen from './LearnDetailsScreen';
 import LearnScreen from './LearnScreen';
@@ -116,5 +117,20 @@ describe('learn article', () => {
     await renderCatalogue(LearnDetailsScreen, { route: 'LEARN_DETAILS', params: { _id: 'a1' }, auth: signedIn });
     expect(await screen.findByText('What are binaural beats?')).toBeTruthy();
     expect(viewLearn).toHaveBeenCalledWith('a1');
+  });
+
+  it("shows an article opened from the other language's address, looked up in that language", async () => {
+    const inEnglish = { ...picture, _id: 'en-1', title: 'Sleep better' };
+    jest.mocked(getLearn).mockImplementation(async ({ language }) => (language === LANGUAGES.en._id ? [inEnglish] : [video]));
+    await renderCatalogue(LearnDetailsScreen, { route: 'LEARN_DETAILS', params: { _id: 'en-1' }, auth: { ...signedIn, user: { _id: 'u1', language: LANGUAGES.es._id } as never } });
+    expect(await screen.findByText('Sleep better')).toBeTruthy();
+    expect(screen.queryByTestId('learn-missing')).toBeNull();
+  });
+
+  it('says the article is not available in this language when no list holds its id', async () => {
+    jest.mocked(getLearn).mockImplementation(async () => [video]);
+    await renderCatalogue(LearnDetailsScreen, { route: 'LEARN_DETAILS', params: { _id: 'gone' }, auth: signedIn });
+    expect(await screen.findByText('This is not available in English.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 });

@@ -51,12 +51,13 @@ function DayRow({ track, day }: { track: Track; day: number }) {
  * made since the list was fetched shows), else the record handed over. A screen opened from its
  * address has only the plan's id and finds the record in the list of plans.
  */
-function usePlan(params: Partial<Plan> | undefined): { plan: Plan | null; isLoading: boolean } {
+function usePlan(params: Partial<Plan> | undefined): { plan: Plan | null; isLoading: boolean; missing?: boolean } {
   const { plans: mine } = usePlaylistState();
   const isWhole = !!params && typeof params.name === 'string';
   const list = usePlansQuery({ enabled: !isWhole });
   const given = isWhole ? (params as Plan) : (list.data?.find((p) => p._id === params?._id) ?? null);
-  if (!given) return { plan: null, isLoading: !isWhole && list.isLoading };
+  // The list holds the plans of the user's language: an address from the other language names none of them.
+  if (!given) return { plan: null, isLoading: !isWhole && list.isLoading, missing: !isWhole && (list.isSuccess || list.isError) };
   return { plan: chooseRecord(Array.isArray(mine) ? mine : [], given), isLoading: false };
 }
 
@@ -87,7 +88,7 @@ export default function PlanDetailsScreen() {
   const route = useRoute();
   const { t } = useLocale();
   const isLogin = useAuthSelector((s) => s.isLogin);
-  const { plan, isLoading } = usePlan(route.params as Partial<Plan> | undefined);
+  const { plan, isLoading, missing } = usePlan(route.params as Partial<Plan> | undefined);
   const reportFailure = useReportActionFailure();
   const startPlan = useStartPlanMutation();
   const { mutate: sendView } = usePlanViewMutation();
@@ -112,6 +113,13 @@ export default function PlanDetailsScreen() {
   if (!plan) {
     return (
       <BackgroundLayout withBackground={false} testID="plan-details-screen">
+        {missing && (
+          <View style={styles.missing}>
+            <Text style={styles.missingText} accessibilityRole="alert" testID="plan-missing">
+              {t('NotAvailableInThisLanguage')}
+            </Text>
+          </View>
+        )}
         <BackButton top={16} label={t('Back')} />
         <LoadingOverlay visible={isLoading} />
       </BackgroundLayout>
@@ -154,6 +162,8 @@ export default function PlanDetailsScreen() {
 
 const styles = StyleSheet.create({
   backdrop: { opacity: 0.7 },
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: moderateScale(20) },
+  missingText: { color: Colors.White, fontFamily: Fonts.Regular, fontSize: moderateScale(18), textAlign: 'center' },
   content: { paddingTop: moderateScale(64), paddingBottom: moderateScale(40), paddingHorizontal: moderateScale(20) },
   cover: { width: moderateScale(260), height: moderateScale(180), borderRadius: moderateScale(20), alignSelf: 'center', backgroundColor: Colors.MidnightExpress },
   name: { color: Colors.White, fontFamily: Fonts.Light, fontSize: moderateScale(24), textAlign: 'center', marginTop: moderateScale(16) },

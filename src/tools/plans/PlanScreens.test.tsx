@@ -104,6 +104,13 @@ describe('plan details', () => {
     expect(screen.queryByTestId('screen-PLAYER')).toBeNull();
     expect(screen.getByTestId('plan-day-1-waiting')).toBeTruthy();
   });
+
+  it("opened from an address the user's language has no plan for, says so instead of a blank screen", async () => {
+    jest.mocked(plans).mockResolvedValueOnce([plan([])]);
+    await renderCatalogue(PlanDetailsScreen, { route: 'PLANS_DETAILS', params: { _id: 'other-language-plan' }, auth: signedIn });
+    expect(await screen.findByText('This is not available in English.')).toBeTruthy();
+    expect(screen.queryByTestId('plan-start')).toBeNull();
+  });
 });
 
 describe('plans list', () => {

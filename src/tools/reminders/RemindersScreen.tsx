@@ -129,7 +129,7 @@ export default function RemindersScreen() {
   const pickerValue = pickerStart(pickerHour);
 
   return (
-    <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} positionImage="40%" testID="REMINDER">
+    <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} withBackground={false} testID="REMINDER">
       <ReminderCover />
       <BackButton top={top + 20} left={20} label={t('Back')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]}>

@@ -60,6 +60,14 @@ describe('statistics screen', () => {
     expect(screen.getByText('Tracks')).toBeTruthy();
   });
 
+  it('captions every figure in Spanish, with no English word left', async () => {
+    testLocale.language = 'es';
+    await renderTool(StatisticsScreen, { route: 'STATISTIC', user: { stats: {} } as User, reloadUser: jest.fn(async () => true) });
+    for (const caption of ['Pistas', 'Activarme', 'Descansar', 'Salud', 'Meditación', 'Reproducciones por tipo']) expect(screen.getByText(caption)).toBeTruthy();
+    expect(screen.queryByText('Tracks')).toBeNull();
+    expect(screen.queryByText('Activate')).toBeNull();
+  });
+
   it('a user without stats reads 0 everywhere and 0d for the streaks', async () => {
     await renderTool(StatisticsScreen, { route: 'STATISTIC', user: {} });
     expect(screen.getByTestId('stat-days')).toHaveTextContent('You have 0 days in Calmora');

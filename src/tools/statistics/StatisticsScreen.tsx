@@ -39,7 +39,7 @@ export default function StatisticsScreen() {
   const stats = user?.stats;
   const days = daysAsMember(user?.createdAt);
   return (
-    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} positionImage="50%" testID="STATISTIC">
+    <BackgroundLayout gradientColors={UNIFORM_DARK} locations={[0, 1]} withBackground={false} testID="STATISTIC">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.root}>
           <BackButton top={top + 20} left={20} label={t('Back')} />
@@ -87,7 +87,7 @@ export default function StatisticsScreen() {
                     {figure(stats, p.key)}
                   </Text>
                   <Text style={styles.caption} numberOfLines={2}>
-                    {p.caption ? t(p.caption) : TRACKS_CAPTION}
+                    {t(p.caption ?? TRACKS_CAPTION)}
                   </Text>
                 </View>
               ))}

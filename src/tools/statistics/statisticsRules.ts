@@ -30,5 +30,5 @@ export const PLAY_COUNTS = [
   { key: 'Respiraciones', caption: 'Breathing', icon: 'breathing' },
 ] as const;
 
-/** The caption of the general play count, the same word in both languages. */
+/** The caption's key of the general play count ("Tracks", "Pistas"). */
 export const TRACKS_CAPTION = 'Tracks';

@@ -13,6 +13,9 @@ export const testLocale = {
   t: (key: string) => tables[testLocale.language][key] ?? tables.es[key] ?? key,
   translateMessage: (e: { message_en?: string; message_es?: string; message?: string } | null | undefined) =>
     (testLocale.language === 'en' ? e?.message_en : e?.message_es) ?? e?.message ?? '',
+  get localeProvider() {
+    return { name: testLocale.language };
+  },
 };
 
 /** The time the fake picker's confirm button hands over. */
