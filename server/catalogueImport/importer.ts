@@ -134,7 +134,8 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     if (!format) throw new RowFailure({ kind: 'media', column: 'file', name: row.file, problem: 'not-audio', detail: '' });
     if (!pictureFormat(cover)) throw new RowFailure({ kind: 'media', column: 'cover', name: row.cover, problem: 'not-picture', detail: '' });
 
-    const contentKey = `${await sha256(audio)}:${row.lang}`;
+    const audioHash = await sha256(audio);
+    const contentKey = `${audioHash}:${row.lang}`;
     const earlier = seen.get(contentKey);
     if (earlier !== undefined) throw new RowFailure({ kind: 'duplicate', line: earlier });
     seen.set(contentKey, line);
@@ -143,8 +144,9 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
       contentKey,
     );
 
-    // Named by what they are made from and how, so a file made before is used again and a changed setting makes a new one.
-    const mediaName = `track-${short(`${contentKey}|${encoding.bitrate}|${LOUDNESS.integrated}|${LOUDNESS.truePeak}`)}.m4a`;
+    // Named by what they are made from and how, so a file made before is used again (by the same recording in the other
+    // language too) and a changed setting makes a new one.
+    const mediaName = `track-${short(`${audioHash}|${encoding.bitrate}|${LOUDNESS.integrated}|${LOUDNESS.truePeak}`)}.m4a`;
     const coverName = `cover-${short(`${await sha256(cover)}|${COVER.width}x${COVER.height}`)}.${COVER.ext}`;
     const mediaFile = path.join(mediaDir, mediaName);
     const coverFile = path.join(mediaDir, coverName);
