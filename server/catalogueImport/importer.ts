@@ -118,8 +118,9 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
       const { outcome, trackId } = await importRow(row, record.line);
       result = { line: record.line, outcome, name, trackId };
     } catch (error) {
-      if (!(error instanceof RowFailure)) throw error;
-      result = { line: record.line, outcome: 'failed', name, problem: error.problem };
+      // Whatever went wrong with one row (a file that vanished while read, say), the others still import.
+      const problem: RowProblem = error instanceof RowFailure ? error.problem : { kind: 'unexpected', detail: (error as Error).message };
+      result = { line: record.line, outcome: 'failed', name, problem };
     }
     counts[result.outcome]++;
     rows.push(result);

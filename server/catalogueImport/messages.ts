@@ -15,7 +15,8 @@ export type RowProblem =
   | { kind: 'file'; column: 'file' | 'cover'; name: string; problem: FileProblem }
   | { kind: 'media'; column: 'file' | 'cover'; name: string; problem: MediaProblem['reason']; detail: string }
   | { kind: 'duplicate'; line: number }
-  | { kind: 'database'; detail: string };
+  | { kind: 'database'; detail: string }
+  | { kind: 'unexpected'; detail: string };
 
 /** Why nothing could be imported from the folder at all. */
 export type FolderProblem =
@@ -80,6 +81,8 @@ export function rowProblemText(p: RowProblem, lang: Lang): string {
       return es ? `es la misma grabación en el mismo idioma que la línea ${p.line}` : `is the same recording in the same language as line ${p.line}`;
     case 'database':
       return es ? `la base de datos no la guardó (${p.detail})` : `the database did not store it (${p.detail})`;
+    case 'unexpected':
+      return es ? `no se pudo importar (${p.detail})` : `it could not be imported (${p.detail})`;
   }
 }
 
