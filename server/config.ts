@@ -14,6 +14,11 @@ export type ServerConfig = {
   pgStatementTimeoutMs: number;
   /** Generated catalogue media (tones, videos, covers), shared and cached between runs. */
   mediaDir: string;
+  /**
+   * `CATALOGUE_MEDIA_DIR`: the tracks and covers the catalogue import made from an operator's files; served under
+   * /media/ too. Beside the database unless set, so servers sharing a database share it as they share users' files.
+   */
+  catalogueMediaDir: string;
   /** Files that users create (BellyHum takes, mixes, covers); served under /media/ too. */
   userMediaDir: string;
   /** Where uploads land before the server names and moves them. */
@@ -169,6 +174,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     pgPoolSize: Math.max(1, int(env.PG_POOL_SIZE, 10)),
     pgStatementTimeoutMs: Math.max(1, int(env.PG_STATEMENT_TIMEOUT_MS, 30_000)),
     mediaDir: path.resolve(root, env.MEDIA_DIR || 'server/data/media'),
+    catalogueMediaDir: path.resolve(root, env.CATALOGUE_MEDIA_DIR || path.join(dataDir, 'catalogue-media')),
     userMediaDir: path.resolve(root, env.USER_MEDIA_DIR || path.join(dataDir, 'user-media')),
     uploadDir: path.resolve(root, env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
     webDir: path.resolve(root, env.WEB_DIR || 'dist'),

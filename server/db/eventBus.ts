@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { leaveMessage, watchMessages } from './busTable';
 import type { Db } from './driver';
 import { listenPostgres, RECONNECTED } from './postgres';
 
@@ -20,7 +21,10 @@ export type EventBus = {
 
 type Log = { warn(obj: object, msg: string): void };
 
-export async function createEventBus(db: Db, databaseUrl: string, log: Log): Promise<EventBus> {
+/** `sendOnly`: a tool that only tells the servers (the catalogue import), listening to nothing itself. */
+export type BusOptions = { sendOnly?: boolean };
+
+export async function createEventBus(db: Db, databaseUrl: string, log: Log, { sendOnly = false }: BusOptions = {}): Promise<EventBus> {
   const listeners = new Map<string, Set<(payload: string) => void>>();
   const gaps = new Set<() => void>();
   const deliver = (channel: string, payload: string) => {
@@ -34,13 +38,17 @@ export async function createEventBus(db: Db, databaseUrl: string, log: Log): Pro
   const onGap = (fn: () => void) => void gaps.add(fn);
 
   if (db.dialect !== 'postgres') {
-    return { publish: deliver, subscribe, onGap, close: async () => undefined };
+    // A tool's messages reach the server on the same file through a table it reads (busTable.ts).
+    if (sendOnly) return { publish: (c, p) => (deliver(c, p), leaveMessage(db, c, p)), subscribe, onGap, close: async () => undefined };
+    const watch = watchMessages(db, deliver);
+    return { publish: deliver, subscribe, onGap, close: async () => watch.stop() };
   }
 
   // Each server tags what it sends, and skips its own when PostgreSQL hands it back.
   const self = randomUUID();
   const notify = db.prepare('SELECT pg_notify(?, ?)');
   const channels: BusChannel[] = ['calmora_catalogue', 'calmora_push'];
+  if (sendOnly) return { publish: (c, p) => void notify.get(c, `${self}\n${p}`), subscribe, onGap, close: async () => undefined };
   const listener = await listenPostgres(
     databaseUrl,
     channels,

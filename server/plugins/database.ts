@@ -49,7 +49,7 @@ export function databaseName(config: ServerConfig): string {
  */
 async function database(app: FastifyInstance, { config, media }: { config: ServerConfig; media: MediaManifest }): Promise<void> {
   const postgres = isPostgresUrl(config.databaseUrl);
-  const dirs = [config.userMediaDir, config.uploadDir, ...(postgres ? [] : [path.dirname(config.dbPath)])];
+  const dirs = [config.userMediaDir, config.uploadDir, config.catalogueMediaDir, ...(postgres ? [] : [path.dirname(config.dbPath)])];
   for (const dir of dirs) fs.mkdirSync(dir, { recursive: true });
 
   let db: Db | null = null;

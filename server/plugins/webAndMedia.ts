@@ -16,7 +16,7 @@ import { grantOpens } from '../lib/mediaGrant';
  * and CORS come from the web app plugin (`web/webApp.ts`).
  */
 async function webAndMedia(app: FastifyInstance): Promise<void> {
-  const { mediaDir, userMediaDir, webDir } = app.config;
+  const { mediaDir, catalogueMediaDir, userMediaDir, webDir } = app.config;
   const recordings = createBellyhumRepo(app.db);
   const notFound = () => errorBody(404, 'No encontramos lo que buscas', 'Not found');
   /** A user's own file (not one of the generated catalogue files, which come first). */
@@ -45,7 +45,8 @@ async function webAndMedia(app: FastifyInstance): Promise<void> {
     return reply.sendFile(file, userMediaDir);
   });
   await app.register(fastifyStatic, {
-    root: [mediaDir, userMediaDir],
+    // The catalogue import's files come last: their names (by content) never take a generated file's or a user's.
+    root: [mediaDir, userMediaDir, catalogueMediaDir],
     prefix: '/media/',
     // `sendFile` comes from the web app plugin's registration.
     decorateReply: false,
