@@ -84,6 +84,8 @@ export type ServerConfig = {
   /** `SMS_SERVICE_KEY`: access key sent to that provider as a bearer token; never logged. */
   smsServiceKey: string;
   logLevel: string;
+  /** `SEED_SCALE`: how many times over a new database seeds the catalogue (benchmarks and tests at size); 1 by default. */
+  seedScale: number;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -168,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     smsServiceUrl: (env.SMS_SERVICE_URL ?? '').trim(),
     smsServiceKey: env.SMS_SERVICE_KEY ?? '',
     logLevel: env.LOG_LEVEL || 'info',
+    seedScale: Math.min(0xffff, Math.max(1, int(env.SEED_SCALE, 1))),
   };
   const merged = { ...base, ...overrides };
   merged.isProduction = isProductionEnv(merged.nodeEnv);

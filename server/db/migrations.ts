@@ -26,6 +26,41 @@ CREATE TABLE IF NOT EXISTS code_guesses (
 );
 CREATE INDEX IF NOT EXISTS code_guesses_identifier ON code_guesses(identifier, at);`;
 
+// The search index over each track's name and folded search text, accent-blind on both databases and kept in step
+// with the tracks by triggers. SQLite: an FTS5 table of its own (the tracks' rowids may change on VACUUM, so it
+// carries the track's id rather than sharing them). PostgreSQL: a tsvector column with a GIN index, through unaccent.
+const TRACK_SEARCH_SQLITE = `
+CREATE VIRTUAL TABLE IF NOT EXISTS tracks_search USING fts5(
+  track_id UNINDEXED, language_id UNINDEXED, body, tokenize = 'unicode61 remove_diacritics 2'
+);
+CREATE TRIGGER IF NOT EXISTS tracks_search_insert AFTER INSERT ON tracks BEGIN
+  INSERT INTO tracks_search (track_id, language_id, body) VALUES (NEW.id, NEW.language_id, NEW.name || ' ' || NEW.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS tracks_search_update AFTER UPDATE OF name, search_text, language_id ON tracks BEGIN
+  DELETE FROM tracks_search WHERE track_id = OLD.id;
+  INSERT INTO tracks_search (track_id, language_id, body) VALUES (NEW.id, NEW.language_id, NEW.name || ' ' || NEW.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS tracks_search_delete AFTER DELETE ON tracks BEGIN
+  DELETE FROM tracks_search WHERE track_id = OLD.id;
+END;
+DELETE FROM tracks_search;
+INSERT INTO tracks_search (track_id, language_id, body) SELECT id, language_id, name || ' ' || search_text FROM tracks;`;
+
+const TRACK_SEARCH_POSTGRES = `
+CREATE EXTENSION IF NOT EXISTS unaccent;
+ALTER TABLE tracks ADD COLUMN IF NOT EXISTS search_vector tsvector;
+CREATE OR REPLACE FUNCTION tracks_search_vector() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  NEW.search_vector := to_tsvector('simple', unaccent(NEW.name || ' ' || NEW.search_text));
+  RETURN NEW;
+END $$;
+DROP TRIGGER IF EXISTS tracks_search_vector ON tracks;
+CREATE TRIGGER tracks_search_vector BEFORE INSERT OR UPDATE OF name, search_text ON tracks
+  FOR EACH ROW EXECUTE FUNCTION tracks_search_vector();
+UPDATE tracks SET search_vector = to_tsvector('simple', unaccent(name || ' ' || search_text));
+CREATE INDEX IF NOT EXISTS tracks_search_vector ON tracks USING GIN (search_vector);
+CREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_at DESC, id DESC);`;
+
 export const MIGRATIONS: Migration[] = [
   {
     version: 1,
@@ -54,6 +89,12 @@ export const MIGRATIONS: Migration[] = [
     name: 'wrong sign-in codes counted per number and address',
     sqlite: both(CODE_GUESSES),
     postgres: both(CODE_GUESSES),
+  },
+  {
+    version: 5,
+    name: 'an accent-blind search index over the tracks',
+    sqlite: both(`${TRACK_SEARCH_SQLITE}\nCREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_at DESC, id DESC);`),
+    postgres: both(TRACK_SEARCH_POSTGRES),
   },
 ];
 
