@@ -204,15 +204,3 @@ export async function groupsOf(
 
 /** The name of the leading group that holds every track of a grouped answer. */
 export const ALL_GROUP = 'Todo';
-
-/** Groups tracks by their type name, with one leading group that holds them all. */
-export function groupsByType(tracks: TrackJson[], allName = 'Todo') {
-  const groups = new Map<string, TrackJson[]>();
-  for (const t of tracks) {
-    const list = groups.get(t.type) ?? [];
-    list.push(t);
-    groups.set(t.type, list);
-  }
-  const typed = [...groups.entries()].map(([name, list]) => ({ _id: name, tracks: list }));
-  return tracks.length ? [{ _id: allName, tracks }, ...typed] : [];
-}
