@@ -82,9 +82,13 @@ async function sizes(server) {
   return out;
 }
 
-/** From the splash leaving to the first card of `selector`'s screen, median of RUNS. */
+/**
+ * The first card of `selector`'s screen: from navigation and from the splash leaving (it holds 2 s at least, while
+ * the screen's first requests already run), medians of RUNS.
+ */
 async function firstCards(browser, server, path, selector) {
   const times = [];
+  const total = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript((t) => {
@@ -92,14 +96,16 @@ async function firstCards(browser, server, path, selector) {
       localStorage.setItem('@HERO', 'false');
     }, server.token);
     const page = await context.newPage();
+    const start = Date.now();
     await page.goto(`${server.base}${path}`);
     await page.waitForSelector('[data-testid="splash"]', { state: 'detached', timeout: 30000 });
     const t0 = Date.now();
     await page.waitForSelector(`${selector} [data-testid^="track-card-"]`, { timeout: 60000 });
     times.push(Date.now() - t0);
+    total.push(Date.now() - start);
     await context.close();
   }
-  return median(times);
+  return { after: median(times), total: median(total) };
 }
 
 const plain = await start(1);
@@ -124,11 +130,12 @@ try {
     ['see-more grid (recommendations)', '/grid?title=RecommendedForMe&filter=recomended', '[data-testid="grid-list"]'],
     ['search (every group)', '/search', '[data-testid="search-grid"]'],
   ];
-  console.log(`First cards shown, from the splash leaving (median of ${RUNS}), plain seed -> SEED_SCALE=${SCALE}:`);
+  console.log(`First cards shown (median of ${RUNS}), plain seed -> SEED_SCALE=${SCALE}: from navigation; after the splash`);
   for (const [name, path, selector] of screens) {
     const a = await firstCards(browser, plain, path, selector);
     const b = await firstCards(browser, big, path, selector);
-    console.log(`  ${name.padEnd(34)} ${String(a).padStart(5)} ms -> ${String(b).padStart(5)} ms  (x${(b / a).toFixed(2)}, goal at most x1.5)`);
+    const ratio = (b.total / a.total).toFixed(2);
+    console.log(`  ${name.padEnd(34)} ${String(a.total).padStart(5)} ms -> ${String(b.total).padStart(5)} ms (x${ratio}, goal at most x1.5); after the splash ${a.after} -> ${b.after} ms`);
   }
   await browser.close();
 } finally {

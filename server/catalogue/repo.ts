@@ -51,26 +51,26 @@ const SQL = {
  * Where a list of tracks comes from: tables joined to `t` (the tracks) and `ty` (their types), and a condition.
  * Every list is read newest first (the id breaks ties, so pages join up without repeats or gaps).
  */
-export type TrackSource = { from: string; where: string; params: unknown[] };
+export type TrackSource = { from: string; where: string; params: unknown[]; lang: string };
 const ORDER = 't.created_at DESC, t.id DESC';
-const TYPE_NAME = `CASE WHEN t.language_id = '${LANG.en}' AND ty.name_en <> '' THEN ty.name_en ELSE ty.name END`;
 
 /** The words of a search text, folded, each of letters and digits only (so none can change the index's query syntax). */
 export const searchWords = (text: string) => fold(text).split(/[^\p{L}\p{N}]+/u).filter(Boolean).slice(0, 8);
 
 export const sources = {
-  language: (lang: string): TrackSource => ({ from: TRACK_FROM, where: 't.language_id = ?', params: [lang] }),
-  recommended: (lang: string): TrackSource => ({ from: TRACK_FROM, where: 't.language_id = ? AND t.recommended = 1', params: [lang] }),
+  language: (lang: string): TrackSource => ({ from: TRACK_FROM, where: 't.language_id = ?', params: [lang], lang }),
+  recommended: (lang: string): TrackSource => ({ from: TRACK_FROM, where: 't.language_id = ? AND t.recommended = 1', params: [lang], lang }),
   tag: (tagId: string, lang: string): TrackSource => ({
-    from: `track_tags tt JOIN tracks t ON t.id = tt.track_id ${WITH_TYPE}`, where: 'tt.tag_id = ? AND t.language_id = ?', params: [tagId, lang],
+    from: `track_tags tt JOIN tracks t ON t.id = tt.track_id ${WITH_TYPE}`, where: 'tt.tag_id = ? AND t.language_id = ?', params: [tagId, lang], lang,
   }),
   anyTag: (tagIds: string[], lang: string): TrackSource => ({
     from: TRACK_FROM,
     where: `t.language_id = ? AND t.id IN (SELECT track_id FROM track_tags WHERE tag_id IN (${tagIds.map(() => '?').join(', ')}))`,
     params: [lang, ...tagIds],
+    lang,
   }),
   benefit: (benefitId: string, lang: string): TrackSource => ({
-    from: `benefit_tracks bt JOIN tracks t ON t.id = bt.track_id ${WITH_TYPE}`, where: 'bt.benefit_id = ? AND t.language_id = ?', params: [benefitId, lang],
+    from: `benefit_tracks bt JOIN tracks t ON t.id = bt.track_id ${WITH_TYPE}`, where: 'bt.benefit_id = ? AND t.language_id = ?', params: [benefitId, lang], lang,
   }),
   /**
    * The tracks holding every word of the search (each as the start of a word), accent-blind, through the search
@@ -82,11 +82,13 @@ export const sources = {
           from: TRACK_FROM,
           where: "t.language_id = ? AND t.search_vector @@ to_tsquery('simple', unaccent(CAST(? AS text)))",
           params: [lang, words.map((w) => `${w}:*`).join(' & ')],
+          lang,
         }
       : {
           from: TRACK_FROM,
           where: 't.language_id = ? AND t.id IN (SELECT track_id FROM tracks_search WHERE tracks_search MATCH ?)',
           params: [lang, words.map((w) => `"${w}"*`).join(' ')],
+          lang,
         },
 };
 
@@ -111,12 +113,16 @@ export function createCatalogueRepo(db: AsyncQueryable, publicUrl: string) {
     /** Whether the source holds any track. */
     any: async (source: TrackSource) => !!(await db.get(`SELECT 1 AS one FROM ${source.from} WHERE ${source.where} LIMIT 1`, ...source.params)),
     /** The types of the source's tracks, by their name in the tracks' language, the type of the newest track first. */
-    typesIn: (source: TrackSource) =>
-      db.all<{ id: string; name: string }>(
-        `SELECT t.type_id AS id, ${TYPE_NAME} AS name FROM ${source.from} WHERE ${source.where}
-        GROUP BY t.type_id, t.language_id, ty.name, ty.name_en ORDER BY MAX(t.created_at) DESC, MAX(t.id) DESC`,
+    typesIn: async (source: TrackSource) => {
+      // Grouped by the type's id alone (the index on language, type and date answers it), named afterwards.
+      const rows = await db.all<{ id: string; name: string; name_en: string }>(
+        `SELECT g.id, tn.name, tn.name_en FROM (SELECT t.type_id AS id, MAX(t.created_at) AS newest, MAX(t.id) AS newest_id
+          FROM ${source.from} WHERE ${source.where} GROUP BY t.type_id) g
+        JOIN track_types tn ON tn.id = g.id ORDER BY g.newest DESC, g.newest_id DESC`,
         ...source.params,
-      ),
+      );
+      return rows.map((r) => ({ id: r.id, name: source.lang === LANG.en && r.name_en ? r.name_en : r.name }));
+    },
     ranking: (lang: string) => tracks(SQL.ranking, lang),
     withAllTags: (tagIds: string[], lang: string) => tracks(SQL.withAllTags(tagIds.length), lang, ...tagIds, tagIds.length),
     tag: (id: string) => db.get<TagRow>(SQL.tag, id),

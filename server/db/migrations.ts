@@ -59,7 +59,8 @@ CREATE TRIGGER tracks_search_vector BEFORE INSERT OR UPDATE OF name, search_text
   FOR EACH ROW EXECUTE FUNCTION tracks_search_vector();
 UPDATE tracks SET search_vector = to_tsvector('simple', unaccent(name || ' ' || search_text));
 CREATE INDEX IF NOT EXISTS tracks_search_vector ON tracks USING GIN (search_vector);
-CREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_at DESC, id DESC);`;
+CREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS tracks_language_type ON tracks(language_id, type_id, created_at DESC, id DESC);`;
 
 export const MIGRATIONS: Migration[] = [
   {
@@ -93,7 +94,9 @@ export const MIGRATIONS: Migration[] = [
   {
     version: 5,
     name: 'an accent-blind search index over the tracks',
-    sqlite: both(`${TRACK_SEARCH_SQLITE}\nCREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_at DESC, id DESC);`),
+    sqlite: both(`${TRACK_SEARCH_SQLITE}
+CREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS tracks_language_type ON tracks(language_id, type_id, created_at DESC, id DESC);`),
     postgres: both(TRACK_SEARCH_POSTGRES),
   },
 ];
