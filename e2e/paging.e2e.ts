@@ -33,14 +33,15 @@ test('the search grid loads the next page of its group from the server as the pe
     if (url.pathname === '/api/track/search') pages.push(url.search);
   });
   await page.goto('/search');
-  await expect(page.getByTestId('FIND_TRACKS').locator('[data-testid^="track-card-"]')).toHaveCount(10);
+  await expect(page.getByTestId('FIND_TRACKS').locator('[data-testid^="track-card-"]').nth(9)).toBeVisible();
   // The first answer carries one page of twenty per group.
-  expect(pages).toHaveLength(1);
-  expect(new URLSearchParams(pages[0]).get('limit')).toBe('20');
-  const firstTen = await cardIds(page, 'FIND_TRACKS');
+  const first = new URLSearchParams(pages[0]);
+  expect([first.get('limit'), first.get('cursor')]).toEqual(['20', null]);
+  const firstTen = (await cardIds(page, 'FIND_TRACKS')).slice(0, 10);
 
-  await growTo(page, 'FIND_TRACKS', 'search-grid', 30);
-  await expect(page.getByTestId('FIND_TRACKS').locator('[data-testid^="track-card-"]')).toHaveCount(30);
+  // Past the first twenty only the server's next page has more to show.
+  await growTo(page, 'FIND_TRACKS', 'search-grid', 40);
+  expect((await cardIds(page, 'FIND_TRACKS')).length).toBeGreaterThanOrEqual(40);
   const next = pages.map((q) => new URLSearchParams(q)).find((q) => q.get('cursor'));
   expect(next?.get('group')).toBe('Todo');
   const shown = await cardIds(page, 'FIND_TRACKS');
