@@ -107,7 +107,7 @@ export const searchTrackByText = (query: { search: string }) => http.get<Track[]
 export const allSuggestions = (query: { language: string }) => http.get<Suggestion[]>(ENDPOINTS.SUGGESTION, query);
 
 /** Tracks (or groups, without `idType`) named by a route word. */
-export const allTracksByRoute = <T = Track[] | TagGroup[]>(query: { route: string; language: string; idType?: string }) =>
+export const allTracksByRoute = <T = Track[] | TagGroup[]>(query: { route: string; language: string; idType?: string; limit?: number }) =>
   http.get<T>(ENDPOINTS.TRACKS_ROUTE, query);
 
 /** A category tab's sub-categories. */

@@ -236,6 +236,8 @@ describe('getListByFilter', () => {
     expect(ids(await getListByFilter('Sports', [], false, 'L'))).toEqual(['G']);
     expect(mocked.filterByGroups).toHaveBeenCalledWith({ search: 'Sports', language: 'L', numTracks: 5 });
     expect(ids(await getListByFilter('Sports', [], false, 'L', { route: 'r', language: 'L' }))).toEqual(['RG']);
+    // A route's groups are asked with the first page of each, so a large catalogue never comes whole.
+    expect(mocked.allTracksByRoute).toHaveBeenLastCalledWith({ route: 'r', language: 'L', limit: 20 });
   });
 
   it('keeps the data when custom, and returns a failure as its result', async () => {

@@ -168,8 +168,10 @@ const asFailure = (e: unknown): ApiError => (isApiError(e) || isNetworkError(e) 
 const hasRoute = (query?: RouteQuery | null): query is RouteQuery & { route: string } =>
   !!query && typeof query.route === 'string' && query.route !== '';
 
+// A route's groups come with the first page of each (the answer keeps its shape); its tracks of one type come
+// page by page through `getGridPage`.
 const routeAnswer = (query: RouteQuery & { route: string }) =>
-  allTracksByRoute(query as { route: string; language: string; idType?: string });
+  allTracksByRoute({ ...(query as { route: string; language: string; idType?: string }), ...(query.idType ? {} : { limit: SERVER_PAGE }) });
 
 /** How many items each page the screens ask the server for holds. */
 export const SERVER_PAGE = 20;
