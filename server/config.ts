@@ -101,6 +101,8 @@ export type ServerConfig = {
   /** `EXPO_ACCESS_TOKEN`: the push service's access token, needed once its enhanced security is on; never logged. */
   expoAccessToken: string;
   logLevel: string;
+  /** `SEED_SCALE`: how many times over a new database seeds the catalogue (benchmarks and tests at size); 1 by default. */
+  seedScale: number;
 };
 
 const root = path.resolve(__dirname, '..');
@@ -215,6 +217,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     expoPush: flag(env.EXPO_PUSH, isProductionEnv(nodeEnv)),
     expoAccessToken: (env.EXPO_ACCESS_TOKEN ?? '').trim(),
     logLevel: env.LOG_LEVEL || 'info',
+    seedScale: Math.min(0xffff, Math.max(1, int(env.SEED_SCALE, 1))),
   };
   const merged = { ...base, ...overrides };
   merged.isProduction = isProductionEnv(merged.nodeEnv);

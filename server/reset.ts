@@ -21,7 +21,7 @@ async function main() {
   // On PostgreSQL every table of the database's public schema goes (stop the servers on it first).
   if (postgres) db.exec('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
   createSchema(db);
-  seed(db, media, new Date(), { demoUsers: !config.isProduction });
+  seed(db, media, new Date(), { demoUsers: !config.isProduction, scale: config.seedScale });
   db.close();
   console.log(`Database rebuilt at ${databaseName(config)}`);
 }

@@ -4,6 +4,7 @@ import { CATEGORIES } from '../db/fixed';
 import { sendCachedAsync } from '../lib/cachedAnswers';
 import { badRequest } from '../lib/errors';
 import { isId } from '../lib/ids';
+import { pageAsk, pageKey } from '../lib/paging';
 import { fold, idListParam } from '../lib/query';
 import { languageOf } from './language';
 import { createCatalogueService } from './service';
@@ -27,12 +28,14 @@ export default async function catalogueRoutes(app: FastifyInstance) {
 
   app.get('/playList', async (req, reply) => {
     const lang = languageOf(app, req);
-    return cached(reply, `playList|${lang}`, () => catalogue.playlists(lang));
+    const ask = pageAsk(req.query as Q);
+    return cached(reply, `playList|${lang}|${pageKey(ask)}`, () => catalogue.playlists(lang, ask));
   });
 
   app.get('/track/recommended', async (req, reply) => {
     const lang = languageOf(app, req);
-    return cached(reply, `recommended|${lang}`, () => catalogue.recommended(lang));
+    const ask = pageAsk(req.query as Q);
+    return cached(reply, `recommended|${lang}|${pageKey(ask)}`, () => catalogue.recommended(lang, ask));
   });
 
   // The ranking follows the play counts, so views drop this entry (see the views route in statistics/routes.ts).
@@ -46,7 +49,8 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     const lang = languageOf(app, req);
     const tags = idListParam(q, 'tags');
     if (tags.length === 0) throw badRequest('Indica al menos una etiqueta', 'Give at least one tag');
-    return cached(reply, `suggestedTags|${lang}|${tags.join(',')}`, () => catalogue.suggestedTags(lang, tags));
+    const ask = pageAsk(q);
+    return cached(reply, `suggestedTags|${lang}|${tags.join(',')}|${pageKey(ask)}`, () => catalogue.suggestedTags(lang, tags, ask));
   });
 
   app.get('/track/filterGroupTags', async (req, reply) => {
@@ -57,7 +61,8 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     const numRaw = q.numTracks;
     const num = numRaw === undefined || numRaw === '' ? 5 : Number(Array.isArray(numRaw) ? numRaw[0] : numRaw);
     if (!Number.isInteger(num) || num < 1 || num > 100) throw badRequest('numTracks debe ser un número entre 1 y 100', 'numTracks must be a number from 1 to 100');
-    return cached(reply, `filterGroupTags|${lang}|${num}|${search.toLowerCase()}`, () => catalogue.groupTags(lang, search, num));
+    const ask = pageAsk(q);
+    return cached(reply, `filterGroupTags|${lang}|${num}|${pageKey(ask)}|${search.toLowerCase()}`, () => catalogue.groupTags(lang, search, num, ask));
   });
 
   app.get('/track/suggested', async (req, reply) => {
@@ -65,14 +70,18 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     const lang = languageOf(app, req);
     const ids = idListParam(q, 'tags');
     if (ids.length === 0) throw badRequest('Indica al menos una respuesta', 'Give at least one answer');
-    return cached(reply, `suggested|${lang}|${ids.join(',')}`, () => catalogue.suggested(lang, ids));
+    const ask = pageAsk(q);
+    const group = str(q, 'group');
+    return cached(reply, `suggested|${lang}|${ids.join(',')}|${pageKey(ask)}|${group ?? ''}`, () => catalogue.suggested(lang, ids, ask, group));
   });
 
   app.get('/track/search', async (req, reply) => {
     const q = req.query as Q;
     const lang = languageOf(app, req);
     const text = fold((str(q, 'search') ?? '').trim());
-    return cached(reply, `search|${lang}|${text}`, () => catalogue.search(lang, text));
+    const ask = pageAsk(q);
+    const group = str(q, 'group');
+    return cached(reply, `search|${lang}|${pageKey(ask)}|${group ?? ''}|${text}`, () => catalogue.search(lang, text, ask, group));
   });
 
   app.get('/names', async (req, reply) => {
@@ -87,7 +96,9 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     if (!route) throw badRequest('Indica la ruta', 'Give the route');
     const idType = str(q, 'idType', 30);
     if (idType !== undefined && idType !== '' && !isId(idType)) throw badRequest('idType no es válido', 'idType is invalid');
-    return cached(reply, `route|${lang}|${route}|${idType ?? ''}`, () => catalogue.route(lang, route, idType || undefined));
+    const ask = pageAsk(q);
+    const group = str(q, 'group');
+    return cached(reply, `route|${lang}|${route}|${idType ?? ''}|${pageKey(ask)}|${group ?? ''}`, () => catalogue.route(lang, route, idType || undefined, ask, group));
   });
 
   app.get('/track/category/benefits/app', async (req, reply) => {

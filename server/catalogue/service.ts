@@ -1,8 +1,17 @@
 import { CATEGORIES, LANG_BY_ID } from '../db/fixed';
 import type { AsyncQueryable } from '../db/asyncDb';
 import { notFound } from '../lib/errors';
+import { type Page, type PageAsk, pageOfList, pageOfRows, UNPAGED_CAP as UNPAGED_TRACKS } from '../lib/paging';
 import { mediaUrl } from '../lib/serialize';
-import { createCatalogueRepo, groupsByType } from './repo';
+import { createCatalogueRepo, groupsOf, searchWords, sources } from './repo';
+
+/** Playlists a caller without page parameters gets (each carries its tracks). */
+const UNPAGED_PLAYLISTS = 20;
+/** Tracks of each type a benefit carries in a category tab's answer; the rest come from the route's pages. */
+const BENEFIT_TYPE_TRACKS = 12;
+
+/** A flat list's answer: the page with its cursor when paged, else the capped list as it always was. */
+const flat = <T>(page: Page<T>, ask: PageAsk): Page<T> | T[] => (ask.paged ? page : page.items);
 
 const tagNotFound = () => notFound('La etiqueta no existe', 'Tag not found');
 
@@ -28,29 +37,41 @@ export function createCatalogueService(db: AsyncQueryable, publicUrl: string) {
       return { feel: pick('feel'), want: pick('want'), doing: pick('doing'), usersNumber: 5 };
     },
 
-    playlists: async (lang: string) => (await repo.playlists(lang)).map((p) => ({ ...p, cover: url(p.cover) })),
-    recommended: (lang: string) => repo.recommended(lang),
+    playlists: async (lang: string, ask: PageAsk) => {
+      const limit = ask.paged ? ask.limit : UNPAGED_PLAYLISTS;
+      const rows = (await repo.playlists(lang, limit + 1, ask.offset)).map((p) => ({ ...p, cover: url(p.cover) }));
+      return flat(pageOfRows(rows, { ...ask, limit }), ask);
+    },
+    recommended: async (lang: string, ask: PageAsk) =>
+      flat(pageOfRows(await repo.page(sources.recommended(lang), ask.limit + 1, ask.offset), ask), ask),
     ranking: (lang: string) => repo.ranking(lang),
 
     /** Each tag asked for with its tracks, in the order asked; an unknown tag is a 404. */
-    suggestedTags: async (lang: string, tagIds: string[]) => {
+    suggestedTags: async (lang: string, tagIds: string[], ask: PageAsk) => {
       const tags = await Promise.all(tagIds.map((id) => repo.tag(id)));
       if (tags.some((t) => !t)) throw tagNotFound();
-      return Promise.all(tags.map(async (tag) => ({ _id: tag!.id, tag: named(lang, tag!.tag, tag!.tag_en), tagEn: tag!.tag_en, tracks: await repo.byTag(tag!.id, lang) })));
+      return Promise.all(
+        tags.map(async (tag) => {
+          const page = pageOfRows(await repo.page(sources.tag(tag!.id, lang), ask.limit + 1, ask.offset), ask);
+          const group = { _id: tag!.id, tag: named(lang, tag!.tag, tag!.tag_en), tagEn: tag!.tag_en, tracks: page.items };
+          return ask.paged ? { ...group, next: page.next } : group;
+        }),
+      );
     },
 
     /** The tags of a group (or, failing that, of that name) with their first `num` tracks; tags without tracks left out. */
-    groupTags: async (lang: string, search: string, num: number) => {
+    groupTags: async (lang: string, search: string, num: number, ask: PageAsk) => {
       let tags = await repo.tagsOfGroup(search);
       if (tags.length === 0) tags = await repo.tagsByName(search);
+      // Tags are few (the seed's groups hold at most a few dozen): the groups are paged once those without tracks are out.
       const groups = await Promise.all(
-        tags.map(async (t) => ({ _id: t.id, tag: named(lang, t.tag, t.tag_en), tagEn: t.tag_en, tracks: (await repo.byTag(t.id, lang)).slice(0, num) })),
+        tags.map(async (t) => ({ _id: t.id, tag: named(lang, t.tag, t.tag_en), tagEn: t.tag_en, tracks: await repo.page(sources.tag(t.id, lang), num, 0) })),
       );
-      return groups.filter((g) => g.tracks.length > 0);
+      return flat(pageOfList(groups.filter((g) => g.tracks.length > 0), ask), ask);
     },
 
     /** The tracks of the questionnaire's answers (options, or tags given directly), once each, grouped by type. */
-    suggested: async (lang: string, ids: string[]) => {
+    suggested: async (lang: string, ids: string[], ask: PageAsk, only?: string) => {
       const tagIds = new Set<string>();
       for (const id of ids) {
         if (await repo.isOption(id)) {
@@ -58,25 +79,37 @@ export function createCatalogueService(db: AsyncQueryable, publicUrl: string) {
         } else if (await repo.tag(id)) tagIds.add(id);
         else throw notFound('La respuesta no existe', 'Answer not found');
       }
-      const lists = await Promise.all([...tagIds].map((t) => repo.byTag(t, lang)));
-      const seen = new Set<string>();
-      return groupsByType(lists.flat().filter((t) => !seen.has(t._id) && !!seen.add(t._id)));
+      if (tagIds.size === 0) return [];
+      return groupsOf(repo, sources.anyTag([...tagIds], lang), ask, { only });
     },
 
-    search: async (lang: string, folded: string) => groupsByType(folded ? await repo.search(lang, folded) : await repo.byLanguage(lang)),
+    /** The search's groups: every track of the language for an empty text, else those the index finds for every word. */
+    search: async (lang: string, text: string, ask: PageAsk, only?: string) => {
+      const words = searchWords(text);
+      if (text.trim() && words.length === 0) return [];
+      return groupsOf(repo, words.length ? sources.search(db.dialect, lang, words) : sources.language(lang), ask, { only });
+    },
 
-    names: async (lang: string) => (await repo.suggestions(lang)).map((s) => ({ _id: s.id, name: s.name })),
+    /** The search's suggestion words of the language: those the search index finds tracks for. */
+    names: async (lang: string) => {
+      const all = await repo.suggestions(lang);
+      const found = await Promise.all(all.map(async (s) => {
+        const words = searchWords(s.name);
+        return words.length > 0 && (await repo.any(sources.search(db.dialect, lang, words)));
+      }));
+      return all.filter((_, i) => found[i]).map((s) => ({ _id: s.id, name: s.name }));
+    },
 
     /** A benefit's tracks by its route: of one type when `idType` is given, else grouped by type. */
-    route: async (lang: string, route: string, idType: string | undefined) => {
+    route: async (lang: string, route: string, idType: string | undefined, ask: PageAsk, only?: string) => {
       const benefit = await repo.benefitByRoute(route);
       if (!benefit) throw notFound('La ruta no existe', 'Route not found');
-      const tracks = await repo.byBenefit(benefit.id, lang);
+      const source = sources.benefit(benefit.id, lang);
       if (idType) {
         if (!(await repo.typeById(idType))) throw notFound('El tipo de pista no existe', 'Type of track not found');
-        return tracks.filter((t) => t.idType === idType);
+        return flat(pageOfRows(await repo.page(source, ask.limit + 1, ask.offset, idType), ask), ask);
       }
-      return groupsByType(tracks).slice(1);
+      return groupsOf(repo, source, ask, { withAll: false, only });
     },
 
     /** A category with its sub-categories, their benefits and each benefit's tracks by type. */
@@ -95,8 +128,7 @@ export function createCatalogueService(db: AsyncQueryable, publicUrl: string) {
                   _id: b.id,
                   name: b.name,
                   route: b.route,
-                  tracks: groupsByType(await repo.byBenefit(b.id, lang))
-                    .slice(1)
+                  tracks: (await groupsOf(repo, sources.benefit(b.id, lang), { paged: false, limit: BENEFIT_TYPE_TRACKS, offset: 0 }, { withAll: false }))
                     .map((g) => ({ _id: g._id, idType: g.tracks[0].idType, tracks: g.tracks[0], datatracks: g.tracks })),
                 })),
               ),
@@ -135,7 +167,7 @@ export function createCatalogueService(db: AsyncQueryable, publicUrl: string) {
         const tag = await repo.tag(id);
         if (!tag || tag.grp !== 'routine') throw tagNotFound();
       }
-      return repo.withAllTags(tagIds, lang);
+      return (await repo.withAllTags(tagIds, lang)).slice(0, UNPAGED_TRACKS);
     },
   };
 }

@@ -4,6 +4,7 @@ import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
 import { mediaOfKind, type MediaManifest } from '../media/generate';
 import { CATEGORY_TAGS, LANG, type LangName, MELODY_TITLES, MOOD_FEMININE, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
+import { scaleCatalogue } from './seedScale';
 import { addMoreThoughts } from './seedThoughts';
 
 type Pair = [es: string, en: string];
@@ -145,7 +146,8 @@ const THOUGHTS: Record<LangName, string[]> = {
 };
 
 /** Fills an empty database with the catalogue, the fixed ids and the demo users; `demoUsers` false (production) leaves out the demo users and their known PINs. */
-export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { demoUsers = true } = {}): void {
+/** Seeds the catalogue (`scale` times over: see `scaleCatalogue`) and, with `demoUsers`, the demo users and their lists. */
+export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { demoUsers = true, scale = 1 } = {}): void {
   const secs = (file: string) => Math.round(media[file]?.seconds ?? 0);
   const tones = mediaOfKind(media, 'tone').map((m) => m.file);
   const beats = mediaOfKind(media, 'binaural').map((m) => m.file);
@@ -295,6 +297,8 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
         ids.forEach((t, i) => insPlaylistTrack.run(id, t, i));
       });
     }
+
+    scaleCatalogue(db, scale);
 
     // Banners of every type.
     const insBanner = ins('INSERT INTO banners (id, language_id, type, value, image, data, position) VALUES (?, ?, ?, ?, ?, ?, ?)');

@@ -21,24 +21,26 @@ export function createLibraryRepo(db: AsyncQueryable) {
   // network every statement is a round trip.
   return {
     /** The user's favourites, newest first, each with its track. */
-    favourites: (userId: string) =>
+    favourites: (userId: string, limit: number, offset = 0) =>
       db.all<TrackRow & { entry_id: string; entry_at: string }>(
         `SELECT f.id AS entry_id, f.created_at AS entry_at, ${TRACK_COLUMNS} FROM favorites f ${WITH_TRACK.replace('{list}', 'f')}
-        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC`,
-        userId,
+        WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+        userId, limit, offset,
       ),
+    favouriteOf: (userId: string, trackId: string) =>
+      db.get<{ entry_id: string; entry_at: string }>('SELECT id AS entry_id, created_at AS entry_at FROM favorites WHERE user_id = ? AND track_id = ?', userId, trackId),
     favouriteId: async (userId: string, trackId: string) =>
       (await db.get<{ id: string }>('SELECT id FROM favorites WHERE user_id = ? AND track_id = ?', userId, trackId))?.id,
     /** Adds the favourite unless it is there already (a toggle of the same track at the same moment): whether this added it. */
     addFavourite: async (id: string, userId: string, trackId: string, at: string) =>
       (await db.run('INSERT INTO favorites (id, user_id, track_id, created_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, track_id) DO NOTHING', id, userId, trackId, at)).changes > 0,
     removeFavourite: (id: string) => db.run('DELETE FROM favorites WHERE id = ?', id),
-    /** The latest 50 tracks the user played, latest first, with their play counts. */
-    history: (userId: string) =>
+    /** The tracks the user played, latest first, with their play counts. */
+    history: (userId: string, limit: number, offset = 0) =>
       db.all<TrackRow & { entry_id: string; entry_at: string; entry_count: number }>(
         `SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS} FROM history h ${WITH_TRACK.replace('{list}', 'h')}
-        WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT 50`,
-        userId,
+        WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT ? OFFSET ?`,
+        userId, limit, offset,
       ),
     /** The user's downloads, newest first, with their recording's files, and their catalogue track's row. */
     downloads: (userId: string) =>

@@ -2,9 +2,15 @@ import type { AsyncQueryable } from '../db/asyncDb';
 import { createCatalogueRepo } from '../catalogue/repo';
 import { notFound, trackNotFound } from '../lib/errors';
 import { newId } from '../lib/ids';
+import { type PageAsk, pageOfRows } from '../lib/paging';
 import { ownMediaUrl } from '../lib/mediaGrant';
 import { trackJson } from '../lib/serialize';
 import { createLibraryRepo } from './repo';
+
+/** Favourites a caller without page parameters gets: enough for the app to know every heart of a usual library. */
+export const UNPAGED_FAVOURITES = 500;
+/** History entries a caller without page parameters gets: the latest ones, as the list always held. */
+export const UNPAGED_HISTORY = 50;
 
 type Toggled = { removed: true; idTrack: string } | { _id: string; idTrack: string; createdAt: string };
 
@@ -14,8 +20,11 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
   const lists = createLibraryRepo(db);
 
   return {
-    favourites: async (userId: string) =>
-      (await lists.favourites(userId)).map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), createdAt: r.entry_at })),
+    favourites: async (userId: string, ask: PageAsk) => {
+      const rows = await lists.favourites(userId, ask.limit + 1, ask.offset);
+      const page = pageOfRows(rows.map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), createdAt: r.entry_at })), ask);
+      return ask.paged ? page : page.items;
+    },
 
     /** Adds a catalogue track to the favourites, or takes it out when it is in (no `_id`: the app reads that as removed). */
     toggleFavourite: async (userId: string, trackId: string, now: Date): Promise<Toggled> => {
@@ -28,14 +37,17 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
       const id = newId(now);
       // A second toggle sent at the same moment finds the one the first added: both answer it as added.
       if (!(await lists.addFavourite(id, userId, trackId, now.toISOString()))) {
-        const other = (await lists.favourites(userId)).find((f) => f.id === trackId);
+        const other = await lists.favouriteOf(userId, trackId);
         if (other) return { _id: other.entry_id, idTrack: trackId, createdAt: other.entry_at };
       }
       return { _id: id, idTrack: trackId, createdAt: now.toISOString() };
     },
 
-    history: async (userId: string) =>
-      (await lists.history(userId)).map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), updatedAt: r.entry_at, views: r.entry_count })),
+    history: async (userId: string, ask: PageAsk) => {
+      const rows = await lists.history(userId, ask.limit + 1, ask.offset);
+      const page = pageOfRows(rows.map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), updatedAt: r.entry_at, views: r.entry_count })), ask);
+      return ask.paged ? page : page.items;
+    },
 
     /** The downloads: catalogue tracks, and the user's recordings once mixed (signed addresses of their files). */
     downloads: async (userId: string, now: Date) =>

@@ -58,7 +58,7 @@ async function database(app: FastifyInstance, { config, media }: { config: Serve
     const opened = db;
     // Migrations and the first seed run under the migration lock: two servers starting at once seed once.
     migrate(opened, () => {
-      if (!isSeeded(opened)) seed(opened, media, new Date(), { demoUsers: !config.isProduction });
+      if (!isSeeded(opened)) seed(opened, media, new Date(), { demoUsers: !config.isProduction, scale: config.seedScale });
       // Databases seeded before the extra thoughts existed get them now; a no-op otherwise.
       else addMoreThoughts(opened);
     });

@@ -7,6 +7,8 @@ import type {
   FavouriteToggle,
   Learn,
   LibrarySettings,
+  Page,
+  PageQuery,
   Plan,
   Playlist,
   ReminderSettings,
@@ -47,6 +49,40 @@ export const getDownload = () => http.get<TrackEntry[]>(ENDPOINTS.DOWNLOAD);
 /** Adds the track to the downloads or removes it. */
 export const toggleDownload = (body: { idTrack: string }) => http.post<unknown>(ENDPOINTS.DOWNLOAD, body);
 
+/** The page query as the server reads it: `cursor` left out for the first page. */
+const paging = ({ limit, cursor }: PageQuery) => ({ limit, ...(cursor ? { cursor } : {}) });
+
+/** One page of the user's favourites. */
+export const favouritesPage = (page: PageQuery) => http.get<Page<TrackEntry>>(ENDPOINTS.FAVOURITES, paging(page));
+
+/** One page of the user's listening history. */
+export const historyPage = (page: PageQuery) => http.get<Page<TrackEntry>>(ENDPOINTS.HISTORY_VIEWS, paging(page));
+
+/** One page of the tracks recommended for the user. */
+export const recommendedPage = (page: PageQuery) => http.get<Page<Track>>(ENDPOINTS.TRACK_RECOMENDED, paging(page));
+
+/** One page of the server's playlists. */
+export const playlistPage = (page: PageQuery) => http.get<Page<Playlist>>(ENDPOINTS.PLAYLIST, paging(page));
+
+/** The tag groups of a list of tag ids, each holding one page of its tracks and the cursor of the next. */
+export const filterByTagsPage = (query: { tags: string[]; language: string }, page: PageQuery) =>
+  http.get<TagGroup[]>(ENDPOINTS.FILTER_BY_TAGS, { ...query, ...paging(page) });
+
+/** One page of a route's tracks of one type. */
+export const tracksByRoutePage = (query: { route: string; language: string; idType: string }, page: PageQuery) =>
+  http.get<Page<Track>>(ENDPOINTS.TRACKS_ROUTE, { ...query, ...paging(page) });
+
+/**
+ * The search's groups, each holding one page of its tracks and the cursor of the next; with `group`, that group
+ * alone, from the cursor.
+ */
+export const searchTrackPage = (query: { search: string; group?: string }, page: PageQuery) =>
+  http.get<TagGroup[]>(ENDPOINTS.SEARCH_TRACK_FILTER, { ...query, ...paging(page) });
+
+/** The questionnaire's groups, paged like the search's. */
+export const filterSelectionTagsPage = (query: { tags: string[]; group?: string }, page: PageQuery) =>
+  http.get<TagGroup[]>(ENDPOINTS.FILTER_SELECTED_TAGS, { ...query, ...paging(page) });
+
 /** Tracks recommended for the user. */
 export const tracksRecomended = () => http.get<Track[]>(ENDPOINTS.TRACK_RECOMENDED);
 
@@ -72,7 +108,7 @@ export const searchTrackByText = (query: { search: string }) => http.get<Track[]
 export const allSuggestions = (query: { language: string }) => http.get<Suggestion[]>(ENDPOINTS.SUGGESTION, query);
 
 /** Tracks (or groups, without `idType`) named by a route word. */
-export const allTracksByRoute = <T = Track[] | TagGroup[]>(query: { route: string; language: string; idType?: string }) =>
+export const allTracksByRoute = <T = Track[] | TagGroup[]>(query: { route: string; language: string; idType?: string; limit?: number }) =>
   http.get<T>(ENDPOINTS.TRACKS_ROUTE, query);
 
 /** A category tab's sub-categories. */

@@ -101,7 +101,13 @@ export type LibrarySettings = {
 };
 
 /** A group of tracks under a tag (or a type, or a benefit). */
-export type TagGroup = { _id: string; tag?: string; tagEn?: string; tracks: Track[]; datatracks?: Track[] };
+export type TagGroup = { _id: string; tag?: string; tagEn?: string; tracks: Track[]; datatracks?: Track[]; next?: string | null };
+
+/** One page of a list the server pages, and the cursor that asks for the page after it (null at the end). */
+export type Page<T> = { items: T[]; next: string | null };
+
+/** What a paged request asks for: how many items, from the cursor of the page before (none for the first). */
+export type PageQuery = { limit: number; cursor?: string | null };
 
 /** A search suggestion. */
 export type Suggestion = { _id?: string; name: string };

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, Fonts, moderateScale } from '@/app/theme';
@@ -7,7 +7,7 @@ import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 
-import { useSuggestionsQuery, useTrackSearchMutation, type Suggestion } from './catalogueQueries';
+import { searchGroupPage, useSuggestionsQuery, useTrackSearchMutation, type Suggestion } from './catalogueQueries';
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
@@ -20,10 +20,16 @@ import { SuggestionSheet } from './lazySheets';
 export default function FindTracksScreen() {
   const { t } = useLocale();
   const language = useCatalogueLanguage();
-  const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: true });
+  // The text of the groups shown: their further pages are asked for with it.
+  const [shownText, setShownText] = useState('');
+  const loadPage = useCallback((group: string, cursor: string) => searchGroupPage(shownText, group, cursor), [shownText]);
+  const { chips, replaceGroups, activate, pager, loadFailure } = useGroupedTracks({ clearWhenNone: true, loadPage });
   const [isSuggesting, setSuggesting] = useState(false);
 
   const showFailure = useReportActionFailure();
+  useEffect(() => {
+    if (loadFailure) showFailure(loadFailure);
+  }, [loadFailure, showFailure]);
 
   const suggestions = useSuggestionsQuery(language);
   // A failed suggestions request is shown (an answer is a list, never an error body).
@@ -31,7 +37,10 @@ export default function FindTracksScreen() {
 
   // Search answers are not cached; an answer with an error, or a failure, keeps the groups.
   const searching = useTrackSearchMutation({
-    onSuccess: (answer: unknown) => replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []),
+    onSuccess: (answer: unknown, text: string) => {
+      setShownText(text);
+      replaceGroups(Array.isArray(answer) ? (answer as unknown as ResultGroup[]) : []);
+    },
     onError: (e: unknown) => showFailure(e),
   });
   const { mutate: search } = searching;
@@ -59,7 +68,7 @@ export default function FindTracksScreen() {
         <PagedGrid
           testID="search-grid"
           items={pager.shown}
-          total={pager.all.length}
+          total={pager.total}
           onEndReached={pager.showMore}
           empty={empty}
           header={<View style={{ height: 16 }} />}

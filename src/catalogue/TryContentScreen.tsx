@@ -1,13 +1,13 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { moderateScale } from '@/app/theme';
 import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { useReportQueryFailure } from '@/session/failurePolicy';
+import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 
-import { useTryContentQuery } from './catalogueQueries';
+import { tryContentGroupPage, useTryContentQuery } from './catalogueQueries';
 import { Chips } from './Chips';
 import { useGroupedTracks, type ResultGroup } from './GroupedTracks';
 import { PagedGrid } from './PagedGrid';
@@ -29,7 +29,13 @@ export function tagsOf(params: unknown): string[] {
 export default function TryContentScreen({ route }: Props) {
   const { t } = useLocale();
   const tags = tagsOf(route.params);
-  const { chips, replaceGroups, activate, pager } = useGroupedTracks({ clearWhenNone: false });
+  const tagKey = tags.join(',');
+  const loadPage = useCallback((group: string, cursor: string) => tryContentGroupPage(tagKey.split(','), group, cursor), [tagKey]);
+  const { chips, replaceGroups, activate, pager, loadFailure } = useGroupedTracks({ clearWhenNone: false, loadPage });
+  const showFailure = useReportActionFailure();
+  useEffect(() => {
+    if (loadFailure) showFailure(loadFailure);
+  }, [loadFailure, showFailure]);
   const result = useTryContentQuery(tags);
   const isLoaded = tags.length === 0 || result.dataUpdatedAt > 0 || result.errorUpdatedAt > 0;
 
@@ -51,7 +57,7 @@ export default function TryContentScreen({ route }: Props) {
         <PagedGrid
           testID="try-grid"
           items={pager.shown}
-          total={pager.all.length}
+          total={pager.total}
           onEndReached={pager.showMore}
           header={<View style={{ height: 16 }} />}
         />

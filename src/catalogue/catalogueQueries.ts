@@ -2,26 +2,28 @@
 // sports groups, the GRID and LIST screens' collections, the search and its suggestions,
 // the questionnaire's suggested content and the routine's tracks. Each one's cache key and
 // the hook that reads it; pull-to-refresh refetches through the hook's own result.
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
+
+import { shuffle } from '@/playback/tracks';
 
 import {
   allSuggestions,
   allTracksByRoute,
   filterByTags,
-  filterSelectionTags,
+  filterSelectionTagsPage,
   getAllCovers,
   getTrackSport,
   isApiError,
   listByCategory,
-  searchTrackByText,
+  searchTrackPage,
   type TagGroup,
   type Track,
 } from '@/api';
 
 import type { CardItem, CardQuery } from './cards/cardRules';
 import type { ListGroup } from './listTitle';
-import { getGridByFilter, getListByFilter, getPlaylistRepro, getRecomended } from './loaders';
+import { getGridByFilter, getGridPage, getListByFilter, getPlaylistRepro, getRecomended, gridPageSource, SERVER_PAGE } from './loaders';
 import { usePlaylistDispatch } from './PlaylistProvider';
 
 export type { ApiError, CategoryBenefit, Playlist, SubCategory, Suggestion, TagGroup, Track } from '@/api';
@@ -89,13 +91,34 @@ export type GridSource = {
 };
 
 /** A GRID screen's collection; a refused answer is the result (see `getGridByFilter`). */
-export function useGridQuery({ filter, data = [], custom = false, filterByTags = false, query }: GridSource, language: string) {
+export function useGridQuery({ filter, data = [], custom = false, filterByTags = false, query }: GridSource, language: string, enabled = true) {
   const dispatch = usePlaylistDispatch();
   return useQuery({
     // Per language too: names shown in a grid follow the language of the screens.
     queryKey: [gridKey(filter), language],
     queryFn: () => getGridByFilter(filter ?? '', data, dispatch, filterByTags, custom, language, query),
+    enabled,
   });
+}
+
+/**
+ * A GRID's collection page by page, when the server pages it (`paged` false otherwise, and nothing is asked).
+ * The pages sit under the grid's key, so whatever marks that key stale reloads them too.
+ */
+export function useGridPagesQuery({ filter, custom = false, filterByTags = false, query }: GridSource, language: string) {
+  const source = gridPageSource(filter ?? '', filterByTags, custom, language, query);
+  const result = useInfiniteQuery({
+    queryKey: [gridKey(filter), 'pages', source],
+    // Each page is shuffled once, as it arrives; the pages before it keep their order.
+    queryFn: async ({ pageParam }) => {
+      const page = await getGridPage(source!, pageParam);
+      return { ...page, items: shuffle([...page.items]) || [] };
+    },
+    initialPageParam: null as string | null,
+    getNextPageParam: (last) => last.next ?? undefined,
+    enabled: source !== null,
+  });
+  return { ...result, paged: source !== null };
 }
 
 /** Marks the playlists grid stale, so that its next visit loads it again. */
@@ -120,11 +143,14 @@ export function useSuggestionsQuery(language: string) {
   return useQuery({ queryKey: [suggestionsKey(language)], queryFn: () => allSuggestions({ language }) });
 }
 
-/** A search by text; answers are not cached. An answer carrying an error body counts as a failure. */
-export function useTrackSearchMutation(handlers: { onSuccess: (answer: unknown) => void; onError: (e: unknown) => void }) {
+/**
+ * A search by text: its groups, each with its first page of tracks; answers are not cached. An answer carrying an
+ * error body counts as a failure.
+ */
+export function useTrackSearchMutation(handlers: { onSuccess: (answer: unknown, text: string) => void; onError: (e: unknown) => void }) {
   return useMutation({
     mutationFn: async (text: string) => {
-      const answer: unknown = await searchTrackByText({ search: text });
+      const answer: unknown = await searchTrackPage({ search: text }, { limit: SERVER_PAGE });
       if (isApiError(answer)) throw answer;
       return answer;
     },
@@ -132,10 +158,18 @@ export function useTrackSearchMutation(handlers: { onSuccess: (answer: unknown) 
   });
 }
 
-/** The groups the server suggests for the questionnaire's answer; the tag list is the key. */
+/** The next page of one of the search's groups. */
+export const searchGroupPage = (text: string, group: string, cursor: string) =>
+  searchTrackPage({ search: text, group }, { limit: SERVER_PAGE, cursor }) as Promise<TagGroup[]>;
+
+/** The groups the server suggests for the questionnaire's answer, each with its first page; the tag list is the key. */
 export function useTryContentQuery(tags: string[]) {
-  return useQuery({ queryKey: tags, queryFn: () => filterSelectionTags({ tags }), enabled: tags.length > 0 });
+  return useQuery({ queryKey: tags, queryFn: () => filterSelectionTagsPage({ tags }, { limit: SERVER_PAGE }), enabled: tags.length > 0 });
 }
+
+/** The next page of one of the questionnaire's groups. */
+export const tryContentGroupPage = (tags: string[], group: string, cursor: string) =>
+  filterSelectionTagsPage({ tags, group }, { limit: SERVER_PAGE, cursor });
 
 /** The workout tracks of the routine's choices. */
 export const fetchRoutineTracks = (tags: string[], language: string) => getTrackSport({ tags, language });

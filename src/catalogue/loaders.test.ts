@@ -24,7 +24,7 @@ jest.mock('@/api', () => {
   const actual = jest.requireActual('@/api');
   const names = [
     'allTracksByRoute', 'filterByGroups', 'filterByTags', 'getAllSettings', 'getDownload', 'getMyFavourities',
-    'getPlaylist', 'historyViews', 'plansUsers', 'setAuthorization', 'tracksRecomended', 'trendingTracks',
+    'getPlaylist', 'historyViews', 'plansUsers', 'setAuthorization', 'tracksRecomended', 'trendingTracks', 'recommendedPage',
   ];
   return { ...actual, ...Object.fromEntries(names.map((n) => [n, jest.fn()])) };
 });
@@ -39,7 +39,7 @@ const serverError = { error: true as const, status: 500, message_es: 'Fallo', me
 
 const serverCalls = [
   mocked.getMyFavourities, mocked.historyViews, mocked.plansUsers, mocked.getDownload,
-  mocked.tracksRecomended, mocked.getAllSettings, mocked.getPlaylist,
+  mocked.tracksRecomended, mocked.recommendedPage, mocked.getAllSettings, mocked.getPlaylist,
 ];
 
 beforeEach(() => {
@@ -55,6 +55,7 @@ beforeEach(() => {
   mocked.plansUsers.mockResolvedValue([{ _id: 'P1' }]);
   mocked.getDownload.mockResolvedValue([{ track: track('D1') }]);
   mocked.tracksRecomended.mockResolvedValue([track('R1')]);
+  mocked.recommendedPage.mockResolvedValue({ items: [track('R1')], next: 'o20' });
   mocked.getAllSettings.mockResolvedValue({ feel: [{ _id: 'x', name: 'Bien', nameEn: 'Good' }] });
   mocked.getPlaylist.mockResolvedValue([{ _id: 'PL1', datatracks: [] }]);
 });
@@ -235,6 +236,8 @@ describe('getListByFilter', () => {
     expect(ids(await getListByFilter('Sports', [], false, 'L'))).toEqual(['G']);
     expect(mocked.filterByGroups).toHaveBeenCalledWith({ search: 'Sports', language: 'L', numTracks: 5 });
     expect(ids(await getListByFilter('Sports', [], false, 'L', { route: 'r', language: 'L' }))).toEqual(['RG']);
+    // A route's groups are asked with the first page of each, so a large catalogue never comes whole.
+    expect(mocked.allTracksByRoute).toHaveBeenLastCalledWith({ route: 'r', language: 'L', limit: 20 });
   });
 
   it('keeps the data when custom, and returns a failure as its result', async () => {

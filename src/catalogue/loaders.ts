@@ -3,20 +3,27 @@
 // fetch functions of the server-state cache (keys in ./queryKeys).
 import {
   allTracksByRoute,
+  favouritesPage,
   filterByGroups,
   filterByTags,
+  filterByTagsPage,
   getAllSettings,
   getDownload,
   getMyFavourities,
   getPlaylist,
+  historyPage,
   historyViews,
   isApiError,
   isNetworkError,
+  playlistPage,
   plansUsers,
+  recommendedPage,
+  tracksByRoutePage,
   tracksRecomended,
   trendingTracks,
   type ApiError,
   type LibrarySettings,
+  type Page,
   type Plan,
   type Playlist,
   type TagGroup,
@@ -124,8 +131,12 @@ export const getDownloads = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_DOWNLOAD', payload: { download: [] } }),
   );
 
+/** The recommendations' first page: For Me shows a section of them, and its SEE MORE pages on through the rest. */
 export const getRecomended = (_dispatch?: PlaylistDispatch) =>
-  withToken('getRecomended', async () => createPlaylist(await tracksRecomended(), 'recomended'));
+  withToken('getRecomended', async () => createPlaylist((await recommendedPage({ limit: SERVER_PAGE })).items, 'recomended'));
+
+/** The whole recommendations as the server caps them, for callers that read no pages. */
+export const getAllRecomended = () => withToken('getAllRecomended', async () => createPlaylist(await tracksRecomended(), 'recomended'));
 
 export const getSettings = (dispatch: PlaylistDispatch) =>
   withToken<LibrarySettings>(
@@ -158,8 +169,80 @@ const asFailure = (e: unknown): ApiError => (isApiError(e) || isNetworkError(e) 
 const hasRoute = (query?: RouteQuery | null): query is RouteQuery & { route: string } =>
   !!query && typeof query.route === 'string' && query.route !== '';
 
+// A route's groups come with the first page of each (the answer keeps its shape); its tracks of one type come
+// page by page through `getGridPage`.
 const routeAnswer = (query: RouteQuery & { route: string }) =>
-  allTracksByRoute(query as { route: string; language: string; idType?: string });
+  allTracksByRoute({ ...(query as { route: string; language: string; idType?: string }), ...(query.idType ? {} : { limit: SERVER_PAGE }) });
+
+/** How many items each page the screens ask the server for holds. */
+export const SERVER_PAGE = 20;
+
+/** A GRID's collection that the server pages: what to ask for page after page. */
+export type GridPageSource =
+  | { kind: 'recommended' | 'favourites' | 'history' | 'playlist' }
+  | { kind: 'tag'; tag: string; language: string }
+  | { kind: 'route'; route: string; language: string; idType: string };
+
+const LIST_SOURCES: Record<string, 'recommended' | 'favourites' | 'history' | 'playlist'> = {
+  playlist: 'playlist',
+  favourites: 'favourites',
+  CUSTOM_MYFAVOURITES: 'favourites',
+  history: 'history',
+  CUSTOM_LATESTREPRODUCTIONS: 'history',
+  recomended: 'recommended',
+  CUSTOM_RECOMMENDEDFORME: 'recommended',
+};
+
+/**
+ * Which paged source a GRID shows, by the same rules as `getGridByFilter`; null for a collection loaded whole
+ * (the downloads, the trending tracks, given data, a route's groups).
+ */
+export function gridPageSource(
+  filter: string,
+  filterByTagsFlag: boolean,
+  custom: boolean,
+  language: string,
+  query?: RouteQuery | null,
+): GridPageSource | null {
+  if (!custom && filter === 'Trending') return null;
+  if (hasRoute(query)) {
+    const idType = typeof query.idType === 'string' ? query.idType : '';
+    return idType ? { kind: 'route', route: query.route, language: (query.language as string) || language, idType } : null;
+  }
+  if (custom) return null;
+  if (filterByTagsFlag) return { kind: 'tag', tag: filter, language };
+  const kind = LIST_SOURCES[filter];
+  return kind ? { kind } : null;
+}
+
+const signedIn = async <T>(load: () => Promise<Page<T>>): Promise<Page<T>> =>
+  (await sessionToken()) ? load() : { items: [], next: null };
+
+/** One page of a paged GRID's collection, from `cursor` (null: the first). A failed server call throws. */
+export async function getGridPage(source: GridPageSource, cursor: string | null): Promise<Page<unknown>> {
+  const page = { limit: SERVER_PAGE, cursor };
+  const entries = async <T>(load: Promise<Page<T>>, make: (items: T[]) => unknown[]) => {
+    const answer = await load;
+    return { items: make(Array.isArray(answer?.items) ? answer.items : []), next: answer?.next ?? null };
+  };
+  switch (source.kind) {
+    case 'recommended':
+      return signedIn(() => entries(recommendedPage(page), (items) => createPlaylist(items, 'recomended')));
+    case 'favourites':
+      return signedIn(() => entries(favouritesPage(page), (items) => createPlaylist(tracksOf(items), 'favourites')));
+    case 'history':
+      return signedIn(() => entries(historyPage(page), (items) => createPlaylist(tracksOf(items), 'history')));
+    case 'playlist':
+      return entries(playlistPage(page), (items) => items);
+    case 'tag': {
+      const groups = await filterByTagsPage({ tags: [source.tag], language: source.language }, page);
+      const first = Array.isArray(groups) ? groups[0] : undefined;
+      return { items: first ? createPlaylist(first.tracks, source.tag) : [], next: first?.next ?? null };
+    }
+    case 'route':
+      return entries(tracksByRoutePage({ route: source.route, language: source.language, idType: source.idType }, page), (items) => items);
+  }
+}
 
 /** The GRID screen's loader. A failed server call is the result, not an exception. */
 export async function getGridByFilter(
@@ -179,7 +262,7 @@ export async function getGridByFilter(
       if (filter === 'favourites' || filter === 'CUSTOM_MYFAVOURITES') result = await getFavourities(dispatch);
       if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory(dispatch);
       if (filter === 'download' || filter === 'CUSTOM_MYDOWNLOADS') result = await getDownloads(dispatch);
-      if (filter === 'recomended' || filter === 'CUSTOM_RECOMMENDEDFORME') result = await getRecomended(dispatch);
+      if (filter === 'recomended' || filter === 'CUSTOM_RECOMMENDEDFORME') result = await getAllRecomended();
       if (filterByTagsFlag) result = await getFilterByTags([filter], language ?? '');
       // Trending ignores any route.
       if (filter === 'Trending') return createPlaylist(await trendingTracks(), 'Trending');

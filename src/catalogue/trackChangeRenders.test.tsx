@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 
 import ForMeScreen from './ForMeScreen';
 import GridScreen from './GridScreen';
-import { getGridByFilter, getRecomended } from './loaders';
+import { getGridPage, getRecomended } from './loaders';
 import { renderCatalogue } from './testing/renderCatalogue';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('./testing/fakeLocale'));
@@ -19,6 +19,8 @@ jest.mock('./loaders', () => ({
   getDownloads: jest.fn(async () => []),
   getHistory: jest.fn(async () => []),
   getGridByFilter: jest.fn(),
+  getGridPage: jest.fn(),
+  gridPageSource: jest.requireActual('./loaders').gridPageSource,
 }));
 
 jest.mock('./cards/PlayingBadge', () => {
@@ -71,7 +73,7 @@ const screens = [
   [
     'GRID',
     () => {
-      (getGridByFilter as jest.Mock).mockResolvedValue(tracks);
+      (getGridPage as jest.Mock).mockResolvedValue({ items: tracks, next: null });
       return renderCatalogue(counted(GridScreen), { params: { title: 'Sleep', filter: 'tag1', filterByTags: true, data: [] }, auth });
     },
   ],
