@@ -6,13 +6,12 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchAllCovers } from '@/catalogue/catalogueQueries';
+import { preloadStartCovers } from '@/catalogue/coverPreload';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';
 import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { RecordProvider } from '@/recording/RecordProvider';
@@ -34,16 +33,6 @@ export const SPLASH_HOLD_MS = 2000;
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Task A: preloads every track cover; readiness never waits for it. */
-async function preloadCovers(): Promise<void> {
-  try {
-    const covers = await fetchAllCovers();
-    await imageCache.prefetch(Array.isArray(covers) ? (covers as string[]) : []);
-  } catch {
-    console.log('error loading images');
-  }
-}
 
 /** Task B: holds the splash while the typefaces load, then for the fixed hold. A failure skips the rest. */
 async function prepareFirstFrame(): Promise<void> {
@@ -68,7 +57,8 @@ export function useRootReady(beforeMount?: () => void): boolean {
   });
   useEffect(() => {
     let mounted = true;
-    void preloadCovers();
+    // Task A: covers beyond the first screen's, once it is up (coverPreload.ts); readiness never waits for it.
+    void preloadStartCovers();
     void prepareFirstFrame().then(() => {
       if (!mounted) return;
       beforeMountRef.current?.();

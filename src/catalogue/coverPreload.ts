@@ -1,0 +1,70 @@
+import { imageCache } from '@/platform/imageCache';
+import { pageSplash } from '@/platform/pageSplash';
+
+import { fetchAllCovers } from './catalogueQueries';
+
+/**
+ * Covers fetched ahead of the cards that draw them. The first screen's own covers are the ones its cards ask
+ * for as they draw, so nothing else may compete with them on a slow line: every other preload waits until
+ * that screen is up, and then asks for a bounded number of covers, never one request per catalogue track.
+ */
+
+/** How many covers of the catalogue's list the start preloads once the first screen is up. */
+export const LATER_COVERS_LIMIT = 24;
+
+/** A start that lands on another screen than For Me opens the gate this long after the splash is gone. */
+export const FIRST_SCREEN_FALLBACK_MS = 4000;
+
+let markShown: () => void = () => undefined;
+let shown = new Promise<void>((resolve) => {
+  markShown = resolve;
+});
+let fallbackArmed = false;
+const asked = new Set<string>();
+
+/** Called by the first screen once its cards are drawn (a second call does nothing). */
+export function markFirstScreenShown(): void {
+  markShown();
+}
+
+/** Resolves once the first screen is up, or a while after the splash went when no screen said so. */
+export function firstScreenShown(): Promise<void> {
+  if (!fallbackArmed) {
+    fallbackArmed = true;
+    void pageSplash.hidden().then(() => setTimeout(markShown, FIRST_SCREEN_FALLBACK_MS));
+  }
+  return shown;
+}
+
+/** Preloads covers not asked for before, after the first screen is up. */
+export async function preloadCoversLater(urls: readonly unknown[], limit = Infinity): Promise<void> {
+  await firstScreenShown();
+  const fresh: string[] = [];
+  for (const url of urls) {
+    if (fresh.length >= limit) break;
+    if (typeof url !== 'string' || url.length === 0 || asked.has(url)) continue;
+    asked.add(url);
+    fresh.push(url);
+  }
+  if (fresh.length > 0) await imageCache.prefetch(fresh);
+}
+
+/** The start's preload: a bounded share of the catalogue's covers, once the first screen is up. */
+export async function preloadStartCovers(): Promise<void> {
+  try {
+    await firstScreenShown();
+    const covers = await fetchAllCovers();
+    await preloadCoversLater(Array.isArray(covers) ? covers : [], LATER_COVERS_LIMIT);
+  } catch {
+    console.log('error loading images');
+  }
+}
+
+/** Forgets what was asked and closes the gate again (tests only). */
+export function resetCoverPreloadForTests(): void {
+  asked.clear();
+  fallbackArmed = false;
+  shown = new Promise<void>((resolve) => {
+    markShown = resolve;
+  });
+}
