@@ -1,7 +1,9 @@
 import { getAllCovers } from '@/api';
+import { coverLoadStarted } from '@/platform/coverLoads';
 import { imageCache } from '@/platform/imageCache';
 
 import {
+  COVERS_DRAWN_TIMEOUT_MS,
   FIRST_SCREEN_FALLBACK_MS,
   LATER_COVERS_LIMIT,
   markFirstScreenShown,
@@ -51,6 +53,31 @@ describe('cover preload', () => {
     await start;
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(prefetch.mock.calls[0][0]).toEqual(catalogue(LATER_COVERS_LIMIT));
+  });
+
+  it('waits for the covers the first screen draws to load, or at most a while', async () => {
+    covers.mockResolvedValue(catalogue(3));
+    const onScreen = [coverLoadStarted(), coverLoadStarted()];
+    markFirstScreenShown();
+    const start = preloadStartCovers();
+    await flush();
+    onScreen[0]();
+    onScreen[0](); // counted out once only
+    await flush();
+    expect(prefetch).not.toHaveBeenCalled();
+    onScreen[1]();
+    await start;
+    expect(prefetch).toHaveBeenCalledWith(catalogue(3));
+
+    // A cover that never loads holds later preloads back no longer than the timeout.
+    const stuck = coverLoadStarted();
+    const later = preloadCoversLater(['https://a/late.webp']);
+    await jest.advanceTimersByTimeAsync(COVERS_DRAWN_TIMEOUT_MS - 10);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(10);
+    await later;
+    expect(prefetch).toHaveBeenLastCalledWith(['https://a/late.webp']);
+    stuck();
   });
 
   it('opens by itself a while after the splash when the start lands on another screen', async () => {

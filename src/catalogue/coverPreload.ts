@@ -1,3 +1,4 @@
+import { coversDrawn } from '@/platform/coverLoads';
 import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';
 
@@ -15,6 +16,9 @@ export const LATER_COVERS_LIMIT = 24;
 /** A start that lands on another screen than For Me opens the gate this long after the splash is gone. */
 export const FIRST_SCREEN_FALLBACK_MS = 4000;
 
+/** The longest a preload waits for the covers on screen to finish loading. */
+export const COVERS_DRAWN_TIMEOUT_MS = 5000;
+
 let markShown: () => void = () => undefined;
 let shown = new Promise<void>((resolve) => {
   markShown = resolve;
@@ -22,18 +26,22 @@ let shown = new Promise<void>((resolve) => {
 let fallbackArmed = false;
 const asked = new Set<string>();
 
-/** Called by the first screen once its cards are drawn (a second call does nothing). */
+/** Called by the first screen once its cards are laid out (a second call does nothing). */
 export function markFirstScreenShown(): void {
   markShown();
 }
 
-/** Resolves once the first screen is up, or a while after the splash went when no screen said so. */
-export function firstScreenShown(): Promise<void> {
+/**
+ * Resolves once the first screen is up (or a while after the splash went when no screen said so) and the
+ * covers it draws have loaded.
+ */
+export async function firstScreenShown(): Promise<void> {
   if (!fallbackArmed) {
     fallbackArmed = true;
     void pageSplash.hidden().then(() => setTimeout(markShown, FIRST_SCREEN_FALLBACK_MS));
   }
-  return shown;
+  await shown;
+  await coversDrawn(COVERS_DRAWN_TIMEOUT_MS);
 }
 
 /** Preloads covers not asked for before, after the first screen is up. */
