@@ -3,6 +3,7 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
 import { preloadStartCovers } from '@/catalogue/coverPreload';
+import { pageSplash } from '@/platform/pageSplash';
 
 import { SPLASH_HOLD_MS, useRootReady } from './App';
 
@@ -52,6 +53,22 @@ describe('root readiness', () => {
     await advance(1);
     expect(result.current).toBe(true);
     expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a page splash up for 1500 ms', 1500, SPLASH_HOLD_MS - 1500],
+    ['a page splash up for longer than the hold', SPLASH_HOLD_MS + 300, 0],
+  ])('counts the time the splash was already on screen: %s', async (_name, shownFor, hold) => {
+    jest.spyOn(pageSplash, 'shownForMs').mockReturnValue(shownFor);
+    loadFonts.mockResolvedValue(undefined);
+    const { result } = await renderHook(() => useRootReady());
+    await flush();
+    if (hold > 0) {
+      await advance(hold - 1);
+      expect(result.current).toBe(false);
+    }
+    await advance(1);
+    expect(result.current).toBe(true);
   });
 
   it.each([

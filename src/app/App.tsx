@@ -6,7 +6,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { preloadStartCovers } from '@/catalogue/coverPreload';
+import { prefetchFirstScreen, preloadStartCovers } from '@/catalogue/coverPreload';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
@@ -34,12 +34,15 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Task B: holds the splash while the typefaces load, then for the fixed hold. A failure skips the rest. */
+/**
+ * Task B: holds the splash while the typefaces load, then until it has been up for the fixed hold (in the
+ * browser the page painted it before the app's code arrived, which counts). A failure skips the rest.
+ */
 async function prepareFirstFrame(): Promise<void> {
   try {
     await SplashScreen.preventAutoHideAsync();
     await Font.loadAsync(fontFiles);
-    await wait(SPLASH_HOLD_MS);
+    await wait(Math.max(0, SPLASH_HOLD_MS - pageSplash.shownForMs()));
   } catch (e) {
     console.warn('start-up: continuing without the splash hold', e);
   }
@@ -82,6 +85,8 @@ export function App() {
   // The session is restored while the splash holds: by the first frame its steps have landed.
   const [sessionStore] = useState(createAuthStore);
   useEffect(() => restoreSession(sessionStore), [sessionStore]);
+  // The first screen's recommendations and their covers are asked for as soon as the session is known.
+  useEffect(() => prefetchFirstScreen(sessionStore, queryClient), [sessionStore]);
   // The launch decision is taken here when the restored session already knows it, before the
   // navigator's first render reads the start address.
   const ready = useRootReady(() => decideStartAtMount(sessionStore.getState()));

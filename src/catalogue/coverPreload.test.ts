@@ -1,4 +1,8 @@
+import { QueryClient } from '@tanstack/react-query';
+
 import { getAllCovers } from '@/api';
+import { createExternalStore } from '@/app/externalStore';
+import { AuthReducer, initialAuthState } from '@/session/authReducer';
 import { coverLoadStarted } from '@/platform/coverLoads';
 import { imageCache } from '@/platform/imageCache';
 
@@ -7,12 +11,16 @@ import {
   FIRST_SCREEN_FALLBACK_MS,
   LATER_COVERS_LIMIT,
   markFirstScreenShown,
+  prefetchFirstScreen,
   preloadCoversLater,
   preloadStartCovers,
   resetCoverPreloadForTests,
 } from './coverPreload';
 
 jest.mock('@/api', () => ({ getAllCovers: jest.fn() }));
+jest.mock('./loaders', () => ({ getRecomended: jest.fn() }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const recommended = require('./loaders').getRecomended as jest.Mock;
 jest.mock('@/platform/imageCache', () => ({ imageCache: { prefetch: jest.fn(async () => undefined) } }));
 // The splash of the test is gone when the test says so.
 let revealPage: () => void = () => undefined;
@@ -106,6 +114,38 @@ describe('cover preload', () => {
     markFirstScreenShown();
     await preloadStartCovers();
     expect(console.log).toHaveBeenCalledWith('error loading images');
+    expect(prefetch).not.toHaveBeenCalled();
+  });
+
+  it('asks for the signed-in first screen\'s recommendations and their covers as soon as the session is restored', async () => {
+    recommended.mockResolvedValue(catalogue(9).map((cover, i) => ({ _id: `t${i}`, cover })));
+    const session = createExternalStore(AuthReducer, { ...initialAuthState, isLoading: true });
+    const client = new QueryClient();
+    prefetchFirstScreen(session, client);
+    await flush();
+    expect(recommended).not.toHaveBeenCalled();
+
+    session.dispatch({ type: 'LOGIN_SUCCESS', payload: { user: { _id: 'u1', language: 'lang-es' } as never, token: 't' } });
+    session.dispatch({ type: 'LOADING', payload: false });
+    await flush();
+    await flush();
+    expect(recommended).toHaveBeenCalledTimes(1);
+    // Under the key For Me reads, so its screen draws from the cache.
+    expect(client.getQueryData(['RECOMENDED_lang-es'])).toHaveLength(9);
+    // Only the covers its first section shows, at once and first, before the first screen is up.
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    expect(prefetch).toHaveBeenCalledWith(catalogue(5), { urgent: true });
+    // Those are not asked for again by the later preload.
+    markFirstScreenShown();
+    await preloadCoversLater(catalogue(7));
+    expect(prefetch).toHaveBeenLastCalledWith(catalogue(7).slice(5));
+  });
+
+  it('asks for nothing for a guest, whose For Me has no recommendations', async () => {
+    const session = createExternalStore(AuthReducer, { ...initialAuthState, isLoading: false });
+    prefetchFirstScreen(session, new QueryClient());
+    await flush();
+    expect(recommended).not.toHaveBeenCalled();
     expect(prefetch).not.toHaveBeenCalled();
   });
 });

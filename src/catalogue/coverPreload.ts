@@ -1,8 +1,14 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { ExternalStore } from '@/app/externalStore';
 import { coversDrawn } from '@/platform/coverLoads';
 import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';
+import type { AuthAction, AuthState } from '@/session/authReducer';
 
-import { fetchAllCovers } from './catalogueQueries';
+import { SECTION_SIZE } from './cards/TrackSection';
+import { fetchAllCovers, recomendedKey } from './catalogueQueries';
+import { getRecomended } from './loaders';
 
 /**
  * Covers fetched ahead of the cards that draw them. The first screen's own covers are the ones its cards ask
@@ -66,6 +72,38 @@ export async function preloadStartCovers(): Promise<void> {
   } catch {
     console.log('error loading images');
   }
+}
+
+/**
+ * The start's head start on the first screen: once the session is restored (while the splash still holds), a
+ * signed-in user's recommendations, the first section For Me draws, are asked for under the key its screen reads,
+ * and the covers of the cards that section shows are fetched at once. For Me then draws its cards from the
+ * cache as it mounts instead of waiting for the answer and then for each cover. Answers the unsubscribe.
+ */
+export function prefetchFirstScreen(session: ExternalStore<AuthState, AuthAction>, client: QueryClient): () => void {
+  let done = false;
+  const check = () => {
+    const { isLoading, isLogin, user } = session.getState();
+    if (done || isLoading) return;
+    done = true;
+    unsubscribe();
+    const language = isLogin ? user.language : undefined;
+    if (!language) return;
+    const key = [recomendedKey(language)];
+    void client
+      .prefetchQuery({ queryKey: key, queryFn: () => getRecomended() })
+      .then(() => {
+        const cards = client.getQueryData<{ cover?: unknown }[]>(key);
+        const covers = (Array.isArray(cards) ? cards : []).slice(0, SECTION_SIZE).map((c) => c.cover);
+        const fresh = covers.filter((c): c is string => typeof c === 'string' && c.length > 0 && !asked.has(c));
+        fresh.forEach((c) => asked.add(c));
+        if (fresh.length > 0) return imageCache.prefetch(fresh, { urgent: true });
+      })
+      .catch(() => undefined);
+  };
+  const unsubscribe = session.subscribe(check);
+  check();
+  return unsubscribe;
 }
 
 /** Forgets what was asked and closes the gate again (tests only). */

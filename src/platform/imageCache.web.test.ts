@@ -42,6 +42,14 @@ describe('browser image cache', () => {
     expect(done).toBe(true);
   });
 
+  it('asks for the screen\'s own pictures at once and at high priority', async () => {
+    const preload = imageCache.prefetch(['https://img/a.jpg'], { urgent: true });
+    await Promise.resolve();
+    expect(FakeImage.made.map((img) => [img.src, img.fetchPriority])).toEqual([['https://img/a.jpg', 'high']]);
+    FakeImage.made[0].onload?.();
+    await preload;
+  });
+
   it('resolves at once for an empty list', async () => {
     await expect(imageCache.prefetch([])).resolves.toBeUndefined();
     expect(FakeImage.made).toHaveLength(0);

@@ -13,8 +13,8 @@ const whenIdle = (timeout: number) =>
 // the first screen is up (catalogue/coverPreload.ts); the requests still wait for an idle
 // moment and go at low priority, behind whatever the page is loading for what it shows.
 export const imageCache: ImageCache = {
-  prefetch: async (sources) => {
-    await whenIdle(2000);
+  prefetch: async (sources, { urgent = false } = {}) => {
+    if (!urgent) await whenIdle(2000);
     await new Promise<void>((resolve) => {
       const urls = sources.filter((s): s is string => typeof s === 'string' && s.length > 0);
       let pending = urls.length;
@@ -25,7 +25,7 @@ export const imageCache: ImageCache = {
       };
       for (const url of urls) {
         const img = new window.Image();
-        img.fetchPriority = 'low';
+        img.fetchPriority = urgent ? 'high' : 'low';
         img.onload = settle;
         img.onerror = settle;
         img.src = url;
