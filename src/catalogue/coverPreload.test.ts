@@ -16,11 +16,10 @@ import {
   preloadStartCovers,
   resetCoverPreloadForTests,
 } from './coverPreload';
+import { getRecomended } from './loaders';
 
 jest.mock('@/api', () => ({ getAllCovers: jest.fn() }));
 jest.mock('./loaders', () => ({ getRecomended: jest.fn() }));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const recommended = require('./loaders').getRecomended as jest.Mock;
 jest.mock('@/platform/imageCache', () => ({ imageCache: { prefetch: jest.fn(async () => undefined) } }));
 // The splash of the test is gone when the test says so.
 let revealPage: () => void = () => undefined;
@@ -28,6 +27,7 @@ let mockSplashGone: Promise<void> = Promise.resolve();
 jest.mock('@/platform/pageSplash', () => ({ pageSplash: { hide: () => undefined, hidden: () => mockSplashGone } }));
 
 const covers = getAllCovers as jest.Mock;
+const recommended = getRecomended as jest.Mock;
 const prefetch = imageCache.prefetch as jest.Mock;
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
