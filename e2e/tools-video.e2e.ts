@@ -99,7 +99,7 @@ test.describe('learn', () => {
     await expect(page).toHaveURL(/\/learn\/article\?_id=/);
     await expect(page.getByTestId('learn-title')).toHaveText('¿Qué son las ondas binaurales?');
     await expect(page.getByTestId('learn-body')).toContainText('Usa auriculares y un volumen bajo.');
-    await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('learn-01.png') && i.naturalWidth > 0))).toBe(true);
+    await expect.poll(() => page.evaluate(() => Array.from(document.querySelectorAll('img')).some((i) => i.src.includes('learn-01.webp') && i.naturalWidth > 0))).toBe(true);
     await page.goBack();
 
     await page.getByText('Respirar para calmarte').click();

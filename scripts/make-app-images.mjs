@@ -93,4 +93,8 @@ for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, ic
 console.log('wrote public/icons/icon-192.png and icon-512.png');
 const splash = png(1242, 2688, ringed(1242, 2688, 621, 1200, 180, 24, (x, y) => mix(top, bottom, (y / 2688 - 0.2) / 0.5)));
 writeFileSync('assets/img/splash.png', splash);
-console.log('wrote assets/img/icon.png and assets/img/splash.png');
+// The launch screen draws the same picture, as WebP at twice a large phone's size (414 x 896 points): a tenth of
+// the PNG's bytes on the first screen's line. The PNG stays for the system splash of the native builds.
+const { default: sharp } = await import('sharp');
+await sharp(splash).resize(828, 1792).webp({ quality: 90 }).toFile('assets/img/splash.webp');
+console.log('wrote assets/img/icon.png, assets/img/splash.png and assets/img/splash.webp');

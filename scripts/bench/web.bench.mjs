@@ -5,14 +5,18 @@
 // requires an https PUBLIC_URL): the local server speaks both when given a certificate, here one
 // made for the run. Over plain HTTP/1.1 a browser opens at most six connections to the origin,
 // and Lighthouse's simulation then queues the main script behind the typefaces, the icon and the
-// manifest; that figure is printed beside, for reference. `npm run bench -- web`
-import { execSync } from 'node:child_process';
+// manifest; that figure is printed beside, for reference.
+// On a phone profile (4x CPU, 150 ms round trip, 1.6 Mbit/s down, Chromium's own throttling through a DevTools
+// session) it times the first screen, until the first track card's cover is drawn, for the app signed in and for
+// a minimal Expo app built from the same node_modules with the same navigation stack (scripts/bench/baseline-app).
+// `npm run bench -- web`
+import { execSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb } from '../build-web.mjs';
+import { buildWeb, writeCompressedCopies } from '../build-web.mjs';
 
 import { startLocalServer, throwawayCertificate } from './localServer.mjs';
 
@@ -31,12 +35,99 @@ const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromiu
 const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
 let tls;
 let secure;
+let baseline;
+const baselineDist = join(dbDir, 'baseline-dist');
 try {
   tls = throwawayCertificate(dbDir);
   secure = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench-tls.db'), WEB_DIR: dist }, tls);
+  buildBaseline(baselineDist);
+  baseline = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench-baseline.db'), WEB_DIR: baselineDist }, tls);
 } catch (e) {
   stop();
+  secure?.stop();
   throw e;
+}
+
+/** Exports the minimal Expo app the first screen is measured against, with the same build settings as the app's. */
+function buildBaseline(outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: join(root, 'scripts/bench/baseline-app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+  });
+  if (result.status !== 0) throw new Error('the baseline app did not build');
+  writeCompressedCopies(outDir);
+}
+
+// A mid-range phone on a slow mobile line, as Chromium's DevTools throttle it.
+const PHONE = { cpuRate: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1024 * 1024) / 8, upBytesPerSecond: (750 * 1024) / 8 };
+
+/**
+ * Milliseconds from navigation until the first track card's cover is drawn on the phone profile, with the bytes
+ * and requests the page had loaded by then; the median of `runs` cold loads. `token` signs the page in.
+ */
+async function phoneFirstScreen(browser, origin, token, runs) {
+  const results = [];
+  for (let run = 0; run < runs; run++) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block', ignoreHTTPSErrors: true, isMobile: true });
+    await context.addInitScript((t) => {
+      if (t) localStorage.setItem('@TOKEN', JSON.stringify(t));
+      localStorage.setItem('@HERO', 'false');
+      const seen = () => {
+        if (window.__firstCard) return;
+        for (const img of document.querySelectorAll('[data-testid^="track-card-"] img')) {
+          if (img.complete && img.naturalWidth > 0) {
+            const loaded = performance.getEntriesByType('resource').concat(performance.getEntriesByType('navigation'));
+            window.__firstCard = { ms: performance.now(), bytes: loaded.reduce((sum, e) => sum + (e.transferSize || 0), 0), requests: loaded.length };
+            return;
+          }
+        }
+      };
+      new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
+      document.addEventListener('load', seen, true);
+    }, token ?? null);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false, latency: PHONE.latencyMs, downloadThroughput: PHONE.downBytesPerSecond, uploadThroughput: PHONE.upBytesPerSecond,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuRate });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstCard, null, { timeout: 90_000, polling: 250 });
+    results.push(await page.evaluate(() => window.__firstCard));
+    await context.close();
+  }
+  results.sort((a, b) => a.ms - b.ms);
+  return { ...results[Math.floor(runs / 2)], all: results.map((r) => Math.round(r.ms)) };
+}
+
+/** A demo user's session token, asked of the server at `origin` as the app's sign-in does. */
+async function demoToken(browser, origin) {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+  try {
+    const phone = '+15550000001';
+    const verify = await (await context.request.post(`${origin}/api/user/phoneVerify`, { data: { phone, dialCode: '+1', country: 'US', device: 'web' } })).json();
+    const sms = await (await context.request.get(`${origin}/api/dev/sms?phone=${encodeURIComponent(phone)}`)).json();
+    const login = await (await context.request.post(`${origin}/api/user/login`, { data: { code: String(sms.result.code), tokenVerify: verify.result.tokenVerify } })).json();
+    return login.result.token;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app's first screen beside the baseline's, on the phone profile over HTTPS and HTTP/2. */
+async function phoneFigures(runs = Number(process.env.BENCH_PHONE_RUNS ?? 5)) {
+  const { chromium } = require('playwright-core');
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const token = await demoToken(browser, secure.base);
+    const app = await phoneFirstScreen(browser, secure.base, token, runs);
+    const minimal = await phoneFirstScreen(browser, baseline.base, null, runs);
+    return { app, minimal };
+  } finally {
+    await browser.close();
+  }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -139,6 +230,14 @@ try {
     `first load on the wire: ${kb(wire.onWire)} in ${wire.files} files; their Brotli copies ${kb(wire.brotli)} ` +
       `(headers ${kb(wire.onWire - wire.brotli)}); uncompressed ${kb(wire.raw)}`,
   );
+  const phone = await phoneFigures();
+  const ratio = phone.app.ms / phone.minimal.ms;
+  console.log(
+    `first screen on a phone profile (${PHONE.cpuRate}x CPU, ${PHONE.latencyMs} ms round trip, 1.6 Mbit/s; first card's cover drawn; median of ${phone.app.all.length}):`,
+  );
+  console.log(`  Calmora signed in  ${String(Math.round(phone.app.ms)).padStart(5)} ms, ${kb(phone.app.bytes)} in ${phone.app.requests} requests before it (runs ${phone.app.all.join(', ')})`);
+  console.log(`  minimal Expo app   ${String(Math.round(phone.minimal.ms)).padStart(5)} ms, ${kb(phone.minimal.bytes)} in ${phone.minimal.requests} requests before it (runs ${phone.minimal.all.join(', ')})`);
+  console.log(`  ratio ${ratio.toFixed(2)} (goal <= 1.50)`);
   const lh = await lighthouseScores(secure.base);
   console.log(`Lighthouse 12 (mobile, simulated throttling) over HTTPS and HTTP/2, median of ${lh.all.length} runs (performance ${lh.all.join(', ')}): score now (before; goal)`);
   for (const id of ['performance', 'accessibility', 'best-practices', 'seo']) {
@@ -151,6 +250,7 @@ try {
 } finally {
   stop();
   secure.stop();
+  baseline.stop();
   rmSync(dist, { recursive: true, force: true });
   rmSync(dbDir, { recursive: true, force: true });
 }

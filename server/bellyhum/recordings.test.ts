@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { signInByCode, startServer, type TestServer } from '../test/helpers';
 import { TEST_MEDIA_DIR } from '../test/mediaDir';
 
@@ -8,16 +10,18 @@ let s: TestServer;
 let ana: string;
 let other: string;
 let melody: string;
+let pngBytes: Buffer;
 beforeAll(async () => {
   s = await startServer();
+  pngBytes = await sharp(path.join(TEST_MEDIA_DIR, 'melody-cover-01.webp')).png().toBuffer();
   ana = (await signInByCode(s, '+15550000001')).token;
   other = (await signInByCode(s, '+15550000003')).token;
   melody = (await s.call('GET', '/api/track/bellyhum')).body.result[0]._id;
 });
 afterAll(() => s.close());
 
-// A real PNG and a real audio file, so the checks see what phones and browsers send.
-const png = () => fs.readFileSync(path.join(TEST_MEDIA_DIR, 'melody-cover-01.png'));
+// A real PNG (as a phone's picker gives) and a real audio file, so the checks see what phones and browsers send.
+const png = () => pngBytes;
 const audio = () => fs.readFileSync(path.join(TEST_MEDIA_DIR, 'melody-01.mp3'));
 const dataUrl = (bytes: Buffer) => `data:image/png;base64,${bytes.toString('base64')}`;
 

@@ -215,7 +215,7 @@ describe('seeded catalogue', () => {
     expect((await get('/api/track/ranking/app')).body.result.length).toBeGreaterThan(0);
     expect((await get('/api/track/recommended')).body.result.length).toBeGreaterThan(0);
     const covers = (await get('/api/track/urlCover')).body.result;
-    expect(covers[0]).toMatch(/\/media\/cover-\d+\.png$/);
+    expect(covers[0]).toMatch(/\/media\/cover-\d+\.webp$/);
     const melodies = (await get('/api/track/bellyhum')).body.result;
     expect(melodies[0]).toEqual({ _id: expect.any(String), track: expect.stringMatching(/\.mp3$/), coverEs: expect.any(String), titleEs: expect.any(String), titleEn: expect.any(String), seconds: expect.any(Number) });
     const learn = (await get(`/api/learn?language=${ES}&status=true`)).body.result;

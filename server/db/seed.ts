@@ -313,7 +313,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
         ['webview', `/site/${lang}/blog`, null],
       ];
       banners.forEach(([type, value, data], i) =>
-        insBanner.run(seedId(`banner:${lang}:${i}`), LANG[lang], type, value, `banner-0${(i % 5) + 1}.png`, JSON.stringify(data), i),
+        insBanner.run(seedId(`banner:${lang}:${i}`), LANG[lang], type, value, `banner-0${(i % 5) + 1}.webp`, JSON.stringify(data), i),
       );
     }
 
@@ -342,15 +342,15 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     const insLearn = ins('INSERT INTO learn_articles (id, language_id, title, description, type, url, content, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
     const articles: Record<LangName, [string, string, string, string, string][]> = {
       es: [
-        ['¿Qué son las ondas binaurales?', 'Dos tonos, uno en cada oído, y tu cerebro escucha un tercero.', 'image', 'learn-01.png', '<p>Las <strong>ondas binaurales</strong> aparecen cuando cada oído recibe una frecuencia algo distinta.</p><p>Usa auriculares y un volumen bajo.</p>'],
+        ['¿Qué son las ondas binaurales?', 'Dos tonos, uno en cada oído, y tu cerebro escucha un tercero.', 'image', 'learn-01.webp', '<p>Las <strong>ondas binaurales</strong> aparecen cuando cada oído recibe una frecuencia algo distinta.</p><p>Usa auriculares y un volumen bajo.</p>'],
         ['Respirar para calmarte', 'Una técnica sencilla de cuatro tiempos.', 'video', '/watch?v=video-01', '<p>Inhala en cuatro tiempos, retén cuatro, exhala cuatro y espera cuatro.</p><p>Repite cinco veces.</p>'],
-        ['Dormir mejor', 'Hábitos que preparan a tu cuerpo para descansar.', 'image', 'learn-02.png', '<p>Apaga las pantallas una hora antes de dormir y mantén horarios regulares.</p><ul><li>Luz tenue</li><li>Habitación fresca</li></ul>'],
+        ['Dormir mejor', 'Hábitos que preparan a tu cuerpo para descansar.', 'image', 'learn-02.webp', '<p>Apaga las pantallas una hora antes de dormir y mantén horarios regulares.</p><ul><li>Luz tenue</li><li>Habitación fresca</li></ul>'],
         ['Meditación en movimiento', 'Daru Flow: presta atención a cada gesto.', 'video', '/watch?v=video-02', '<p>Muévete despacio y <em>siente</em> cada respiración.</p>'],
       ],
       en: [
-        ['What are binaural beats?', 'Two tones, one in each ear, and your brain hears a third.', 'image', 'learn-01.png', '<p><strong>Binaural beats</strong> appear when each ear receives a slightly different frequency.</p><p>Use headphones and a low volume.</p>'],
+        ['What are binaural beats?', 'Two tones, one in each ear, and your brain hears a third.', 'image', 'learn-01.webp', '<p><strong>Binaural beats</strong> appear when each ear receives a slightly different frequency.</p><p>Use headphones and a low volume.</p>'],
         ['Breathe to calm down', 'A simple four-count technique.', 'video', '/watch?v=video-01', '<p>Breathe in for four, hold for four, breathe out for four and wait for four.</p><p>Repeat five times.</p>'],
-        ['Sleep better', 'Habits that get your body ready to rest.', 'image', 'learn-02.png', '<p>Turn screens off an hour before bed and keep regular hours.</p><ul><li>Dim light</li><li>A cool room</li></ul>'],
+        ['Sleep better', 'Habits that get your body ready to rest.', 'image', 'learn-02.webp', '<p>Turn screens off an hour before bed and keep regular hours.</p><ul><li>Dim light</li><li>A cool room</li></ul>'],
         ['Meditation in motion', 'Daru Flow: pay attention to every gesture.', 'video', '/watch?v=video-02', '<p>Move slowly and <em>feel</em> every breath.</p>'],
       ],
     };
@@ -371,7 +371,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     for (const lang of ['es', 'en'] as const) {
       planSeeds.forEach(([name, description, kind, days], p) => {
         const id = seedId(`plan:${lang}:${p}`);
-        insPlan.run(id, LANG[lang], name[lang === 'es' ? 0 : 1], description[lang === 'es' ? 0 : 1], `plan-0${p + 1}.png`, p);
+        insPlan.run(id, LANG[lang], name[lang === 'es' ? 0 : 1], description[lang === 'es' ? 0 : 1], `plan-0${p + 1}.webp`, p);
         const pool = byLang[lang][kind];
         for (let d = 1; d <= days; d++) insPlanTrack.run(id, d, pool[(d - 1 + (kind === 'meditation' ? 2 : 0)) % pool.length]);
       });
@@ -381,7 +381,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
     const insMelody = ins('INSERT INTO melodies (id, title, title_en, media, cover, seconds, position) VALUES (?, ?, ?, ?, ?, ?, ?)');
     mediaOfKind(media, 'melody').forEach((m, i) => {
       const [es, en] = MELODY_TITLES[i] ?? [`Melodía ${i + 1}`, `Melody ${i + 1}`];
-      insMelody.run(seedId(`melody:${i}`), es, en, m.file, `melody-cover-0${(i % 3) + 1}.png`, secs(m.file), i);
+      insMelody.run(seedId(`melody:${i}`), es, en, m.file, `melody-cover-0${(i % 3) + 1}.webp`, secs(m.file), i);
     });
 
     if (!demoUsers) return;

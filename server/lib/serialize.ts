@@ -1,4 +1,5 @@
 import { LANG, LANG_BY_ID } from '../db/fixed';
+import { currentPictureName } from '../media/pictures';
 
 export type TrackRow = {
   id: string;
@@ -50,12 +51,15 @@ export type UserRow = {
   updated_at: string;
 };
 
-/** A media or picture address: stored file names live under /media/, site paths under the origin. */
+/**
+ * A media or picture address: stored file names live under /media/, site paths under the origin. A generated
+ * picture that an older seed stored under its PNG name is answered with the WebP that replaced it.
+ */
 export function mediaUrl(publicUrl: string, file: string | null | undefined): string {
   if (!file) return '';
   if (/^https?:\/\//.test(file)) return file;
   if (file.startsWith('/')) return publicUrl + file;
-  return `${publicUrl}/media/${file}`;
+  return `${publicUrl}/media/${currentPictureName(file)}`;
 }
 
 export const TRACK_COLUMNS = `t.id, t.language_id, t.name, t.description, t.artist, t.brain_waves, t.frequency, t.music_type,

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { drawPicture, pictureSpecs } from './pictures';
+
 // `FFMPEG_PATH` names a system ffmpeg in place of the bundled one, as for the BellyHum mix.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const ffmpegPath: string = process.env.FFMPEG_PATH || require('@ffmpeg-installer/ffmpeg').path;
@@ -11,25 +13,10 @@ export type MediaKind = 'tone' | 'binaural' | 'melody' | 'video' | 'cover';
 export type MediaFile = { file: string; kind: MediaKind; seconds: number };
 export type MediaManifest = Record<string, MediaFile>;
 
-type Recipe = { file: string; kind: MediaKind; args: (out: string) => string[] };
+/** A file ffmpeg makes from `args`, or a picture that `draw` makes. */
+type Recipe = { file: string; kind: MediaKind; args?: (out: string) => string[]; draw?: (out: string) => Promise<void> };
 
 const MANIFEST = 'media.json';
-
-// Gradient pairs for covers, banners and article pictures (calm purples, blues and corals).
-const PALETTE: [number, number, number, number, number, number][] = [
-  [30, 30, 70, 118, 116, 255], [106, 101, 168, 255, 140, 130], [20, 60, 110, 64, 224, 208],
-  [60, 20, 80, 200, 90, 160], [25, 40, 90, 130, 170, 255], [80, 40, 120, 250, 180, 120],
-  [15, 70, 80, 120, 220, 170], [50, 30, 100, 180, 120, 250], [90, 30, 60, 255, 120, 110],
-  [20, 20, 50, 90, 140, 220], [40, 80, 120, 200, 230, 255], [70, 50, 140, 255, 200, 160],
-];
-
-function gradient(w: number, h: number, [r1, g1, b1, r2, g2, b2]: (typeof PALETTE)[number]): string {
-  // A diagonal blend with a soft light spot, drawn per pixel.
-  const t = '(X+Y)/(W+H)';
-  const glow = `max(0,60-hypot(X-W*0.7,Y-H*0.3)/(W/8)*10)`;
-  const ch = (a: number, b: number) => `min(255,${a}+(${b - a})*${t}+${glow})`;
-  return `nullsrc=s=${w}x${h},format=rgb24,geq=r='${ch(r1, r2)}':g='${ch(g1, g2)}':b='${ch(b1, b2)}'`;
-}
 
 function recipes(): Recipe[] {
   const list: Recipe[] = [];
@@ -91,19 +78,8 @@ function recipes(): Recipe[] {
       ],
     }),
   );
-  const pictures: [string, number, number, number][] = [];
-  for (let i = 0; i < 12; i++) pictures.push([`cover-${String(i + 1).padStart(2, '0')}.png`, 400, 530, i]);
-  for (let i = 0; i < 5; i++) pictures.push([`banner-${String(i + 1).padStart(2, '0')}.png`, 800, 400, i + 3]);
-  for (let i = 0; i < 4; i++) pictures.push([`learn-${String(i + 1).padStart(2, '0')}.png`, 800, 450, i + 6]);
-  for (let i = 0; i < 3; i++) pictures.push([`plan-${String(i + 1).padStart(2, '0')}.png`, 520, 360, i + 1]);
-  for (let i = 0; i < 3; i++) pictures.push([`melody-cover-${String(i + 1).padStart(2, '0')}.png`, 300, 300, i + 8]);
-  for (const [file, w, h, p] of pictures) {
-    list.push({
-      file,
-      kind: 'cover',
-      args: (out) => ['-f', 'lavfi', '-i', gradient(w, h, PALETTE[p % PALETTE.length]), '-frames:v', '1', out],
-    });
-  }
+  // Pictures are drawn at the size the app shows them and kept as WebP (see pictures.ts).
+  for (const spec of pictureSpecs()) list.push({ file: spec.file, kind: 'cover', draw: (out) => drawPicture(spec, out) });
   return list;
 }
 
@@ -145,8 +121,13 @@ export type MediaProgress = (done: number, total: number) => void;
  */
 export async function ensureMedia(dir: string, onProgress?: MediaProgress): Promise<MediaManifest> {
   fs.mkdirSync(dir, { recursive: true });
-  const manifest = readManifest(dir);
-  const todo = recipes().filter((r) => !(manifest[r.file] && fs.existsSync(path.join(dir, r.file))));
+  const all = recipes();
+  // The answer names only what this version makes; files an earlier one made (the PNG pictures) stay in the
+  // stored manifest, which a media folder shared between checkouts of different versions keeps for all of them.
+  const stored = readManifest(dir);
+  const manifest: MediaManifest = {};
+  for (const r of all) if (stored[r.file]) manifest[r.file] = stored[r.file];
+  const todo = all.filter((r) => !(manifest[r.file] && fs.existsSync(path.join(dir, r.file))));
   if (todo.length === 0) return manifest;
   const concurrency = Math.max(2, Math.min(8, os.cpus().length));
   let next = 0;
@@ -158,7 +139,8 @@ export async function ensureMedia(dir: string, onProgress?: MediaProgress): Prom
       const final = path.join(dir, r.file);
       const tmp = path.join(dir, `.${process.pid}-${Math.random().toString(36).slice(2)}-${r.file}`);
       if (!fs.existsSync(final)) {
-        await run(r.args(tmp));
+        if (r.draw) await r.draw(tmp);
+        else await run(r.args!(tmp));
         fs.renameSync(tmp, final);
       }
       const seconds = r.kind === 'cover' ? 0 : await probeSeconds(final);
@@ -168,7 +150,7 @@ export async function ensureMedia(dir: string, onProgress?: MediaProgress): Prom
   };
   await Promise.all(Array.from({ length: concurrency }, worker));
   const tmpManifest = path.join(dir, `.${process.pid}-${MANIFEST}`);
-  fs.writeFileSync(tmpManifest, JSON.stringify(manifest, null, 1));
+  fs.writeFileSync(tmpManifest, JSON.stringify({ ...readManifest(dir), ...manifest }, null, 1));
   fs.renameSync(tmpManifest, path.join(dir, MANIFEST));
   return manifest;
 }

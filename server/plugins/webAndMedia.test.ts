@@ -27,7 +27,7 @@ describe('media, web app and CORS', () => {
   it.each([
     ['tone-01.mp3', 'audio/mpeg'],
     ['video-01.mp4', 'video/mp4'],
-    ['cover-01.png', 'image/png'],
+    ['cover-01.webp', 'image/webp'],
   ])('serves %s as %s with byte ranges', async (file, type) => {
     const whole = await raw(s, `/media/${file}`);
     expect(whole.status).toBe(200);

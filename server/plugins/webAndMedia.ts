@@ -8,6 +8,7 @@ import fp from 'fastify-plugin';
 import { createBellyhumRepo } from '../bellyhum/repo';
 import { errorBody } from '../lib/errors';
 import { grantOpens } from '../lib/mediaGrant';
+import { currentPictureName } from '../media/pictures';
 
 /**
  * Media at /media/<file> (the generated catalogue files and the users' own, which open only for
@@ -28,6 +29,9 @@ async function webAndMedia(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/media/')) return;
     const name = decodeURIComponent(req.url.slice('/media/'.length).split('?')[0]);
+    // Addresses of the generated pictures' former PNG names (kept in a phone's cached answers) lead to their WebP.
+    const current = currentPictureName(name);
+    if (current !== name) return reply.header('cache-control', 'public, max-age=86400').redirect(`/media/${current}`, 301);
     if (!isUserFile(name)) return;
     const owner = recordings.ownerOfFile(name);
     if (!owner || app.authUser(req)?.id !== owner) return reply.code(404).send(notFound());

@@ -2,21 +2,19 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 
-import { getAllCovers } from '@/api';
-import { imageCache } from '@/platform/imageCache';
+import { preloadStartCovers } from '@/catalogue/coverPreload';
+import { pageSplash } from '@/platform/pageSplash';
 
 import { SPLASH_HOLD_MS, useRootReady } from './App';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => undefined) }));
-jest.mock('@/api', () => ({ getAllCovers: jest.fn() }));
-jest.mock('@/platform/imageCache', () => ({ imageCache: { prefetch: jest.fn(async () => undefined) } }));
+jest.mock('@/catalogue/coverPreload', () => ({ preloadStartCovers: jest.fn() }));
 
 const loadFonts = Font.loadAsync as jest.Mock;
 const hideSplash = SplashScreen.hideAsync as jest.Mock;
 const preventHide = SplashScreen.preventAutoHideAsync as jest.Mock;
-const covers = getAllCovers as jest.Mock;
-const prefetch = imageCache.prefetch as jest.Mock;
+const preloadStart = preloadStartCovers as jest.Mock;
 
 // Lets pending promise callbacks run without moving the fake clock.
 const flush = () => act(async () => undefined);
@@ -28,7 +26,7 @@ describe('root readiness', () => {
     jest.useFakeTimers();
     jest.clearAllMocks();
     loadFonts.mockImplementation(() => new Promise<void>((resolve) => (fontsLoaded = resolve)));
-    covers.mockResolvedValue(['https://img/a.jpg', 'https://img/b.jpg']);
+    preloadStart.mockResolvedValue(undefined);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
@@ -37,12 +35,12 @@ describe('root readiness', () => {
     jest.restoreAllMocks();
   });
 
-  it('holds the splash until the typefaces are in and the hold has passed, and preloads the covers meanwhile', async () => {
+  it('holds the splash until the typefaces are in and the hold has passed, and starts the cover preload meanwhile', async () => {
     const { result } = await renderHook(() => useRootReady());
     await flush();
     expect(preventHide).toHaveBeenCalled();
     expect(loadFonts).toHaveBeenCalledWith(expect.objectContaining({ Light: expect.anything(), Bold: expect.anything() }));
-    expect(prefetch).toHaveBeenCalledWith(['https://img/a.jpg', 'https://img/b.jpg']);
+    expect(preloadStart).toHaveBeenCalledTimes(1);
 
     // The clock runs past the hold while the typefaces are still loading: still not ready.
     await advance(SPLASH_HOLD_MS * 2);
@@ -58,6 +56,22 @@ describe('root readiness', () => {
   });
 
   it.each([
+    ['a page splash up for 1500 ms', 1500, SPLASH_HOLD_MS - 1500],
+    ['a page splash up for longer than the hold', SPLASH_HOLD_MS + 300, 0],
+  ])('counts the time the splash was already on screen: %s', async (_name, shownFor, hold) => {
+    jest.spyOn(pageSplash, 'shownForMs').mockReturnValue(shownFor);
+    loadFonts.mockResolvedValue(undefined);
+    const { result } = await renderHook(() => useRootReady());
+    await flush();
+    if (hold > 0) {
+      await advance(hold - 1);
+      expect(result.current).toBe(false);
+    }
+    await advance(1);
+    expect(result.current).toBe(true);
+  });
+
+  it.each([
     ['the typefaces fail to load', () => loadFonts.mockRejectedValue(new Error('font missing'))],
     ['the splash screen refuses to stay', () => preventHide.mockRejectedValueOnce(new Error('no splash'))],
   ])('is ready at once, without the hold, when %s', async (_name, arrange) => {
@@ -68,21 +82,13 @@ describe('root readiness', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
-  it('does not wait for the covers, and only logs when they fail', async () => {
-    covers.mockImplementation(() => new Promise(() => undefined));
+  it('does not wait for the cover preload', async () => {
+    preloadStart.mockImplementation(() => new Promise(() => undefined));
     loadFonts.mockResolvedValue(undefined);
-    const first = await renderHook(() => useRootReady());
+    const { result } = await renderHook(() => useRootReady());
     await flush();
     await advance(SPLASH_HOLD_MS);
-    expect(first.result.current).toBe(true);
-
-    covers.mockRejectedValue({ message: 'Network request failed' });
-    const second = await renderHook(() => useRootReady());
-    await flush();
-    await advance(SPLASH_HOLD_MS);
-    expect(second.result.current).toBe(true);
-    expect(console.log).toHaveBeenCalledWith('error loading images');
-    expect(prefetch).not.toHaveBeenCalled();
+    expect(result.current).toBe(true);
   });
 
   it('runs the latest callback it was given once, before it turns ready', async () => {

@@ -6,13 +6,12 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fetchAllCovers } from '@/catalogue/catalogueQueries';
+import { prefetchFirstScreen, preloadStartCovers } from '@/catalogue/coverPreload';
 import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';
 import { initialWindowMetrics } from '@/platform/windowMetrics';
 import { RecordProvider } from '@/recording/RecordProvider';
@@ -35,22 +34,15 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Task A: preloads every track cover; readiness never waits for it. */
-async function preloadCovers(): Promise<void> {
-  try {
-    const covers = await fetchAllCovers();
-    await imageCache.prefetch(Array.isArray(covers) ? (covers as string[]) : []);
-  } catch {
-    console.log('error loading images');
-  }
-}
-
-/** Task B: holds the splash while the typefaces load, then for the fixed hold. A failure skips the rest. */
+/**
+ * Task B: holds the splash while the typefaces load, then until it has been up for the fixed hold (in the
+ * browser the page painted it before the app's code arrived, which counts). A failure skips the rest.
+ */
 async function prepareFirstFrame(): Promise<void> {
   try {
     await SplashScreen.preventAutoHideAsync();
     await Font.loadAsync(fontFiles);
-    await wait(SPLASH_HOLD_MS);
+    await wait(Math.max(0, SPLASH_HOLD_MS - pageSplash.shownForMs()));
   } catch (e) {
     console.warn('start-up: continuing without the splash hold', e);
   }
@@ -68,7 +60,8 @@ export function useRootReady(beforeMount?: () => void): boolean {
   });
   useEffect(() => {
     let mounted = true;
-    void preloadCovers();
+    // Task A: covers beyond the first screen's, once it is up (coverPreload.ts); readiness never waits for it.
+    void preloadStartCovers();
     void prepareFirstFrame().then(() => {
       if (!mounted) return;
       beforeMountRef.current?.();
@@ -92,6 +85,8 @@ export function App() {
   // The session is restored while the splash holds: by the first frame its steps have landed.
   const [sessionStore] = useState(createAuthStore);
   useEffect(() => restoreSession(sessionStore), [sessionStore]);
+  // The first screen's recommendations and their covers are asked for as soon as the session is known.
+  useEffect(() => prefetchFirstScreen(sessionStore, queryClient), [sessionStore]);
   // The launch decision is taken here when the restored session already knows it, before the
   // navigator's first render reads the start address.
   const ready = useRootReady(() => decideStartAtMount(sessionStore.getState()));

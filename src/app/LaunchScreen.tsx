@@ -14,7 +14,7 @@ import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';
 import { useReportActionFailure } from '@/session/failurePolicy';
 
-const splash = require('../../assets/img/splash.png');
+const splash = require('../../assets/img/splash.webp');
 
 type Navigation = StackNavigationProp<RootParamList>;
 

@@ -20,6 +20,7 @@ import { FindAPlanCard } from '@/tools/plans/FindAPlanCard';
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
 import { usePlaylistsQuery, useRecommendedQuery, type Playlist } from './catalogueQueries';
+import { markFirstScreenShown } from './coverPreload';
 import { accountAgeDays } from './forMe/accountAge';
 import { bannerAction, isCountedBanner, type BannerRecord } from './forMe/bannerAction';
 import { BannerCarousel } from './forMe/BannerCarousel';
@@ -73,6 +74,12 @@ export default function ForMeScreen() {
   useFavouritesQuery();
   useDownloadsQuery();
   const history = useHistoryQuery();
+
+  // Its cards drawn, the first screen lets the covers of what is not on it load.
+  const sectionsDrawn = belowTheFold && recommended.isFetched;
+  useEffect(() => {
+    if (sectionsDrawn) markFirstScreenShown();
+  }, [sectionsDrawn]);
 
   // The refresh indicator lasts until the settings have loaded once.
   const isRefreshing = !settingsEntry.isFetched;

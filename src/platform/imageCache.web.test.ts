@@ -1,10 +1,5 @@
 import { imageCache } from './imageCache.web';
 
-// The page splash of the test: hidden when the test says so.
-let revealPage: () => void = () => {};
-let mockPageShown = Promise.resolve();
-jest.mock('./pageSplash', () => ({ pageSplash: { hide: () => {}, hidden: () => mockPageShown } }));
-
 // A stand-in for the browser's <img>: records what it was asked for; the test decides how each load ends.
 class FakeImage {
   static made: FakeImage[] = [];
@@ -17,15 +12,14 @@ class FakeImage {
   }
 }
 
-/** Lets the prefetch pass its waits (the page splash, then an idle moment). */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 1100));
+/** Lets the prefetch pass its wait for an idle moment. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('browser image cache', () => {
   const realImage = (window as { Image?: unknown }).Image;
   beforeEach(() => {
     FakeImage.made = [];
     (window as { Image?: unknown }).Image = FakeImage;
-    mockPageShown = Promise.resolve();
   });
   afterAll(() => {
     (window as { Image?: unknown }).Image = realImage;
@@ -48,16 +42,10 @@ describe('browser image cache', () => {
     expect(done).toBe(true);
   });
 
-  it('waits until the first screen has replaced the page splash', async () => {
-    mockPageShown = new Promise<void>((resolve) => {
-      revealPage = resolve;
-    });
-    const preload = imageCache.prefetch(['https://img/a.jpg']);
-    await settle();
-    expect(FakeImage.made).toHaveLength(0);
-    revealPage();
-    await settle();
-    expect(FakeImage.made).toHaveLength(1);
+  it('asks for the screen\'s own pictures at once and at high priority', async () => {
+    const preload = imageCache.prefetch(['https://img/a.jpg'], { urgent: true });
+    await Promise.resolve();
+    expect(FakeImage.made.map((img) => [img.src, img.fetchPriority])).toEqual([['https://img/a.jpg', 'high']]);
     FakeImage.made[0].onload?.();
     await preload;
   });

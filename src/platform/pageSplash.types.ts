@@ -3,4 +3,6 @@ export type PageSplash = {
   hide(): void;
   /** Resolves once the splash is gone after `hide` (at once where there is no page splash). */
   hidden(): Promise<void>;
+  /** How long the splash has been on screen before the app's code could tell (the page's own, web); 0 elsewhere. */
+  shownForMs(): number;
 };

@@ -21,4 +21,10 @@ export const pageSplash: PageSplash = {
     }, FADE_MS + 50);
   },
   hidden: () => hiddenOnce,
+  // The page paints the splash with its first paint, long before the bundle has loaded on a slow line.
+  shownForMs: () => {
+    if (typeof performance === 'undefined' || typeof document === 'undefined' || !document.getElementById('boot-splash')) return 0;
+    const paint = performance.getEntriesByType?.('paint').find((e) => e.name === 'first-paint');
+    return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+  },
 };
