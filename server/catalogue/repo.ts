@@ -63,6 +63,11 @@ export function createCatalogueRepo(db: AsyncQueryable, publicUrl: string) {
     },
     trackRow: (id: string) => db.get<TrackRow>(SQL.trackById, id),
     trackExists: async (id: string) => !!(await db.get(SQL.trackExists, id)),
+    playlistExists: async (id: string) => !!(await db.get(SQL.playlistExists, id)),
+    countPlaylistView: async (id: string) => void (await db.run(SQL.countPlaylistView, id)),
+    /** The benefit of that name in the category, for the wake-up chooser. */
+    benefitInCategory: (category: string, name: string) => db.get<{ id: string }>(SQL.benefitInCategory, category, name),
+    benefitHasType: async (benefitId: string, typeName: string) => !!(await db.get(SQL.benefitHasType, benefitId, typeName)),
     byLanguage: (lang: string) => tracks(SQL.byLanguage, lang),
     recommended: (lang: string) => tracks(SQL.recommended, lang),
     ranking: (lang: string) => tracks(SQL.ranking, lang),

@@ -1,5 +1,4 @@
 import type { AsyncQueryable } from '../db/asyncDb';
-import type { Db } from '../db/driver';
 
 export type StatsRow = { last_day: string | null; current_streak: number; best_streak: number; figures: string };
 export type ViewRow = { at: string; track_time: number; category: string | null; type: string };
@@ -7,7 +6,7 @@ export type StatsWrite = { userId: string; lastDay: string | null; current: numb
 
 const VIEW_COLUMNS = 't.track_time, t.category, ty.name AS type FROM tracks t JOIN track_types ty ON ty.id = t.type_id';
 
-/** The statistics' statements, written once for both interfaces. */
+/** The statistics' statements. */
 const SQL = {
   zone: 'SELECT time_zone FROM users WHERE id = ?',
   row: 'SELECT last_day, current_streak, best_streak, figures FROM work_stats WHERE user_id = ?',
@@ -37,21 +36,3 @@ export function createStatisticsRepo(db: AsyncQueryable) {
 }
 
 export type StatisticsRepo = ReturnType<typeof createStatisticsRepo>;
-
-/** The same statements on the synchronous interface, for the user record that the session plugin still reads through it. */
-export function createStatisticsSyncRepo(db: Db) {
-  const zone = db.prepare(SQL.zone);
-  const row = db.prepare(SQL.row);
-  const save = db.prepare(SQL.save);
-  const mirror = db.prepare(SQL.mirror);
-  const views = db.prepare(SQL.views);
-  return {
-    zoneOf: (userId: string) => (zone.get(userId) as { time_zone: string | null } | undefined)?.time_zone,
-    row: (userId: string) => row.get(userId) as StatsRow | undefined,
-    save(write: StatsWrite, published: string): void {
-      save.run(write);
-      mirror.run(published, write.userId);
-    },
-    viewsOf: (userId: string) => views.all(userId) as ViewRow[],
-  };
-}
