@@ -17,7 +17,7 @@ import { grantOpens } from '../lib/mediaGrant';
  */
 async function webAndMedia(app: FastifyInstance): Promise<void> {
   const { mediaDir, userMediaDir, webDir } = app.config;
-  const recordings = createBellyhumRepo(app.db);
+  const recordings = createBellyhumRepo(app.adb);
   const notFound = () => errorBody(404, 'No encontramos lo que buscas', 'Not found');
   /** A user's own file (not one of the generated catalogue files, which come first). */
   const isUserFile = (name: string) =>
@@ -29,7 +29,7 @@ async function webAndMedia(app: FastifyInstance): Promise<void> {
     if (!req.url.startsWith('/media/')) return;
     const name = decodeURIComponent(req.url.slice('/media/'.length).split('?')[0]);
     if (!isUserFile(name)) return;
-    const owner = recordings.ownerOfFile(name);
+    const owner = await recordings.ownerOfFile(name);
     if (!owner || app.authUser(req)?.id !== owner) return reply.code(404).send(notFound());
   });
   app.addHook('onSend', async (req, reply) => {
@@ -39,7 +39,7 @@ async function webAndMedia(app: FastifyInstance): Promise<void> {
   });
   app.get<{ Params: { file: string; grant: string } }>('/media/:file/:grant', async (req, reply) => {
     const { file, grant } = req.params;
-    if (!isUserFile(file) || !grantOpens(app.mediaKey, file, grant, app.now()) || !recordings.ownerOfFile(file)) {
+    if (!isUserFile(file) || !grantOpens(app.mediaKey, file, grant, app.now()) || !(await recordings.ownerOfFile(file))) {
       return reply.code(404).send(notFound());
     }
     return reply.sendFile(file, userMediaDir);
