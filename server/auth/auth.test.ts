@@ -97,9 +97,9 @@ describe('sign-in by phone', () => {
   it('stores no raw token, PIN or code', async () => {
     const { token } = await signInByCode(s, '+15557770006');
     const dump = JSON.stringify([
-      s.app.db.prepare('SELECT * FROM sessions').all(),
-      s.app.db.prepare('SELECT * FROM verifications').all(),
-      s.app.db.prepare('SELECT pin_hash FROM users').all(),
+      (await s.app.adb.all('SELECT * FROM sessions')),
+      (await s.app.adb.all('SELECT * FROM verifications')),
+      (await s.app.adb.all('SELECT pin_hash FROM users')),
     ]);
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(/"1234"/);

@@ -1,5 +1,4 @@
 import type { AsyncQueryable } from '../db/asyncDb';
-import type { Db } from '../db/driver';
 
 import { TRACK_COLUMNS, TRACK_FROM, type TrackJson, type TrackRow, trackJson } from '../lib/serialize';
 
@@ -109,30 +108,6 @@ export function createCatalogueRepo(db: AsyncQueryable, publicUrl: string) {
 }
 
 export type CatalogueRepo = ReturnType<typeof createCatalogueRepo>;
-
-/**
- * The catalogue lookups the resources that still run on the synchronous interface (plans, the profile's
- * wake-up choice, the development pages) make, on the same statements.
- */
-export function createCatalogueLookups(db: Db, publicUrl: string) {
-  const trackById = db.prepare(SQL.trackById);
-  const playlistExists = db.prepare(SQL.playlistExists);
-  const countPlaylistView = db.prepare(SQL.countPlaylistView);
-  const benefitInCategory = db.prepare(SQL.benefitInCategory);
-  const benefitHasType = db.prepare(SQL.benefitHasType);
-  return {
-    track: (id: string) => {
-      const row = trackById.get(id) as TrackRow | undefined;
-      return row ? trackJson(row, publicUrl) : undefined;
-    },
-    trackRow: (id: string) => trackById.get(id) as TrackRow | undefined,
-    playlistExists: (id: string) => !!playlistExists.get(id),
-    countPlaylistView: (id: string) => void countPlaylistView.run(id),
-    /** The benefit of that name in the category, for the wake-up chooser. */
-    benefitInCategory: (category: string, name: string) => benefitInCategory.get(category, name) as { id: string } | undefined,
-    benefitHasType: (benefitId: string, typeName: string) => !!benefitHasType.get(benefitId, typeName),
-  };
-}
 
 /** Groups tracks by their type name, with one leading group that holds them all. */
 export function groupsByType(tracks: TrackJson[], allName = 'Todo') {

@@ -123,6 +123,27 @@ describe.each(targets)('the awaited database on %s', (_name, open) => {
     expect(timerFired).toHaveBeenCalled();
   });
 
+  it('lets no statement of a transaction land after its connection was lost, and carries on with another', async () => {
+    const admin = asyncPostgres(process.env.TEST_DATABASE_URL!, { poolSize: 1, statementTimeoutMs: 0 });
+    try {
+      await db.exec('DROP TABLE IF EXISTS lost; CREATE TABLE lost (id INTEGER PRIMARY KEY)');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.run('INSERT INTO lost (id) VALUES (?)', 10);
+          const { pid } = (await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+          await admin.get('SELECT pg_terminate_backend(?)', pid);
+          await tx.run('INSERT INTO lost (id) VALUES (?)', 11);
+        }),
+      ).rejects.toThrow();
+      expect(await db.all('SELECT id FROM lost')).toEqual([]);
+      // The pool has dropped the broken connection: the next statements run on a new one.
+      await db.run('INSERT INTO lost (id) VALUES (?)', 13);
+      expect(await db.all('SELECT id FROM lost')).toEqual([{ id: 13 }]);
+    } finally {
+      await admin.close();
+    }
+  });
+
   it('cancels a statement past the statement timeout and carries on', async () => {
     await expect(db.get('SELECT pg_sleep(2)')).rejects.toMatchObject({ code: '57014' });
     expect(await db.get('SELECT 2 AS two')).toEqual({ two: 2 });

@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from './driver';
+import type { AsyncDb } from './asyncDb';
 import { listenPostgres, RECONNECTED } from './postgres';
 
 export type BusChannel = 'calmora_catalogue' | 'calmora_push';
 
 /**
  * Messages every server on one database hears. A message reaches this server's own listeners at once, and
- * on PostgreSQL every other server's through `NOTIFY` (delivered when the writing transaction commits).
+ * on PostgreSQL every other server's through `NOTIFY`, sent in the order published.
  * On SQLite there is one server per database file, so it stays in the process.
  */
 export type EventBus = {
@@ -20,7 +20,7 @@ export type EventBus = {
 
 type Log = { warn(obj: object, msg: string): void };
 
-export async function createEventBus(db: Db, databaseUrl: string, log: Log): Promise<EventBus> {
+export async function createEventBus(db: AsyncDb, databaseUrl: string, log: Log): Promise<EventBus> {
   const listeners = new Map<string, Set<(payload: string) => void>>();
   const gaps = new Set<() => void>();
   const deliver = (channel: string, payload: string) => {
@@ -39,7 +39,8 @@ export async function createEventBus(db: Db, databaseUrl: string, log: Log): Pro
 
   // Each server tags what it sends, and skips its own when PostgreSQL hands it back.
   const self = randomUUID();
-  const notify = db.prepare('SELECT pg_notify(?, ?)');
+  // One after another, so the other servers hear them in the order they were published.
+  let sending: Promise<unknown> = Promise.resolve();
   const channels: BusChannel[] = ['calmora_catalogue', 'calmora_push'];
   const listener = await listenPostgres(
     databaseUrl,
@@ -58,10 +59,15 @@ export async function createEventBus(db: Db, databaseUrl: string, log: Log): Pro
   return {
     publish(channel, payload) {
       deliver(channel, payload);
-      notify.get(channel, `${self}\n${payload}`);
+      sending = sending
+        .then(() => db.get('SELECT pg_notify(?, ?)', channel, `${self}\n${payload}`))
+        .catch((error: unknown) => log.warn({ err: error }, 'a database notification could not be sent'));
     },
     subscribe,
     onGap,
-    close: () => listener.close(),
+    close: async () => {
+      await sending;
+      await listener.close();
+    },
   };
 }
