@@ -46,6 +46,16 @@ describe('sign-in by phone', () => {
     const replay = await login(code, v.body.result.tokenVerify);
     expect(replay.status).toBe(401);
     expect(replay.body).toMatchObject({ error: true, status: 401 });
+
+    // Sent twice at the same moment, it still opens one session and creates one account.
+    const phone = '+15557770003';
+    const twice = await verifyPhone(phone);
+    const right = await smsCode(phone);
+    const answers = await Promise.all([login(right, twice.body.result.tokenVerify), login(right, twice.body.result.tokenVerify)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
+    const users = await s.app.adb.all<{ id: string }>('SELECT id FROM users WHERE phone = ?', phone);
+    expect(users).toHaveLength(1);
+    expect(await s.app.adb.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', users[0].id)).toEqual({ n: 1 });
   });
 
   it('kills a verification after five wrong codes, even for the right code afterwards', async () => {
