@@ -4,6 +4,12 @@ export type PlanRow = { id: string; language_id: string; name: string; descripti
 export type DayState = 'Pending' | 'Today' | 'Ready';
 export type DayRow = { day: number; state: DayState; changed_at: string };
 
+/** Every started plan of the user whose "Today" track is `@trackId` gets that day "Ready" (`@at`). */
+export const MARK_TODAY_READY = `UPDATE plan_user_days SET state = 'Ready', changed_at = @at
+    WHERE state = 'Today' AND plan_user_id IN (SELECT id FROM plan_users WHERE user_id = @userId)
+      AND EXISTS (SELECT 1 FROM plan_users pu JOIN plan_tracks pt ON pt.plan_id = pu.plan_id
+        WHERE pu.id = plan_user_days.plan_user_id AND pt.day = plan_user_days.day AND pt.track_id = @trackId)`;
+
 const SQL = {
   plansOf: 'SELECT * FROM plans WHERE language_id = ? ORDER BY position',
   planById: 'SELECT * FROM plans WHERE id = ?',
@@ -19,10 +25,9 @@ const SQL = {
   days: 'SELECT day, state, changed_at FROM plan_user_days WHERE plan_user_id = ? ORDER BY day',
   addDay: 'INSERT INTO plan_user_days (plan_user_id, day, state, changed_at) VALUES (?, ?, ?, ?)',
   setDay: 'UPDATE plan_user_days SET state = ?, changed_at = ? WHERE plan_user_id = ? AND day = ?',
-  markReady: `UPDATE plan_user_days SET state = 'Ready', changed_at = @at
-    WHERE state = 'Today' AND plan_user_id IN (SELECT id FROM plan_users WHERE user_id = @userId)
-      AND EXISTS (SELECT 1 FROM plan_users pu JOIN plan_tracks pt ON pt.plan_id = pu.plan_id
-        WHERE pu.id = plan_user_days.plan_user_id AND pt.day = plan_user_days.day AND pt.track_id = @trackId)`,
+  markReady: MARK_TODAY_READY,
+  daysOfUser: `SELECT d.plan_user_id, d.day, d.state, d.changed_at FROM plan_user_days d
+    JOIN plan_users pu ON pu.id = d.plan_user_id WHERE pu.user_id = ? ORDER BY d.plan_user_id, d.day`,
 };
 
 /** Plans, the users who started them and the state of each of their days, awaited (`db` may be a transaction). */
@@ -46,6 +51,8 @@ export function createPlansRepo(db: AsyncQueryable) {
     zoneOf: async (userId: string) => (await db.get<{ time_zone: string | null }>(SQL.zone, userId))?.time_zone,
     startIdsOf: async (userId: string) => (await db.all<{ id: string }>(SQL.startedBy, userId)).map((r) => r.id),
     days: (planUserId: string) => db.all<DayRow>(SQL.days, planUserId),
+    /** The days of every plan the user started, by plan and day. */
+    daysOfUser: (userId: string) => db.all<DayRow & { plan_user_id: string }>(SQL.daysOfUser, userId),
     addDay: async (planUserId: string, day: number, state: DayState, at: string) => void (await db.run(SQL.addDay, planUserId, day, state, at)),
     setDay: async (planUserId: string, day: number, state: DayState, at: string) => void (await db.run(SQL.setDay, state, at, planUserId, day)),
     /** Every started plan of the user whose "Today" track is `trackId` gets that day "Ready". */

@@ -56,6 +56,16 @@ const tallyOf = (r: StatsRow): Tally => ({
 const emptyTally = (): Tally => ({ lastDay: null, current: 0, best: 0, figures: emptyFigures() });
 const written = (userId: string, t: Tally) => ({ userId, lastDay: t.lastDay, current: t.current, best: t.best, figures: JSON.stringify(t.figures) });
 
+/**
+ * One view counted into a user's bookkeeping `row` (`zone` the user's): the row to store and the figures the user
+ * record publishes.
+ */
+export function countView(userId: string, row: StatsRow, view: ViewRow | undefined, zone: string) {
+  const t = tallyOf(row);
+  if (view) addView(t, view, zone);
+  return { write: written(userId, t), published: JSON.stringify(publish(t, t.current)) };
+}
+
 /** Statistics on the awaited interface (`db` may be a transaction: a view is counted in the transaction that records it). */
 export function createStatistics(db: AsyncQueryable) {
   const repo = createStatisticsRepo(db);
