@@ -335,3 +335,9 @@ export function asyncPostgres(url: string, settings: PoolSettings): AsyncDb {
   pool.on('error', () => undefined);
   return new PostgresAsync(pool);
 }
+
+/** Whether a statement failed on a unique index (a row another request wrote first), on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -4,6 +4,7 @@ import { type CodeTarget, type Codes } from '../auth/codes';
 import { createPinGuard } from '../auth/pinGuard';
 import type { NoticeKind } from '../auth/senders';
 import { createCatalogueRepo } from '../catalogue/repo';
+import { isUniqueViolation } from '../db/asyncDb';
 import { ApiError, badRequest, conflict } from '../lib/errors';
 import { checkPin, hashPin } from '../lib/secrets';
 import type { UserRow } from '../lib/serialize';
@@ -195,14 +196,20 @@ export function createUserService(app: FastifyInstance, codes: Codes) {
       if (set.phone && user.phone && set.phone !== user.phone) changed.push('phone_changed');
       if (set.email && user.email && set.email !== user.email) changed.push('email_changed');
       if (set.pin_hash && user.pin_hash) changed.push('pin_changed');
-      await app.adb.transaction(async (tx) => {
-        const inTx = createUserRepo(tx);
-        await inTx.update(user.id, set);
-        // Whoever else only typed a number or address this account just proved forgets it.
-        if (set.email) await inTx.prove(user.id, { email: set.email as string }, app.now());
-        if (set.phone) await inTx.prove(user.id, { phone: set.phone as string }, app.now());
-        if (changed.length > 0 && sessionId) await inTx.endOtherSessions(user.id, sessionId);
-      });
+      try {
+        await app.adb.transaction(async (tx) => {
+          const inTx = createUserRepo(tx);
+          await inTx.update(user.id, set);
+          // Whoever else only typed a number or address this account just proved forgets it.
+          if (set.email) await inTx.prove(user.id, { email: set.email as string }, app.now());
+          if (set.phone) await inTx.prove(user.id, { phone: set.phone as string }, app.now());
+          if (changed.length > 0 && sessionId) await inTx.endOtherSessions(user.id, sessionId);
+        });
+      } catch (error) {
+        // Another account proved the same number or address between the check above and this save.
+        if ((set.email || set.phone) && isUniqueViolation(error)) throw takenAnswer();
+        throw error;
+      }
       if (changed.length > 0) tellOldContacts(user, changed);
       return record(user.id);
     },
