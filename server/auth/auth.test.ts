@@ -58,6 +58,19 @@ describe('sign-in by phone', () => {
     expect(await s.app.adb.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', users[0].id)).toEqual({ n: 1 });
   });
 
+  it('signs both in to one new account when two codes to a new number come back at the same moment', async () => {
+    const phone = '+15557770004';
+    const codes = [];
+    for (let i = 0; i < 2; i++) {
+      const v = await verifyPhone(phone);
+      codes.push({ code: await smsCode(phone), tokenVerify: v.body.result.tokenVerify as string });
+    }
+    const answers = await Promise.all(codes.map((c) => login(c.code, c.tokenVerify)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(answers[0].body.result.user._id).toBe(answers[1].body.result.user._id);
+    expect(await s.app.adb.get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone)).toEqual({ n: 1 });
+  });
+
   it('kills a verification after five wrong codes, even for the right code afterwards', async () => {
     const phone = '+15557770003';
     const v = await verifyPhone(phone);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { isUniqueViolation } from '../db/asyncDb';
 import { badRequest } from '../lib/errors';
 import { type UserRow, userJson } from '../lib/serialize';
 import { createUserRepo } from '../users/repo';
@@ -59,9 +60,16 @@ export function createSignInService(app: FastifyInstance, codes: Codes) {
       }
       await codes.use(v);
       if (!owner) {
-        owner = v.kind === 'phone'
-          ? await users.create({ phone: v.phone!, dialCode: v.dial_code ?? undefined, country: v.country ?? undefined }, now)
-          : await users.create({ email: v.email! }, now);
+        try {
+          owner = v.kind === 'phone'
+            ? await users.create({ phone: v.phone!, dialCode: v.dial_code ?? undefined, country: v.country ?? undefined }, now)
+            : await users.create({ email: v.email! }, now);
+        } catch (error) {
+          // Another code to the same new number or address came back at the same moment and created its account.
+          const created = isUniqueViolation(error) ? (v.kind === 'phone' ? await users.byPhone(v.phone!) : await users.byEmail(v.email!)) : undefined;
+          if (!created) throw error;
+          owner = created;
+        }
       } else if (v.kind === 'phone' && v.dial_code && v.country) {
         await users.noteCountry(owner.id, v.dial_code, v.country);
       }
