@@ -72,9 +72,13 @@ async function session(app: FastifyInstance): Promise<void> {
     req.sessionUser = user;
   };
   // Registered before the limits and the routes, so their hooks and handlers find the user read.
-  app.addHook('onRequest', async (req) => {
-    if (req.headers.authorization) await load(req);
-    else req.sessionUser = null;
+  // A guest's request takes no promise here.
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.headers.authorization) {
+      req.sessionUser = null;
+      return done();
+    }
+    load(req).then(() => done(), done);
   });
 
   app.decorate('authUser', (req: FastifyRequest) => req.sessionUser ?? null);
