@@ -8,6 +8,28 @@ export type Positional = { text: string; names: string[] | null };
  * left alone; a name used twice is one parameter.
  */
 export function toPositional(sql: string): Positional {
+  return rewriteMarks(sql, (n) => `$${n}`);
+}
+
+/**
+ * The statement with its parameters written into it as quoted literals, for a batch of writes sent as one text. Each
+ * value goes as the text PostgreSQL would get as a parameter (untyped, so the column decides its type); null as NULL.
+ */
+export function withLiterals(sql: string, params: unknown[]): string {
+  const flat = params.length === 1 && Array.isArray(params[0]) ? (params[0] as unknown[]) : params;
+  const given = (params[0] ?? {}) as Record<string, unknown>;
+  return rewriteMarks(sql, (n, name) => literal(name === null ? flat[n - 1] : given[name])).text;
+}
+
+function literal(v: unknown): string {
+  const bound = value(v);
+  if (bound === null) return 'NULL';
+  if (typeof bound === 'string') return pg.escapeLiteral(bound);
+  if (typeof bound === 'number' || typeof bound === 'boolean') return pg.escapeLiteral(String(bound));
+  throw new Error(`a value of type ${typeof bound} cannot be written into a statement's text`);
+}
+
+function rewriteMarks(sql: string, mark: (n: number, name: string | null) => string): Positional {
   let out = '';
   let count = 0;
   const named = new Map<string, number>();
@@ -24,12 +46,12 @@ export function toPositional(sql: string): Positional {
       out += sql.slice(i, stop);
       i = stop - 1;
     } else if (c === '?') {
-      out += `$${++count}`;
+      out += mark(++count, null);
     } else if (c === '@' && /[A-Za-z_]/.test(sql[i + 1] ?? '')) {
       const name = /^[A-Za-z_][A-Za-z0-9_]*/.exec(sql.slice(i + 1))![0];
       let n = named.get(name);
       if (n === undefined) named.set(name, (n = ++count));
-      out += `$${n}`;
+      out += mark(n, name);
       i += name.length;
     } else {
       out += c;

@@ -1,7 +1,11 @@
 import type { AsyncQueryable } from './asyncDb';
 import type { Db, Dialect, RunResult, Stmt } from './driver';
+import { withLiterals } from './postgres';
 
 type Write = { sql: string; params: unknown[] | null };
+
+/** About this much statement text goes in one round trip. */
+const BATCH_CHARS = 256 * 1024;
 
 /**
  * The synchronous `Db` the schema steps and the seed write through on PostgreSQL, which no statement can wait for
@@ -47,12 +51,33 @@ export class WriteBuffer implements Db {
     return this.writes.length;
   }
 
-  /** Runs the kept writes in order on `db` and empties the buffer. */
+  /**
+   * Runs the kept writes in order on `db` and empties the buffer. On PostgreSQL they go many to a round trip, their
+   * values written into the text as quoted literals (`withLiterals`): a seed is thousands of writes, and each round
+   * trip to a database across a network counts.
+   */
   async flush(db: AsyncQueryable): Promise<void> {
     const writes = this.writes.splice(0);
-    for (const w of writes) {
-      if (w.params === null) await db.exec(w.sql);
-      else await db.run(w.sql, ...w.params);
+    if (db.dialect !== 'postgres') {
+      for (const w of writes) {
+        if (w.params === null) await db.exec(w.sql);
+        else await db.run(w.sql, ...w.params);
+      }
+      return;
     }
+    let batch: string[] = [];
+    let size = 0;
+    const send = async () => {
+      if (batch.length > 0) await db.exec(batch.join(';\n'));
+      batch = [];
+      size = 0;
+    };
+    for (const w of writes) {
+      const text = w.params === null ? w.sql : withLiterals(w.sql, w.params);
+      batch.push(text);
+      size += text.length;
+      if (size >= BATCH_CHARS) await send();
+    }
+    await send();
   }
 }
