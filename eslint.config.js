@@ -60,9 +60,10 @@ module.exports = defineConfig([
           message: 'Route files prepare no SQL: add a method to this resource\'s repo.ts and call it.',
         },
         {
-          // `db.exec(...)` / `app.db.exec(...)`; a regular expression's exec stays allowed.
-          selector: "CallExpression[callee.property.name='exec'][callee.object.name='db'], CallExpression[callee.property.name='exec'][callee.object.property.name='db']",
-          message: 'Route files run no SQL: add a method to this resource\'s repo.ts and call it.',
+          // `db.exec(...)`, `app.adb.get(...)` and the like; a regular expression's exec stays allowed.
+          selector:
+            "CallExpression[callee.property.name='exec'][callee.object.name='db'], CallExpression[callee.property.name=/^(get|all|run|exec|transaction)$/][callee.object.property.name='adb']",
+          message: 'Route files run no SQL: add a method to this resource\'s repo.ts (or a service) and call it.',
         },
       ],
     },

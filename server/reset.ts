@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 
 import { loadConfig } from './config';
-import { isPostgresUrl, openDatabase } from './db/driver';
+import { asyncPostgres } from './db/asyncDb';
+import { isPostgresUrl, openSqlite } from './db/driver';
+import { migratePostgres } from './db/migrations';
+import { databaseName } from './db/open';
 import { createSchema } from './db/schema';
 import { seed } from './db/seed';
+import { WriteBuffer } from './db/writeBuffer';
 import { ensureMedia, printMediaProgress } from './media/generate';
-import { databaseName } from './plugins/database';
 
 // Rebuilds the database from scratch: users' own files go too; generated media stay cached.
 async function main() {
@@ -17,12 +20,26 @@ async function main() {
   fs.mkdirSync(config.userMediaDir, { recursive: true });
   fs.mkdirSync(config.uploadDir, { recursive: true });
   const media = await ensureMedia(config.mediaDir, printMediaProgress());
-  const db = openDatabase(config);
-  // On PostgreSQL every table of the database's public schema goes (stop the servers on it first).
-  if (postgres) db.exec('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
-  createSchema(db);
-  seed(db, media, new Date(), { demoUsers: !config.isProduction, scale: config.seedScale });
-  db.close();
+  const options = { demoUsers: !config.isProduction, scale: config.seedScale };
+  if (postgres) {
+    const adb = asyncPostgres(config.databaseUrl, { poolSize: 1, statementTimeoutMs: 0 });
+    try {
+      // Every table of the database's public schema goes (stop the servers on it first).
+      await adb.exec('DROP SCHEMA public CASCADE; CREATE SCHEMA public');
+      await migratePostgres(adb, async (tx) => {
+        const writes = new WriteBuffer('postgres');
+        seed(writes, media, new Date(), options);
+        await writes.flush(tx);
+      });
+    } finally {
+      await adb.close();
+    }
+  } else {
+    const db = openSqlite(config.dbPath);
+    createSchema(db);
+    seed(db, media, new Date(), options);
+    db.close();
+  }
   console.log(`Database rebuilt at ${databaseName(config)}`);
 }
 

@@ -9,8 +9,7 @@ import { serveApp, startServerChild } from './benchServer';
 import { reportLaterPasses } from './schedulerPasses';
 
 import { asyncPostgres } from '../../server/db/asyncDb';
-import { PostgresDb } from '../../server/db/postgres';
-import { createSchema } from '../../server/db/schema';
+import { migratePostgres } from '../../server/db/migrations';
 import { createPushContent } from '../../server/scheduler/pushContent';
 import { createScheduler } from '../../server/scheduler/scheduler';
 import { databaseUrl, findPostgresBin, startCluster } from '../../server/test/postgresCluster';
@@ -77,10 +76,17 @@ async function signIn(base: string): Promise<string> {
   return login.result.token;
 }
 
+async function createDatabase(adminUrl: string, name: string) {
+  const admin = asyncPostgres(adminUrl, { poolSize: 1, statementTimeoutMs: 0 });
+  try {
+    await admin.exec(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.close();
+  }
+}
+
 async function servers(adminUrl: string) {
-  const admin = new PostgresDb(adminUrl);
-  admin.exec('CREATE DATABASE bench_app');
-  admin.close();
+  await createDatabase(adminUrl, 'bench_app');
   const targets = [
     { name: 'SQLite', url: '' },
     { name: 'PostgreSQL', url: databaseUrl(adminUrl, 'bench_app') },
@@ -129,45 +135,43 @@ const ZONES = ['UTC', 'Europe/Madrid', 'Europe/London', 'America/New_York', 'Ame
 
 /** The work benchmark's 100,000 users (an alarm and four reminder times each, a device each) on PostgreSQL. */
 async function schedulerPass(adminUrl: string) {
-  const admin = new PostgresDb(adminUrl);
-  admin.exec('CREATE DATABASE bench_work');
-  admin.close();
-  const db = new PostgresDb(databaseUrl(adminUrl, 'bench_work'));
-  createSchema(db);
+  await createDatabase(adminUrl, 'bench_work');
+  const db = asyncPostgres(databaseUrl(adminUrl, 'bench_work'), { poolSize: 10, statementTimeoutMs: 0 });
+  await migratePostgres(db);
   let t = process.hrtime.bigint();
   const hm = "lpad(floor(random() * 24)::int::text, 2, '0') || ':' || lpad(floor(random() * 60)::int::text, 2, '0')";
   const zones = `(ARRAY[${ZONES.map((z) => `'${z}'`).join(', ')}])[1 + (i % ${ZONES.length})]`;
-  db.transaction(() => {
-    db.exec('SELECT setseed(0.42)');
-    db.exec("INSERT INTO languages (id, name) VALUES ('lang-es', 'es')");
-    db.exec("INSERT INTO track_types (id, name) VALUES ('type-med', 'Meditación')");
-    db.exec(`INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id, category, media, cover,
+  await db.transaction(async (tx) => {
+    await tx.exec('SELECT setseed(0.42)');
+    await tx.exec("INSERT INTO languages (id, name) VALUES ('lang-es', 'es')");
+    await tx.exec("INSERT INTO track_types (id, name) VALUES ('type-med', 'Meditación')");
+    await tx.exec(`INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id, category, media, cover,
       track_time, search_text, created_at)
       SELECT 'track-' || i, 'lang-es', 'Pista ' || i, '', '', '', '', '', 'type-med', (ARRAY['Activarme', 'Salud', 'Descansar'])[1 + i % 3],
         'a.mp3', 'a.png', 60 + i * 30, '', now()::text FROM generate_series(0, 49) i`);
-    db.exec("INSERT INTO thoughts (id, language_id, text) SELECT 'thought-' || i, 'lang-es', 'Pensamiento ' || i FROM generate_series(0, 23) i");
+    await tx.exec("INSERT INTO thoughts (id, language_id, text) SELECT 'thought-' || i, 'lang-es', 'Pensamiento ' || i FROM generate_series(0, 23) i");
     // Rows first, the schedule's index filled after, as the SQLite benchmark does: the triggers are held back meanwhile.
-    db.exec('SET LOCAL session_replication_role = replica');
-    db.exec(`INSERT INTO users (id, language_id, time_zone, referral_code, wake_hour, wake_active, created_at, updated_at)
+    await tx.exec('SET LOCAL session_replication_role = replica');
+    await tx.exec(`INSERT INTO users (id, language_id, time_zone, referral_code, wake_hour, wake_active, created_at, updated_at)
       SELECT 'user-' || i, 'lang-es', ${zones}, 'R' || i, ${hm}, 1, now()::text, now()::text FROM generate_series(0, ${USERS - 1}) i`);
-    db.exec(`INSERT INTO reminders (user_id, type, status, hours, hours_utc, updated_at)
+    await tx.exec(`INSERT INTO reminders (user_id, type, status, hours, hours_utc, updated_at)
       SELECT 'user-' || i, k.type, 1, h.hours, h.hours, now()::text FROM generate_series(0, ${USERS - 1}) i
       CROSS JOIN (VALUES ('Phrases', 1), ('Pauses', 2), ('Breathe', 1)) AS k(type, n)
       CROSS JOIN LATERAL (SELECT json_agg(${hm})::text AS hours FROM generate_series(1, k.n + i * 0) j) h`);
-    db.exec(`INSERT INTO push_devices (token, user_id, device, updated_at) SELECT 'token-' || i, 'user-' || i, 'ANDROID', now()::text
+    await tx.exec(`INSERT INTO push_devices (token, user_id, device, updated_at) SELECT 'token-' || i, 'user-' || i, 'ANDROID', now()::text
       FROM generate_series(0, ${USERS - 1}) i`);
-    db.exec(`INSERT INTO work_schedule (zone, hm, user_id, kind)
+    await tx.exec(`INSERT INTO work_schedule (zone, hm, user_id, kind)
       SELECT COALESCE(NULLIF(u.time_zone, ''), 'UTC'), u.wake_hour, u.id, 'WAKEUP' FROM users u WHERE u.wake_active = 1
       UNION SELECT COALESCE(NULLIF(u.time_zone, ''), 'UTC'), h.hm, r.user_id, r.type FROM reminders r JOIN users u ON u.id = r.user_id,
         work_hours(r.hours) AS h(hm) WHERE r.status = 1`);
-  })();
-  db.exec('ANALYZE');
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM work_schedule').get() as { n: number }).n;
+  });
+  await db.exec('ANALYZE');
+  const total = (await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM work_schedule'))!.n;
   console.log(`scheduler on PostgreSQL: ${USERS.toLocaleString('en')} users and ${total.toLocaleString('en')} schedule entries built in ${ms(t).toFixed(0)} ms`);
-  const plan = db.prepare('EXPLAIN SELECT COUNT(*) FROM work_schedule WHERE zone = ? AND hm = ?').all('UTC', '08:00') as { 'QUERY PLAN': string }[];
+  const plan = await db.all<{ 'QUERY PLAN': string }>("EXPLAIN SELECT COUNT(*) FROM work_schedule WHERE zone = 'UTC' AND hm = '08:00'");
   console.log(`  due lookup: ${plan.map((p) => p['QUERY PLAN'].trim()).filter((l) => /Scan/.test(l)).join('; ')}`);
 
-  const adb = asyncPostgres(databaseUrl(adminUrl, 'bench_work'), { poolSize: 10, statementTimeoutMs: 30_000 });
+  const adb = db;
   const s = createScheduler(adb, createPushContent(adb, 'http://127.0.0.1:8080'));
   const at = new Date('2026-06-15T07:00:00Z');
   await s.collect(new Date(at.getTime() - 24 * 3600_000)); // a first pass a day before warms the statements
@@ -182,7 +186,6 @@ async function schedulerPass(adminUrl: string) {
   console.log(`  one pass (1 minute): median ${median(passes).toFixed(1)} ms of 5 minutes (${passes.map((p) => p.toFixed(0)).join(', ')}), ${one.rowsRead} rows read of ${total.toLocaleString('en')}, ${one.messages.length} notifications built (goal: under 100 ms)`);
   await reportLaterPasses(s, at, 12, '  ');
   await adb.close();
-  db.close();
 }
 
 async function main() {

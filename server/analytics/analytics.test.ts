@@ -44,11 +44,11 @@ describe('analytics limits', () => {
     ['params over their size', { events: [{ name: 'x', params: { text: 'a'.repeat(5000) } }] }],
     ['a batch over its size', { events: Array.from({ length: 100 }, () => ({ name: 'x', params: { text: 'a'.repeat(1500) } })) }],
   ])('answers 400 for %s and stores nothing', async (_name, body) => {
-    const before = s.app.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get();
+    const before = (await s.app.adb.get('SELECT COUNT(*) AS n FROM analytics_events'));
     const res = await send(body);
     expect([400, 413]).toContain(res.status);
     expect(res.body).toMatchObject({ error: true, message_es: expect.any(String), message_en: expect.any(String) });
-    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM analytics_events').get()).toEqual(before);
+    expect((await s.app.adb.get('SELECT COUNT(*) AS n FROM analytics_events'))).toEqual(before);
   });
 
   it('keeps the flat parameters the app sends', async () => {

@@ -46,6 +46,29 @@ describe('sign-in by phone', () => {
     const replay = await login(code, v.body.result.tokenVerify);
     expect(replay.status).toBe(401);
     expect(replay.body).toMatchObject({ error: true, status: 401 });
+
+    // Sent twice at the same moment, it still opens one session and creates one account.
+    const phone = '+15557770003';
+    const twice = await verifyPhone(phone);
+    const right = await smsCode(phone);
+    const answers = await Promise.all([login(right, twice.body.result.tokenVerify), login(right, twice.body.result.tokenVerify)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 401]);
+    const users = await s.app.adb.all<{ id: string }>('SELECT id FROM users WHERE phone = ?', phone);
+    expect(users).toHaveLength(1);
+    expect(await s.app.adb.get('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?', users[0].id)).toEqual({ n: 1 });
+  });
+
+  it('signs both in to one new account when two codes to a new number come back at the same moment', async () => {
+    const phone = '+15557770004';
+    const codes = [];
+    for (let i = 0; i < 2; i++) {
+      const v = await verifyPhone(phone);
+      codes.push({ code: await smsCode(phone), tokenVerify: v.body.result.tokenVerify as string });
+    }
+    const answers = await Promise.all(codes.map((c) => login(c.code, c.tokenVerify)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    expect(answers[0].body.result.user._id).toBe(answers[1].body.result.user._id);
+    expect(await s.app.adb.get('SELECT COUNT(*) AS n FROM users WHERE phone = ?', phone)).toEqual({ n: 1 });
   });
 
   it('kills a verification after five wrong codes, even for the right code afterwards', async () => {
@@ -97,9 +120,9 @@ describe('sign-in by phone', () => {
   it('stores no raw token, PIN or code', async () => {
     const { token } = await signInByCode(s, '+15557770006');
     const dump = JSON.stringify([
-      s.app.db.prepare('SELECT * FROM sessions').all(),
-      s.app.db.prepare('SELECT * FROM verifications').all(),
-      s.app.db.prepare('SELECT pin_hash FROM users').all(),
+      (await s.app.adb.all('SELECT * FROM sessions')),
+      (await s.app.adb.all('SELECT * FROM verifications')),
+      (await s.app.adb.all('SELECT pin_hash FROM users')),
     ]);
     expect(dump).not.toContain(token);
     expect(dump).not.toMatch(/"1234"/);

@@ -183,8 +183,8 @@ describe('limits per client address', () => {
   afterAll(() => s.close());
 
   it('stops code requests for many different numbers and addresses from one client, and creates no user for them', async () => {
-    const users = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const before = users();
+    const users = async () => ((await s.app.adb.get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
+    const before = await users();
     const statuses = [];
     for (let i = 0; i < 60; i++) {
       const res = i % 2
@@ -195,6 +195,6 @@ describe('limits per client address', () => {
     }
     expect(statuses.filter((st) => st === 200)).toHaveLength(10);
     expect(statuses.slice(10).every((st) => st === 429)).toBe(true);
-    expect(users()).toBe(before);
+    expect(await users()).toBe(before);
   });
 });

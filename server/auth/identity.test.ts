@@ -43,7 +43,7 @@ describe('identities count once proven', () => {
     const v = await s.call('POST', '/api/user/emailVerify', { body: { email: 'Fresh.One@Example.com', device: 'web' } });
     expect(v.status).toBe(200);
     expect(v.body.result).toEqual({ tokenVerify: expect.any(String) });
-    expect(s.app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE email = 'fresh.one@example.com'").get()).toEqual({ n: 0 });
+    expect((await s.app.adb.get("SELECT COUNT(*) AS n FROM users WHERE email = 'fresh.one@example.com'"))).toEqual({ n: 0 });
     const code = await devCode('fresh.one@example.com');
     expect((await login(code === '0000' ? '1111' : '0000', v.body.result.tokenVerify)).status).toBe(401);
     const ok = await login(code, v.body.result.tokenVerify);
@@ -68,13 +68,13 @@ describe('identities count once proven', () => {
   });
 
   it('creates no user row for codes that are asked for and never used', async () => {
-    const count = () => (s.app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-    const before = count();
+    const count = async () => ((await s.app.adb.get('SELECT COUNT(*) AS n FROM users')) as { n: number }).n;
+    const before = await count();
     for (const phone of ['+15557790010', '+15557790011']) {
       expect((await s.call('POST', '/api/user/phoneVerify', { body: { phone, dialCode: '+1', country: 'US' } })).status).toBe(200);
     }
     await s.call('POST', '/api/user/emailVerify', { body: { email: 'never.used@example.com' } });
-    expect(count()).toBe(before);
+    expect(await count()).toBe(before);
   });
 });
 

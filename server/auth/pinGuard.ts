@@ -28,12 +28,12 @@ export function createPinGuard(app: FastifyInstance, users: UserRepo) {
       if (until) throw pinLocked(minutesLeft(until, now));
     },
     /** Whether the PIN is the account's; a wrong one is counted and may start a lock (thrown at once). */
-    check(user: UserRow, pin: string): boolean {
+    async check(user: UserRow, pin: string): Promise<boolean> {
       this.assertOpen(user);
       if (!user.pin_hash) return false;
       if (checkPin(pin, user.pin_hash)) return true;
       const now = app.now();
-      const until = users.countWrongPin(user.id, PIN_LOCK_AFTER, (locks) =>
+      const until = await users.countWrongPin(user.id, PIN_LOCK_AFTER, (locks) =>
         new Date(now.getTime() + Math.min(LONGEST_LOCK_MS, FIRST_LOCK_MS * 2 ** locks)).toISOString(),
       );
       if (until) throw pinLocked(minutesLeft(until, now));

@@ -1,4 +1,4 @@
-import type { Db } from '../db/driver';
+import type { AsyncQueryable } from '../db/asyncDb';
 
 export type VerificationRow = {
   id: string;
@@ -32,28 +32,32 @@ export type NewVerification = {
   createdAt: string;
 };
 
-/** Verifications (one per code sent), prepared once per app. */
-export function createAuthRepo(db: Db) {
-  const insert = db.prepare(`INSERT INTO verifications
+const SQL = {
+  insert: `INSERT INTO verifications
     (id, token_hash, kind, purpose, user_id, phone, dial_code, country, email, client, code_hash, expires_at, created_at)
-    VALUES (@id, @tokenHash, @kind, @purpose, @userId, @phone, @dialCode, @country, @email, @client, @codeHash, @expiresAt, @createdAt)`);
-  const recentForPhone = db.prepare("SELECT COUNT(*) AS n FROM verifications WHERE phone = ? AND kind = 'phone' AND created_at > ?");
-  const recentForEmail = db.prepare("SELECT COUNT(*) AS n FROM verifications WHERE email = ? AND kind = 'email' AND created_at > ?");
-  const byHash = db.prepare('SELECT * FROM verifications WHERE token_hash = ?');
-  const countWrong = db.prepare('UPDATE verifications SET attempts = attempts + 1 WHERE id = ?');
-  const markUsed = db.prepare('UPDATE verifications SET used = 1 WHERE id = ? AND used = 0');
-  const dropOld = db.prepare('DELETE FROM verifications WHERE expires_at < ?');
+    VALUES (@id, @tokenHash, @kind, @purpose, @userId, @phone, @dialCode, @country, @email, @client, @codeHash, @expiresAt, @createdAt)`,
+  recentForPhone: "SELECT COUNT(*) AS n FROM verifications WHERE phone = ? AND kind = 'phone' AND created_at > ?",
+  recentForEmail: "SELECT COUNT(*) AS n FROM verifications WHERE email = ? AND kind = 'email' AND created_at > ?",
+  byHash: 'SELECT * FROM verifications WHERE token_hash = ?',
+  countWrong: 'UPDATE verifications SET attempts = attempts + 1 WHERE id = ?',
+  markUsed: 'UPDATE verifications SET used = 1 WHERE id = ? AND used = 0',
+  dropOld: 'DELETE FROM verifications WHERE expires_at < ?',
+};
 
+/** Verifications (one per code sent), awaited. */
+export function createAuthRepo(db: AsyncQueryable) {
   return {
-    add: (v: NewVerification) => void insert.run(v),
+    add: async (v: NewVerification) => void (await db.run(SQL.insert, v)),
     /** Codes sent to a phone number or address after `since` (ISO). */
-    sentSince: (to: { phone: string } | { email: string }, since: string) =>
-      ('phone' in to ? (recentForPhone.get(to.phone, since) as { n: number }) : (recentForEmail.get(to.email, since) as { n: number })).n,
-    byTokenHash: (hash: string) => byHash.get(hash) as VerificationRow | undefined,
-    countWrong: (id: string) => void countWrong.run(id),
+    sentSince: async (to: { phone: string } | { email: string }, since: string) =>
+      Number(
+        ('phone' in to ? await db.get<{ n: number }>(SQL.recentForPhone, to.phone, since) : await db.get<{ n: number }>(SQL.recentForEmail, to.email, since))!.n,
+      ),
+    byTokenHash: (hash: string) => db.get<VerificationRow>(SQL.byHash, hash),
+    countWrong: async (id: string) => void (await db.run(SQL.countWrong, id)),
     /** Marks a verification used; false when another request used it first. */
-    markUsed: (id: string) => markUsed.run(id).changes === 1,
+    markUsed: async (id: string) => (await db.run(SQL.markUsed, id)).changes === 1,
     /** Forgets verifications that expired before `before` (ISO); the per-number limits read only the last window. */
-    dropExpired: (before: string) => void dropOld.run(before),
+    dropExpired: async (before: string) => void (await db.run(SQL.dropOld, before)),
   };
 }

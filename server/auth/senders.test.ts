@@ -35,7 +35,7 @@ const post = (app: FastifyInstance, url: string, payload: object, token?: string
   app.inject({ method: 'POST', url, payload, headers: token ? { authorization: token } : {} });
 const phoneVerify = (app: FastifyInstance, phone = '+15557710001') => post(app, '/api/user/phoneVerify', { phone, dialCode: '+1', country: 'US' });
 const emailVerify = (app: FastifyInstance, email: string) => post(app, '/api/user/emailVerify', { email });
-const verificationCount = (app: FastifyInstance) => (app.db.prepare('SELECT COUNT(*) AS n FROM verifications').get() as { n: number }).n;
+const verificationCount = async (app: FastifyInstance) => ((await app.adb.get('SELECT COUNT(*) AS n FROM verifications')) as { n: number }).n;
 
 describe('production without senders', () => {
   it('says so at start, and its code requests answer a 503 in both languages without keeping a verification', async () => {
@@ -57,7 +57,7 @@ describe('production without senders', () => {
         expect(body.message_en).toMatch(en);
         expect(body.message_en).not.toBe(body.message_es);
       }
-      expect(verificationCount(app)).toBe(0);
+      expect(await verificationCount(app)).toBe(0);
     } finally {
       await app.close();
     }
@@ -107,7 +107,7 @@ describe('e-mail through SMTP', () => {
       expect(res.statusCode).toBe(503);
       expect(res.json().message_en).toBe('We could not send the code by e-mail. Try again in a few minutes');
       expect(res.json().message_es).toBe('No pudimos enviar el código por correo electrónico. Inténtalo de nuevo en unos minutos');
-      expect(verificationCount(app)).toBe(0);
+      expect(await verificationCount(app)).toBe(0);
       expect(log).toContainEqual(expect.stringMatching(/^mail to the SMTP server .* failed/));
     } finally {
       await app.close();

@@ -10,7 +10,7 @@ describe('banners', () => {
   it('counts banner opens, and refuses unknown ones', async () => {
     const [banner] = (await s.call('GET', `/api/banner?language=${ES}&status=true&isLogin=true`)).body.result;
     expect((await s.call('PUT', `/api/banner/${banner._id}`, { headers: { 'Content-Type': 'application/json' } })).status).toBe(200);
-    expect(s.app.db.prepare('SELECT clicks FROM banners WHERE id = ?').get(banner._id)).toEqual({ clicks: 1 });
+    expect((await s.app.adb.get('SELECT clicks FROM banners WHERE id = ?', banner._id))).toEqual({ clicks: 1 });
     expect((await s.call('PUT', `/api/banner/${'0'.repeat(24)}`)).status).toBe(404);
   });
 });

@@ -56,10 +56,10 @@ async function upload(kind: 'voice' | 'heart', token: string, id: string, file: 
 const create = async (token: string) => (await s.call('POST', '/api/bellyhum', { token, body: { idTrack: melody } })).body.result._id as string;
 const downloads = async (token: string) => (await s.call('GET', '/api/downloads/', { token })).body.result;
 /** Everything a recording request could change: its rows and the stored files. */
-const snapshot = () =>
+const snapshot = async () =>
   JSON.stringify([
-    s.app.db.prepare('SELECT * FROM bellyhums ORDER BY id').all(),
-    s.app.db.prepare('SELECT * FROM downloads ORDER BY id').all(),
+    (await s.app.adb.all('SELECT * FROM bellyhums ORDER BY id')),
+    (await s.app.adb.all('SELECT * FROM downloads ORDER BY id')),
     fs.readdirSync(s.app.config.uploadDir).sort(),
     fs.readdirSync(s.app.config.userMediaDir).sort(),
   ]);
@@ -160,11 +160,11 @@ describe('bad BellyHum input changes nothing', () => {
     ["deleting another user's recording", () => s.call('DELETE', `/api/bellyhum/${mixedId}`, { token: eve.token }), 404],
   ];
   it.each(cases)('%s', async (_what, send, status) => {
-    const before = snapshot();
+    const before = await snapshot();
     const res = await send();
     expect(res.status).toBe(status);
     expect(res.body).toMatchObject({ error: true, status, message_es: expect.any(String), message_en: expect.any(String) });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 
@@ -181,10 +181,10 @@ describe('a save whose answer was lost', () => {
   it('sending the heartbeat again answers that the recording is mixed, and changes nothing', async () => {
     const id = await create(ana.token);
     expect((await upload('heart', ana.token, id, heartbeat)).status).toBe(200);
-    const before = snapshot();
+    const before = await snapshot();
     const again = await upload('heart', ana.token, id, heartbeat);
     expect(again).toMatchObject({ status: 409, body: { reason: 'already_mixed', id } });
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('throwing the recording away keeps a mixed one, and one being mixed, and removes an unfinished one', async () => {

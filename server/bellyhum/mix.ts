@@ -156,7 +156,7 @@ export type MixRequest = {
   /** Final path of the mp3; it appears there whole or not at all. */
   out: string;
   /** Told the mix's length once the takes are measured, before anything is written; a throw stops the mix. */
-  beforeMix?: (seconds: number) => void;
+  beforeMix?: (seconds: number) => void | Promise<void>;
 };
 
 const MIX_BIT_RATE = 128_000;
@@ -175,7 +175,7 @@ export async function mixBellyhum(req: MixRequest): Promise<{ seconds: number }>
     const heart = await measureTake('heart', req.heart);
     const voice = req.voice ? await measureTake('voice', req.voice) : null;
     const seconds = Math.max(heart.seconds, voice?.seconds ?? 0);
-    req.beforeMix?.(seconds);
+    await req.beforeMix?.(seconds);
     const d = seconds.toFixed(3);
     const fade = Math.min(2, seconds / 4).toFixed(3);
     const fadeOutAt = (seconds - Math.min(2, seconds / 4)).toFixed(3);

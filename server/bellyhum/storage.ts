@@ -49,26 +49,40 @@ const sizeOf = (file: string | null, dir: string): number => {
  */
 export class UserStorage {
   private readonly pending = new Map<string, number>();
+  /** Per user, the admission being decided: one at a time, so two never both count the same room. */
+  private readonly admitting = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly limit: number,
     private readonly files: { userMediaDir: string; uploadDir: string },
-    private readonly recordingsOf: (userId: string) => BellyhumRow[],
+    private readonly recordingsOf: (userId: string) => Promise<BellyhumRow[]>,
   ) {}
 
   /** Bytes the user's recordings hold now, with those reserved for work under way. */
-  used(userId: string): number {
+  async used(userId: string): Promise<number> {
     const { userMediaDir, uploadDir } = this.files;
+    const rows = await this.recordingsOf(userId);
     let total = this.pending.get(userId) ?? 0;
-    for (const r of this.recordingsOf(userId)) {
+    for (const r of rows) {
       total += sizeOf(r.cover, userMediaDir) + sizeOf(r.mixed, userMediaDir) + sizeOf(r.voice, uploadDir) + sizeOf(r.heart, uploadDir);
     }
     return total;
   }
 
-  /** Throws the storage answer unless `bytes` more fit, `freed` (a file they replace) given back. */
-  check(userId: string, bytes: number, freed = 0): void {
-    if (this.used(userId) - freed + bytes > this.limit) throw storageFull(this.limit);
+  /**
+   * Holds `bytes` for the user once they fit, `freed` (a file they replace) given back, until the returned release
+   * runs; throws the storage answer when they do not. A user's admissions are decided one after another.
+   */
+  admit(userId: string, bytes: number, freed = 0): Promise<() => void> {
+    const decided = (this.admitting.get(userId) ?? Promise.resolve()).catch(() => undefined).then(async () => {
+      if ((await this.used(userId)) - freed + bytes > this.limit) throw storageFull(this.limit);
+      return this.reserve(userId, bytes);
+    });
+    this.admitting.set(userId, decided);
+    void decided.finally(() => {
+      if (this.admitting.get(userId) === decided) this.admitting.delete(userId);
+    }).catch(() => undefined);
+    return decided;
   }
 
   /** Holds `bytes` for the user until the returned release runs (once). */
@@ -99,17 +113,21 @@ export class UserStorage {
     const stream = new Transform({
       transform: (chunk: Buffer, _enc, done: TransformCallback) => {
         if (over) return done();
-        if (seen - measuredAt >= 1024 * 1024) {
-          onDisk = this.used(userId) - pending();
-          measuredAt = seen;
-        }
-        seen += chunk.length;
-        if (onDisk + pending() + chunk.length > this.limit) {
-          over = true;
-          return done();
-        }
-        releases.push(this.reserve(userId, chunk.length));
-        done(null, chunk);
+        const pass = () => {
+          seen += chunk.length;
+          if (onDisk + pending() + chunk.length > this.limit) {
+            over = true;
+            return done();
+          }
+          releases.push(this.reserve(userId, chunk.length));
+          done(null, chunk);
+        };
+        if (seen - measuredAt < 1024 * 1024) return pass();
+        measuredAt = seen;
+        this.used(userId).then((used) => {
+          onDisk = used - pending();
+          pass();
+        }, done);
       },
     });
     return { stream, overflowed: () => over, release: () => releases.splice(0).forEach((r) => r()) };

@@ -40,7 +40,7 @@ describe('two servers on one database', () => {
       const id = (await a.call('POST', '/api/bellyhum', { token, body: { idTrack: melody } })).body.result._id;
       const statuses = await Promise.all([upload(a, token, id), upload(b, token, id)]);
       expect(statuses.sort()).toEqual([200, 409]);
-      const row = a.app.db.prepare('SELECT heart, mixed FROM bellyhums WHERE id = ?').get(id) as { heart: string; mixed: string };
+      const row = (await a.app.adb.get('SELECT heart, mixed FROM bellyhums WHERE id = ?', id)) as { heart: string; mixed: string };
       expect(fs.existsSync(path.join(a.app.config.uploadDir, row.heart))).toBe(true);
       expect(fs.existsSync(path.join(a.app.config.userMediaDir, row.mixed))).toBe(true);
       // Nothing of the losing attempt is left either.

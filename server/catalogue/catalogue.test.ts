@@ -268,7 +268,7 @@ describe('fixed ids the app carries', () => {
 describe('answer cache', () => {
   it('serves the stored answer until the catalogue changes', async () => {
     const before = (await get(`/api/track/recommended?language=${ES}`)).body.result;
-    s.app.db.prepare('UPDATE tracks SET name = ? WHERE id = ?').run('Renamed', before[0]._id);
+    (await s.app.adb.run('UPDATE tracks SET name = ? WHERE id = ?', 'Renamed', before[0]._id));
     expect((await get(`/api/track/recommended?language=${ES}`)).body.result[0].name).toBe(before[0].name);
     s.app.catalogueChanged();
     expect((await get(`/api/track/recommended?language=${ES}`)).body.result[0].name).toBe('Renamed');

@@ -1,5 +1,5 @@
 import type { AsyncQueryable } from '../db/asyncDb';
-import type { Db, Dialect } from '../db/driver';
+import type { Dialect } from '../db/driver';
 import { LANG } from '../db/fixed';
 import { type PageAsk, pageOfRows } from '../lib/paging';
 import { fold } from '../lib/query';
@@ -104,6 +104,11 @@ export function createCatalogueRepo(db: AsyncQueryable, publicUrl: string) {
     },
     trackRow: (id: string) => db.get<TrackRow>(SQL.trackById, id),
     trackExists: async (id: string) => !!(await db.get(SQL.trackExists, id)),
+    playlistExists: async (id: string) => !!(await db.get(SQL.playlistExists, id)),
+    countPlaylistView: async (id: string) => void (await db.run(SQL.countPlaylistView, id)),
+    /** The benefit of that name in the category, for the wake-up chooser. */
+    benefitInCategory: (category: string, name: string) => db.get<{ id: string }>(SQL.benefitInCategory, category, name),
+    benefitHasType: async (benefitId: string, typeName: string) => !!(await db.get(SQL.benefitHasType, benefitId, typeName)),
     /** `limit` tracks of the source from `offset`, of one type when `typeId` is given. */
     page: (source: TrackSource, limit: number, offset: number, typeId?: string) =>
       tracks(
@@ -159,30 +164,6 @@ export function createCatalogueRepo(db: AsyncQueryable, publicUrl: string) {
 }
 
 export type CatalogueRepo = ReturnType<typeof createCatalogueRepo>;
-
-/**
- * The catalogue lookups the resources that still run on the synchronous interface (plans, the profile's
- * wake-up choice, the development pages) make, on the same statements.
- */
-export function createCatalogueLookups(db: Db, publicUrl: string) {
-  const trackById = db.prepare(SQL.trackById);
-  const playlistExists = db.prepare(SQL.playlistExists);
-  const countPlaylistView = db.prepare(SQL.countPlaylistView);
-  const benefitInCategory = db.prepare(SQL.benefitInCategory);
-  const benefitHasType = db.prepare(SQL.benefitHasType);
-  return {
-    track: (id: string) => {
-      const row = trackById.get(id) as TrackRow | undefined;
-      return row ? trackJson(row, publicUrl) : undefined;
-    },
-    trackRow: (id: string) => trackById.get(id) as TrackRow | undefined,
-    playlistExists: (id: string) => !!playlistExists.get(id),
-    countPlaylistView: (id: string) => void countPlaylistView.run(id),
-    /** The benefit of that name in the category, for the wake-up chooser. */
-    benefitInCategory: (category: string, name: string) => benefitInCategory.get(category, name) as { id: string } | undefined,
-    benefitHasType: (benefitId: string, typeName: string) => !!benefitHasType.get(benefitId, typeName),
-  };
-}
 
 export type TrackGroup = { _id: string; tracks: TrackJson[]; next?: string | null };
 

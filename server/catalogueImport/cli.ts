@@ -3,14 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { loadConfig, type ServerConfig } from '../config';
-import { openAsyncDatabase } from '../db/asyncDb';
-import { type Db, isPostgresUrl, openDatabase } from '../db/driver';
+import type { AsyncDb } from '../db/asyncDb';
+import { isPostgresUrl } from '../db/driver';
 import { createEventBus } from '../db/eventBus';
-import { migrate } from '../db/migrations';
-import { isSeeded, seed } from '../db/seed';
-import { addMoreThoughts } from '../db/seedThoughts';
+import { databaseName, openServerDatabase } from '../db/open';
 import { ensureMedia, printMediaProgress } from '../media/generate';
-import { databaseName } from '../plugins/database';
 import { importFolder } from './importer';
 import { folderProblemText, type Lang, operatorLang, rowLine, summaryLine } from './messages';
 
@@ -27,26 +24,13 @@ export function audioBitrate(env: NodeJS.ProcessEnv): string {
 
 /**
  * Opens the database as the server does: migrated, and seeded on its first use (so the types and tags a row names
- * exist), under the same lock as a server starting beside it.
+ * exist), under the same lock as a server starting beside it. The sample media the seed names are made first (at
+ * once when they are there already).
  */
-async function openMigrated(config: ServerConfig): Promise<Db> {
+async function openMigrated(config: ServerConfig): Promise<AsyncDb> {
   if (!isPostgresUrl(config.databaseUrl)) fs.mkdirSync(path.dirname(config.dbPath), { recursive: true });
-  const db = openDatabase(config);
-  try {
-    migrate(db);
-    if (!isSeeded(db)) {
-      const media = await ensureMedia(config.mediaDir, printMediaProgress());
-      migrate(db, () => {
-        if (!isSeeded(db)) seed(db, media, new Date(), { demoUsers: !config.isProduction });
-      });
-    } else {
-      addMoreThoughts(db);
-    }
-    return db;
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const media = await ensureMedia(config.mediaDir, printMediaProgress());
+  return (await openServerDatabase(config, media)).adb;
 }
 
 export type CliOutput = { out(line: string): void; err(line: string): void };
@@ -67,9 +51,8 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv, io: CliOutput
   }
   const config = loadConfig(env);
   const encoding = { bitrate: audioBitrate(env) };
-  const db = await openMigrated(config);
-  const adb = openAsyncDatabase(db, { databaseUrl: config.databaseUrl, poolSize: 2, statementTimeoutMs: config.pgStatementTimeoutMs });
-  const bus = await createEventBus(db, config.databaseUrl, { warn: (_obj, msg) => io.err(msg) }, { sendOnly: true });
+  const adb = await openMigrated(config);
+  const bus = await createEventBus(adb, config.databaseUrl, { warn: (_obj, msg) => io.err(msg) }, { sendOnly: true });
   try {
     io.out(lang === 'es' ? `Importando ${path.resolve(folder)} en ${databaseName(config)}` : `Importing ${path.resolve(folder)} into ${databaseName(config)}`);
     const result = await importFolder({
@@ -91,7 +74,6 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv, io: CliOutput
   } finally {
     await bus.close();
     await adb.close();
-    db.close();
   }
 }
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { asyncPostgres, asyncSqlite, type AsyncDb } from './asyncDb';
 import { openSqlite, type SqliteDb } from './driver';
 import { freshPostgresUrl } from '../test/testDatabase';
+import { WriteBuffer } from './writeBuffer';
 
 // The awaited database interface, on SQLite always and on PostgreSQL too in the PostgreSQL run
 // (`npm run test:server:pg`, where TEST_DATABASE_URL names the test cluster).
@@ -121,6 +122,43 @@ describe.each(targets)('the awaited database on %s', (_name, open) => {
     expect(Date.now() - started).toBeLessThan(150);
     await slow;
     expect(timerFired).toHaveBeenCalled();
+  });
+
+  it('lets no statement of a transaction land after its connection was lost, and carries on with another', async () => {
+    const admin = asyncPostgres(process.env.TEST_DATABASE_URL!, { poolSize: 1, statementTimeoutMs: 0 });
+    try {
+      await db.exec('DROP TABLE IF EXISTS lost; CREATE TABLE lost (id INTEGER PRIMARY KEY)');
+      await expect(
+        db.transaction(async (tx) => {
+          await tx.run('INSERT INTO lost (id) VALUES (?)', 10);
+          const { pid } = (await tx.get<{ pid: number }>('SELECT pg_backend_pid() AS pid'))!;
+          await admin.get('SELECT pg_terminate_backend(?)', pid);
+          await tx.run('INSERT INTO lost (id) VALUES (?)', 11);
+        }),
+      ).rejects.toThrow();
+      expect(await db.all('SELECT id FROM lost')).toEqual([]);
+      // The pool has dropped the broken connection: the next statements run on a new one.
+      await db.run('INSERT INTO lost (id) VALUES (?)', 13);
+      expect(await db.all('SELECT id FROM lost')).toEqual([{ id: 13 }]);
+    } finally {
+      await admin.close();
+    }
+  });
+
+  it('runs a buffer of writes in order, their values stored exactly as given', async () => {
+    await db.exec('DROP TABLE IF EXISTS kept; CREATE TABLE kept (id INTEGER PRIMARY KEY, text TEXT, n INTEGER)');
+    const odd = ["it's", 'C:\\dir\\', '$1 ? @x -- not a comment', 'línea\nnueva ☾', ''];
+    const writes = new WriteBuffer('postgres');
+    const add = writes.prepare('INSERT INTO kept (id, text, n) VALUES (@id, @text, @n)');
+    odd.forEach((text, i) => add.run({ id: i, text, n: i * 10 }));
+    writes.prepare('INSERT INTO kept (id, text, n) VALUES (?, ?, ?)').run(99, null, null);
+    writes.prepare('UPDATE kept SET n = n + 1 WHERE id = ?').run(0);
+    await db.transaction((tx) => writes.flush(tx));
+    expect(writes.size).toBe(0);
+    expect(await db.all('SELECT id, text, n FROM kept ORDER BY id')).toEqual([
+      ...odd.map((text, i) => ({ id: i, text, n: i === 0 ? 1 : i * 10 })),
+      { id: 99, text: null, n: null },
+    ]);
   });
 
   it('cancels a statement past the statement timeout and carries on', async () => {

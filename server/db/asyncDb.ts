@@ -1,7 +1,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 
-import type { Db, Dialect, RunResult, SqliteDb } from './driver';
+import type { Dialect, RunResult } from './driver';
 import { bindValues, PostgresError, type Positional, toPositional } from './postgres';
 
 export type Row = Record<string, unknown>;
@@ -40,7 +40,8 @@ export type PoolSettings = {
 
 // ---------------------------------------------------------------------------------------------------------
 // SQLite: better-sqlite3 underneath, each call answered at once. A transaction spans awaits, so while one is
-// open every other statement of this interface waits for it to end: on one connection they would land inside it.
+// open every other statement waits for it to end: on the one connection they would land inside it. Nothing else
+// writes to the connection while the server runs (the migrations and the seed run before it opens).
 
 type Sqlite = BetterSqlite3.Database;
 
@@ -50,7 +51,10 @@ class SqliteAsync implements AsyncDb {
   /** Resolves when the open transaction ends; null while none is open. */
   private open: Promise<void> | null = null;
 
-  constructor(private readonly raw: Sqlite) {}
+  constructor(
+    private readonly raw: Sqlite,
+    private readonly owns: boolean,
+  ) {}
 
   statement(sql: string): BetterSqlite3.Statement {
     let s = this.statements.get(sql);
@@ -109,8 +113,10 @@ class SqliteAsync implements AsyncDb {
   }
 
   async close(): Promise<void> {
-    // The connection is the synchronous interface's too, which closes it.
+    await this.idle();
     this.statements.clear();
+    // A connection shared with its opener (the migrations' and the seed's) is closed by it.
+    if (this.owns) this.raw.close();
   }
 }
 
@@ -167,9 +173,12 @@ class SqliteTx implements AsyncQueryable {
   }
 }
 
-/** The asynchronous interface over an open better-sqlite3 connection (shared with the synchronous one). */
-export function asyncSqlite(raw: Sqlite): AsyncDb {
-  return new SqliteAsync(raw);
+/**
+ * The asynchronous interface over an open better-sqlite3 connection. With `owns` its `close` closes the
+ * connection; without, the caller does.
+ */
+export function asyncSqlite(raw: Sqlite, { owns = false }: { owns?: boolean } = {}): AsyncDb {
+  return new SqliteAsync(raw, owns);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -230,6 +239,12 @@ class PostgresAsync implements AsyncDb {
     const client = await this.pool.connect();
     const tx = new PostgresTx(this, client);
     let broken: Error | undefined;
+    // A connection lost while the transaction holds it (the database restarted) reports it here, and its next
+    // statement fails: without a listener the report would end the process.
+    const lost = (error: Error) => {
+      broken = error;
+    };
+    client.on('error', lost);
     try {
       await this.simple(client, 'BEGIN');
       const result = await fn(tx);
@@ -245,6 +260,7 @@ class PostgresAsync implements AsyncDb {
       throw error;
     } finally {
       tx.done = true;
+      client.off('error', lost);
       client.release(broken);
     }
   }
@@ -320,13 +336,8 @@ export function asyncPostgres(url: string, settings: PoolSettings): AsyncDb {
   return new PostgresAsync(pool);
 }
 
-/**
- * The asynchronous interface to the database `db` is open on: on SQLite the same connection (so a statement of
- * either interface sees the other's writes at once), on PostgreSQL a pool of its own to the same database.
- */
-export function openAsyncDatabase(db: Db, settings: { databaseUrl: string } & PoolSettings): AsyncDb {
-  if (db.dialect === 'postgres') return asyncPostgres(settings.databaseUrl, settings);
-  const raw = (db as Partial<SqliteDb>).raw;
-  if (!raw) throw new Error('the SQLite database has no connection to share');
-  return asyncSqlite(raw);
+/** Whether a statement failed on a unique index (a row another request wrote first), on either database. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = String((error as { code?: unknown })?.code ?? '');
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }

@@ -1,4 +1,4 @@
-import type { Db } from './driver';
+import type { AsyncQueryable } from './asyncDb';
 
 /**
  * Bus messages between processes on one SQLite file. A server keeps its own messages in the process; a tool run beside
@@ -9,30 +9,37 @@ import type { Db } from './driver';
 const KEEP_MS = 60 * 60 * 1000;
 
 /** Leaves a message for the servers on this file, and clears the old ones. */
-export function leaveMessage(db: Db, channel: string, payload: string, now = Date.now()): void {
-  db.prepare('INSERT INTO bus_messages (channel, payload, at) VALUES (?, ?, ?)').run(channel, payload, now);
-  db.prepare('DELETE FROM bus_messages WHERE at < ?').run(now - KEEP_MS);
+export async function leaveMessage(db: AsyncQueryable, channel: string, payload: string, now = Date.now()): Promise<void> {
+  await db.run('INSERT INTO bus_messages (channel, payload, at) VALUES (?, ?, ?)', channel, payload, now);
+  await db.run('DELETE FROM bus_messages WHERE at < ?', now - KEEP_MS);
 }
 
 type Row = { id: number; channel: string; payload: string };
 
 /** Hands on each message written after this call, read every `everyMs`; `stop` ends the reading. */
-export function watchMessages(db: Db, deliver: (channel: string, payload: string) => void, everyMs = 1000): { stop(): void } {
-  const latest = db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM bus_messages');
-  const since = db.prepare('SELECT id, channel, payload FROM bus_messages WHERE id > ? ORDER BY id LIMIT 100');
-  let last = (latest.get() as { id: number }).id;
+export async function watchMessages(
+  db: AsyncQueryable,
+  deliver: (channel: string, payload: string) => void,
+  everyMs = 1000,
+): Promise<{ stop(): void }> {
+  let last = (await db.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM bus_messages'))?.id ?? 0;
+  let reading = false;
   const timer = setInterval(() => {
-    let rows: Row[];
-    try {
-      rows = since.all(last) as Row[];
-    } catch {
+    // One read at a time: a slow turn is not overtaken by the next.
+    if (reading) return;
+    reading = true;
+    db.all<Row>('SELECT id, channel, payload FROM bus_messages WHERE id > ? ORDER BY id LIMIT 100', last)
+      .then((rows) => {
+        for (const row of rows) {
+          last = row.id;
+          deliver(row.channel, row.payload);
+        }
+      })
       // The file is busy or closing: the next turn reads again from the same place.
-      return;
-    }
-    for (const row of rows) {
-      last = row.id;
-      deliver(row.channel, row.payload);
-    }
+      .catch(() => undefined)
+      .finally(() => {
+        reading = false;
+      });
   }, everyMs);
   timer.unref();
   return { stop: () => clearInterval(timer) };

@@ -1,7 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { openPostgres } from './postgres';
-
 export type Dialect = 'sqlite' | 'postgres';
 export type RunResult = { changes: number };
 
@@ -13,9 +11,10 @@ export interface Stmt {
 }
 
 /**
- * The one database interface every repository is written against. On SQLite it is better-sqlite3 itself
- * (statements prepared once, each call synchronous and in-process); on PostgreSQL the same calls go to one
- * connection per server (`postgres.ts`). SQL is written once, in the part both databases share.
+ * The synchronous interface the schema steps and the seed are written against: better-sqlite3 itself on SQLite
+ * (statements prepared once, each call in-process). On PostgreSQL they write into a `WriteBuffer`
+ * (`writeBuffer.ts`) that the awaited interface then runs in one transaction. Repositories use the awaited
+ * interface (`asyncDb.ts`) instead. SQL is written once, in the part both databases share.
  */
 export interface Db {
   readonly dialect: Dialect;
@@ -35,16 +34,8 @@ export function jsonList(db: { readonly dialect: Dialect }): string {
   return db.dialect === 'postgres' ? 'SELECT jsonb_array_elements_text(CAST(? AS jsonb))' : 'SELECT value FROM json_each(?)';
 }
 
-export type DatabaseSettings = { dbPath: string; databaseUrl: string };
-
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url);
-}
-
-/** Opens the database the settings name: PostgreSQL when `databaseUrl` is a postgres:// address, else the SQLite file. */
-export function openDatabase(settings: DatabaseSettings): Db {
-  if (isPostgresUrl(settings.databaseUrl)) return openPostgres(settings.databaseUrl);
-  return openSqlite(settings.dbPath);
 }
 
 export function openSqlite(file: string): SqliteDb {

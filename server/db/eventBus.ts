@@ -1,14 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
+import type { AsyncDb } from './asyncDb';
 import { leaveMessage, watchMessages } from './busTable';
-import type { Db } from './driver';
 import { listenPostgres, RECONNECTED } from './postgres';
 
 export type BusChannel = 'calmora_catalogue' | 'calmora_push';
 
 /**
  * Messages every server on one database hears. A message reaches this server's own listeners at once, and
- * on PostgreSQL every other server's through `NOTIFY` (delivered when the writing transaction commits).
+ * on PostgreSQL every other server's through `NOTIFY`, sent in the order published.
  * On SQLite there is one server per database file, so it stays in the process.
  */
 export type EventBus = {
@@ -24,7 +24,7 @@ type Log = { warn(obj: object, msg: string): void };
 /** `sendOnly`: a tool that only tells the servers (the catalogue import), listening to nothing itself. */
 export type BusOptions = { sendOnly?: boolean };
 
-export async function createEventBus(db: Db, databaseUrl: string, log: Log, { sendOnly = false }: BusOptions = {}): Promise<EventBus> {
+export async function createEventBus(db: AsyncDb, databaseUrl: string, log: Log, { sendOnly = false }: BusOptions = {}): Promise<EventBus> {
   const listeners = new Map<string, Set<(payload: string) => void>>();
   const gaps = new Set<() => void>();
   const deliver = (channel: string, payload: string) => {
@@ -39,16 +39,33 @@ export async function createEventBus(db: Db, databaseUrl: string, log: Log, { se
 
   if (db.dialect !== 'postgres') {
     // A tool's messages reach the server on the same file through a table it reads (busTable.ts).
-    if (sendOnly) return { publish: (c, p) => (deliver(c, p), leaveMessage(db, c, p)), subscribe, onGap, close: async () => undefined };
-    const watch = watchMessages(db, deliver);
+    if (sendOnly) {
+      let leaving: Promise<unknown> = Promise.resolve();
+      return {
+        publish: (c, p) => {
+          deliver(c, p);
+          leaving = leaving.then(() => leaveMessage(db, c, p)).catch((error: unknown) => log.warn({ err: error }, 'a bus message could not be written'));
+        },
+        subscribe,
+        onGap,
+        close: async () => void (await leaving),
+      };
+    }
+    const watch = await watchMessages(db, deliver);
     return { publish: deliver, subscribe, onGap, close: async () => watch.stop() };
   }
 
   // Each server tags what it sends, and skips its own when PostgreSQL hands it back.
   const self = randomUUID();
-  const notify = db.prepare('SELECT pg_notify(?, ?)');
+  // One after another, so the other servers hear them in the order they were published.
+  let sending: Promise<unknown> = Promise.resolve();
   const channels: BusChannel[] = ['calmora_catalogue', 'calmora_push'];
-  if (sendOnly) return { publish: (c, p) => void notify.get(c, `${self}\n${p}`), subscribe, onGap, close: async () => undefined };
+  const notify = (channel: string, payload: string) => {
+    sending = sending
+      .then(() => db.get('SELECT pg_notify(?, ?)', channel, `${self}\n${payload}`))
+      .catch((error: unknown) => log.warn({ err: error }, 'a database notification could not be sent'));
+  };
+  if (sendOnly) return { publish: notify, subscribe, onGap, close: async () => void (await sending) };
   const listener = await listenPostgres(
     databaseUrl,
     channels,
@@ -66,10 +83,13 @@ export async function createEventBus(db: Db, databaseUrl: string, log: Log, { se
   return {
     publish(channel, payload) {
       deliver(channel, payload);
-      notify.get(channel, `${self}\n${payload}`);
+      notify(channel, payload);
     },
     subscribe,
     onGap,
-    close: () => listener.close(),
+    close: async () => {
+      await sending;
+      await listener.close();
+    },
   };
 }

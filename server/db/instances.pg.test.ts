@@ -1,6 +1,6 @@
 import { openPushStream } from '../test/pushStream';
 import { ES, signInByCode, startServer, type TestServer } from '../test/helpers';
-import { PostgresDb } from './postgres';
+import { asyncPostgres } from './asyncDb';
 import { freshPostgresUrl } from '../test/testDatabase';
 import { TEST_MEDIA_DIR } from '../test/mediaDir';
 import { startServerProcess, type ServerProcess } from '../test/serverProcess';
@@ -73,9 +73,9 @@ describe('two servers on one PostgreSQL database', () => {
     const learn = async () => (await a.call('GET', `/api/learn?language=${ES}`)).body.result as { _id: string; title: string }[];
     const [first] = await learn();
     // A change no server is told of stands for one sent while the connection was down.
-    a.app.db.prepare('UPDATE learn_articles SET title = ? WHERE id = ?').run('Changed unheard', first._id);
+    await a.app.adb.run('UPDATE learn_articles SET title = ? WHERE id = ?', 'Changed unheard', first._id);
     expect((await learn())[0].title).toBe(first.title);
-    a.app.db.prepare("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'calmora-listen' AND pid <> pg_backend_pid()").all();
+    await a.app.adb.all("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'calmora-listen' AND pid <> pg_backend_pid()");
     const after = await eventually(learn, (list) => list[0].title === 'Changed unheard');
     expect(after[0].title).toBe('Changed unheard');
   });
@@ -88,18 +88,19 @@ describe('two servers on one PostgreSQL database', () => {
   });
 
   it('send each due wake-up exactly once over 1,000 users when both pass at the same minute', async () => {
-    const db = a.app.db;
+    const db = a.app.adb;
     const now = new Date().toISOString();
     const users = Array.from({ length: 1000 }, (_, i) => `multi${String(i).padStart(19, '0')}`);
-    db.transaction(() => {
-      const user = db.prepare(`INSERT INTO users (id, language_id, time_zone, referral_code, wake_hour, wake_active, created_at, updated_at)
-        VALUES (?, ?, 'UTC', ?, '07:30', 1, ?, ?)`);
-      const device = db.prepare("INSERT INTO push_devices (token, user_id, device, updated_at) VALUES (?, ?, 'WEB', ?)");
-      users.forEach((id, i) => {
-        user.run(id, ES, `M${i}`, now, now);
-        device.run(`multi-token-${i}`, id, now);
-      });
-    })();
+    await db.transaction(async (tx) => {
+      for (const [i, id] of users.entries()) {
+        await tx.run(
+          `INSERT INTO users (id, language_id, time_zone, referral_code, wake_hour, wake_active, created_at, updated_at)
+            VALUES (?, ?, 'UTC', ?, '07:30', 1, ?, ?)`,
+          id, ES, `M${i}`, now, now,
+        );
+        await tx.run("INSERT INTO push_devices (token, user_id, device, updated_at) VALUES (?, ?, 'WEB', ?)", `multi-token-${i}`, id, now);
+      }
+    });
     // A web device listening on b whose wake-up either server may claim: the relay brings it exactly once.
     const stream = await openPushStream(b.url, 'multi-token-7');
     const at = '2026-07-01T07:30:00Z';
@@ -108,7 +109,7 @@ describe('two servers on one PostgreSQL database', () => {
       b.call('POST', '/api/dev/clock', { body: { at } }),
     ]);
     expect(onA.body.result.sent + onB.body.result.sent).toBe(1000);
-    const sent = db.prepare("SELECT user_id FROM work_sent WHERE kind = 'WAKEUP' AND day = '2026-07-01' AND hm = '07:30'").all() as { user_id: string }[];
+    const sent = await db.all<{ user_id: string }>("SELECT user_id FROM work_sent WHERE kind = 'WAKEUP' AND day = '2026-07-01' AND hm = '07:30'");
     expect(sent.map((r) => r.user_id).sort()).toEqual(users);
     expect(((await stream.next()) as { data: { action: string } }).data.action).toBe('WAKEUP');
     expect(await stream.quiet(500)).toEqual([]);
@@ -127,14 +128,14 @@ describe('two servers starting at once on a new PostgreSQL database', () => {
     const both = await Promise.all([startServerProcess(env), startServerProcess(env)]);
     try {
       for (const s of both) expect((await s.call('GET', `/api/track/recommended?language=${ES}`)).body.result.length).toBeGreaterThan(0);
-      const db = new PostgresDb(url);
+      const db = asyncPostgres(url, { poolSize: 1, statementTimeoutMs: 0 });
       try {
-        const steps = db.prepare('SELECT version, COUNT(*) AS n FROM schema_migrations GROUP BY version ORDER BY version').all() as { n: number }[];
+        const steps = await db.all<{ n: number }>('SELECT version, COUNT(*) AS n FROM schema_migrations GROUP BY version ORDER BY version');
         expect(steps.length).toBeGreaterThan(0);
         expect(steps.every((r) => r.n === 1)).toBe(true);
-        expect(db.prepare('SELECT COUNT(*) AS n FROM languages').get()).toEqual({ n: 2 });
+        expect(await db.get('SELECT COUNT(*) AS n FROM languages')).toEqual({ n: 2 });
       } finally {
-        db.close();
+        await db.close();
       }
     } finally {
       await Promise.all(both.map((s) => s.stop()));

@@ -1,6 +1,8 @@
+import type { AsyncDb, AsyncQueryable } from './asyncDb';
 import type { Db } from './driver';
 import { MELODY_TITLES, MOOD_FEMININE, seedId } from './fixed';
 import { createBaseTables, createScheduleSchema, SCHEDULE_SCHEMA, SCHEMA, USER_COLUMNS } from './schema';
+import { WriteBuffer } from './writeBuffer';
 
 /**
  * The schema's history as numbered steps, each applied once per database and recorded in `schema_migrations`.
@@ -153,21 +155,12 @@ function shownNames(db: Db, ifNotExists: string): void {
 const MIGRATION_LOCK = 7_304_219_117;
 
 /**
- * Applies the steps the database lacks, in order, and answers the versions it applied. Two servers starting at
- * once on one database apply each step once: PostgreSQL through an advisory lock held for the whole run, SQLite
- * through one immediate (writing) transaction. `underLock` runs last, still holding it (the first seed).
+ * Applies the steps the SQLite database lacks, in order, and answers the versions it applied. Two servers starting
+ * at once on one file apply each step once, through one immediate (writing) transaction. `underLock` runs last,
+ * still holding it (the first seed).
  */
 export function migrate(db: Db, underLock: () => void = () => undefined): number[] {
-  if (db.dialect === 'postgres') {
-    db.prepare('SELECT pg_advisory_lock(?)').get(MIGRATION_LOCK);
-    try {
-      const applied = applyMissing(db, (m) => db.transaction(() => m.postgres(db))());
-      db.transaction(underLock)();
-      return applied;
-    } finally {
-      db.prepare('SELECT pg_advisory_unlock(?)').get(MIGRATION_LOCK);
-    }
-  }
+  if (db.dialect === 'postgres') throw new Error('PostgreSQL databases migrate through migratePostgres');
   db.exec('BEGIN IMMEDIATE');
   try {
     const applied = applyMissing(db, (m) => m.sqlite(db));
@@ -180,14 +173,43 @@ export function migrate(db: Db, underLock: () => void = () => undefined): number
   }
 }
 
-function applyMissing(db: Db, apply: (m: Migration) => void): number[] {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+/**
+ * The same on PostgreSQL, awaited: every server applying migrations to one database takes a transaction lock
+ * first, so each step runs once; the steps (written as writes on `Db`) and `underLock` (the first seed) run in that
+ * one transaction, each step as a savepoint, and a failure leaves the database as it was.
+ */
+export async function migratePostgres(db: AsyncDb, underLock: (tx: AsyncQueryable) => Promise<void> = async () => undefined): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    await tx.get('SELECT pg_advisory_xact_lock(CAST(? AS bigint))', String(MIGRATION_LOCK));
+    await tx.exec(MIGRATIONS_TABLE);
+    const have = new Set((await tx.all<{ version: number }>('SELECT version FROM schema_migrations')).map((r) => Number(r.version)));
+    const applied: number[] = [];
+    for (const m of MIGRATIONS) {
+      if (have.has(m.version)) continue;
+      await tx.transaction(async (step) => {
+        const writes = new WriteBuffer('postgres');
+        m.postgres(writes);
+        await writes.flush(step);
+        await step.run(RECORD_MIGRATION, m.version, m.name, new Date().toISOString());
+      });
+      applied.push(m.version);
+    }
+    await underLock(tx);
+    return applied;
+  });
+}
+
+const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
-  )`);
+  )`;
+const RECORD_MIGRATION = 'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)';
+
+function applyMissing(db: Db, apply: (m: Migration) => void): number[] {
+  db.exec(MIGRATIONS_TABLE);
   const have = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version));
-  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)');
+  const record = db.prepare(RECORD_MIGRATION);
   const applied: number[] = [];
   for (const m of MIGRATIONS) {
     if (have.has(m.version)) continue;

@@ -1,4 +1,4 @@
-import { bindValues, toPositional } from './postgres';
+import { bindValues, toPositional, withLiterals } from './postgres';
 
 // SQL is written once with SQLite's parameter marks; PostgreSQL gets them as $1, $2...
 describe('parameter marks for PostgreSQL', () => {
@@ -18,5 +18,20 @@ describe('parameter marks for PostgreSQL', () => {
     expect(bindValues(toPositional('SELECT ?, ?'), ['x', 2])).toEqual(['x', 2]);
     // better-sqlite3 takes a list in one argument as well as spread out.
     expect(bindValues(toPositional('SELECT ?, ?'), [['x', 2]])).toEqual(['x', 2]);
+  });
+});
+
+// A batch of the seed's writes goes as one text, its values written in as quoted literals.
+describe('values written into a statement', () => {
+  it.each([
+    ['quotes, a backslash and marks inside values', 'INSERT INTO t (a, b) VALUES (?, ?)', ["it's", 'C:\\dir ? @x'], "INSERT INTO t (a, b) VALUES ('it''s',  E'C:\\\\dir ? @x')"],
+    ['numbers and booleans as untyped text, null and undefined as NULL', 'SELECT ?, ?, ?, ?', [3, true, null, undefined], "SELECT '3', 'true', NULL, NULL"],
+    ['a name used twice, marks in quoted text left alone', "UPDATE t SET a = @v WHERE b = '?' AND c = @v", [{ v: 'x' }], "UPDATE t SET a = 'x' WHERE b = '?' AND c = 'x'"],
+  ])('%s', (_what, sql, params, text) => {
+    expect(withLiterals(sql, params)).toBe(text);
+  });
+
+  it('refuses a value it cannot write as text', () => {
+    expect(() => withLiterals('SELECT ?', [Buffer.from('x')])).toThrow(/cannot be written/);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { AsyncQueryable } from './asyncDb';
 import type { Db } from './driver';
 import { migrate } from './migrations';
 
@@ -471,14 +472,14 @@ export const USER_COLUMNS: Record<string, string> = {
 };
 
 /** Notes when the server started: a write, which fails at once on a database SQLite could open read-only only. */
-export function noteStart(db: Db, at: string): void {
-  db.prepare("INSERT INTO work_state (key, value) VALUES ('started_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value").run(at);
+export async function noteStart(db: AsyncQueryable, at: string): Promise<void> {
+  await db.run("INSERT INTO work_state (key, value) VALUES ('started_at', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value", at);
 }
 
 /** The key that signs the addresses of users' own files, made once per database so every server on it agrees. */
-export function mediaKey(db: Db): string {
-  db.prepare("INSERT INTO work_state (key, value) VALUES ('media_key', ?) ON CONFLICT (key) DO NOTHING").run(randomBytes(32).toString('hex'));
-  return (db.prepare("SELECT value FROM work_state WHERE key = 'media_key'").get() as { value: string }).value;
+export async function mediaKey(db: AsyncQueryable): Promise<string> {
+  await db.run("INSERT INTO work_state (key, value) VALUES ('media_key', ?) ON CONFLICT (key) DO NOTHING", randomBytes(32).toString('hex'));
+  return (await db.get<{ value: string }>("SELECT value FROM work_state WHERE key = 'media_key'"))!.value;
 }
 
 function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {

@@ -22,20 +22,22 @@ export function scaleCatalogue(db: Db, scale: number): void {
       WHERE track_id IN (SELECT id FROM seed_base_tracks)`,
     `INSERT INTO benefit_tracks (benefit_id, track_id) SELECT benefit_id, ${copyId('track_id')} FROM benefit_tracks
       WHERE track_id IN (SELECT id FROM seed_base_tracks)`,
-    `INSERT INTO playlists (id, name, language_id, cover, position) SELECT ${copyId('id')}, name || ?, language_id, cover, position + ?
+    // Positions follow on after the originals': copy k starts k times their count further on. Counted in SQL, so
+    // the statements can be sent ahead in one batch (nothing is read back while seeding).
+    `INSERT INTO playlists (id, name, language_id, cover, position)
+      SELECT ${copyId('id')}, name || ?, language_id, cover, position + ? * (SELECT COUNT(*) FROM seed_base_playlists)
       FROM playlists WHERE id IN (SELECT id FROM seed_base_playlists)`,
     `INSERT INTO playlist_tracks (playlist_id, track_id, position) SELECT ${copyId('playlist_id')}, ${copyId('track_id')}, position
       FROM playlist_tracks WHERE playlist_id IN (SELECT id FROM seed_base_playlists)`,
   ].map((sql) => db.prepare(sql));
   const [tracks, tags, benefits, playlists, playlistTracks] = statements;
-  const positions = (db.prepare('SELECT COUNT(*) AS n FROM playlists').get() as { n: number }).n;
   for (let k = 1; k < scale; k++) {
     const suffix = k.toString(16).padStart(4, '0');
     const label = ` ${k + 1}`;
     tracks.run(suffix, label, label);
     tags.run(suffix);
     benefits.run(suffix);
-    playlists.run(suffix, label, k * positions);
+    playlists.run(suffix, label, k);
     playlistTracks.run(suffix, suffix);
   }
   db.exec('DROP TABLE seed_base_tracks; DROP TABLE seed_base_playlists');

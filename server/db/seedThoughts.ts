@@ -27,15 +27,17 @@ const THOUGHTS: Record<keyof typeof LANG, string[]> = {
   ],
 };
 
-/** Adds the thoughts once the languages exist; a no-op on later starts. */
+/**
+ * Adds the thoughts once the languages exist; a no-op on later starts. Writes only (each row checks its language
+ * itself), so it runs as well on the write buffer PostgreSQL seeds through.
+ */
 export function addMoreThoughts(db: Db): void {
-  const hasLanguage = db.prepare('SELECT 1 FROM languages WHERE id = ?');
-  const insert = db.prepare('INSERT INTO thoughts (id, language_id, text) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+  const insert = db.prepare(`INSERT INTO thoughts (id, language_id, text)
+    SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM languages WHERE id = ?) ON CONFLICT DO NOTHING`);
   db.transaction(() => {
     for (const lang of ['es', 'en'] as const) {
-      if (!hasLanguage.get(LANG[lang])) continue;
       // The labels keep the prefix they were first stored with, so existing databases do not get them twice.
-      THOUGHTS[lang].forEach((text, i) => insert.run(seedId(`work-thought:${lang}:${i}`), LANG[lang], text));
+      THOUGHTS[lang].forEach((text, i) => insert.run(seedId(`work-thought:${lang}:${i}`), LANG[lang], text, LANG[lang]));
     }
   })();
 }

@@ -13,7 +13,7 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>web app</title>');
   s = await startServer({ webDir });
   trackId = (await s.call('GET', '/api/track/ranking/app')).body.result[0]._id;
-  referralCode = (s.app.db.prepare('SELECT referral_code FROM users LIMIT 1').get() as { referral_code: string }).referral_code;
+  referralCode = ((await s.app.adb.get('SELECT referral_code FROM users LIMIT 1')) as { referral_code: string }).referral_code;
 });
 afterAll(async () => {
   await s.close();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { createCatalogueLookups } from '../catalogue/repo';
+import { createCatalogueRepo } from '../catalogue/repo';
 import { mediaUrl } from '../lib/serialize';
 import { createUserRepo } from '../users/repo';
 
@@ -68,8 +68,8 @@ function notFoundPage(reply: FastifyReply, lang: Lang): FastifyReply {
 // In production the app's settings point at the real site, web app and video service instead.
 export default async function devPages(app: FastifyInstance): Promise<void> {
   const { publicUrl } = app.config;
-  const catalogue = createCatalogueLookups(app.db, publicUrl);
-  const users = createUserRepo(app.db);
+  const catalogue = createCatalogueRepo(app.adb, publicUrl);
+  const users = createUserRepo(app.adb);
   const videos = new Set(
     Object.values(app.media)
       .filter((m) => m.kind === 'video')
@@ -87,7 +87,7 @@ export default async function devPages(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { id: string } }>('/player/:id', async (req, reply) => {
     const lang = langOf(req);
-    const track = catalogue.trackRow(req.params.id);
+    const track = await catalogue.trackRow(req.params.id);
     if (!track) return notFoundPage(reply, lang);
     const src = escapeHtml(mediaUrl(publicUrl, track.media));
     const player = track.media.endsWith('.mp4') ? `<video src="${src}" controls playsinline></video>` : `<audio src="${src}" controls></audio>`;
@@ -100,7 +100,7 @@ export default async function devPages(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { code: string } }>('/referralsystem/:code', async (req, reply) => {
     const lang = langOf(req);
     const code = req.params.code;
-    if (code.length > 64 || !users.byReferral(code)) return notFoundPage(reply, lang);
+    if (code.length > 64 || !(await users.byReferral(code))) return notFoundPage(reply, lang);
     const [title, text] =
       lang === 'en'
         ? ['You are invited to Calmora', 'Download the app and sign up with this invitation code:']

@@ -13,7 +13,7 @@ describe('learning articles', () => {
     const [article] = (await s.call('GET', `/api/learn?language=${EN}&status=true`)).body.result;
     expect((await s.call('PUT', `/api/learn/${article._id}`, { token: ana })).status).toBe(200);
     expect((await s.call('PUT', `/api/learn/${article._id}`, { token: ana })).status).toBe(200);
-    expect(s.app.db.prepare('SELECT views FROM learn_articles WHERE id = ?').get(article._id)).toEqual({ views: 2 });
+    expect((await s.app.adb.get('SELECT views FROM learn_articles WHERE id = ?', article._id))).toEqual({ views: 2 });
     expect((await s.call('PUT', '/api/learn/nope')).status).toBe(400);
   });
 });

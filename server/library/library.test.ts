@@ -44,7 +44,7 @@ describe('favourites, downloads, history and views', () => {
     const history = (await s.call('GET', '/api/history/', { token })).body.result;
     expect(history.map((h: any) => h.track._id)).toEqual([a._id, b._id]);
     const user = (await s.call('GET', '/api/user/info', { token })).body.result;
-    const rows = s.app.db.prepare('SELECT track_id, at FROM track_views WHERE user_id = ? ORDER BY at').all(user._id);
+    const rows = (await s.app.adb.all('SELECT track_id, at FROM track_views WHERE user_id = ? ORDER BY at', user._id));
     expect(rows).toEqual([
       { track_id: a._id, at: new Date(base).toISOString() },
       { track_id: b._id, at: new Date(base + 60_000).toISOString() },

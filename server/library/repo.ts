@@ -15,6 +15,10 @@ export type DownloadRow = {
 
 const WITH_TRACK = 'JOIN tracks t ON t.id = {list}.track_id JOIN track_types ty ON ty.id = t.type_id';
 
+/** A play in the user's history: a new entry, or the entry's count and last play. */
+export const HISTORY_PLAY = `INSERT INTO history (id, user_id, track_id, last_at, count) VALUES (@historyId, @userId, @trackId, @at, 1)
+  ON CONFLICT(user_id, track_id) DO UPDATE SET last_at = excluded.last_at, count = history.count + 1`;
+
 /** The user's lists (favourites, downloads, history) and the record of each play. */
 export function createLibraryRepo(db: AsyncQueryable) {
   // Lists come with their tracks in one statement each (not one more per entry): on a database over the
@@ -62,11 +66,7 @@ export function createLibraryRepo(db: AsyncQueryable) {
     /** One play to its end: a view row, the history entry moved up (or added), the track's play count. */
     recordPlay: async (historyId: string, userId: string, trackId: string, at: string) => {
       await db.run('INSERT INTO track_views (user_id, track_id, at) VALUES (?, ?, ?)', userId, trackId, at);
-      await db.run(
-        `INSERT INTO history (id, user_id, track_id, last_at, count) VALUES (?, ?, ?, ?, 1)
-        ON CONFLICT(user_id, track_id) DO UPDATE SET last_at = excluded.last_at, count = history.count + 1`,
-        historyId, userId, trackId, at,
-      );
+      await db.run(HISTORY_PLAY, { historyId, userId, trackId, at });
       await db.run('UPDATE tracks SET views = views + 1 WHERE id = ?', trackId);
     },
   };

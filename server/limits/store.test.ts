@@ -1,5 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
+import { asyncSqlite } from '../db/asyncDb';
 import { sqliteDb } from '../db/driver';
 import { migrate } from '../db/migrations';
 import { createRateLimitRepo } from './repo';
@@ -10,7 +11,7 @@ describe('request counters in the database', () => {
   const db = sqliteDb(new BetterSqlite3(':memory:'));
   migrate(db);
   let now = 1_000_000;
-  const Store = databaseStore(createRateLimitRepo(db), () => now);
+  const Store = databaseStore(createRateLimitRepo(asyncSqlite(db.raw)), () => now);
   const store = new Store({});
   const call = (method: 'incr' | 'read' | 'decr', key: string) =>
     new Promise<{ current: number; ttl: number }>((resolve, reject) =>

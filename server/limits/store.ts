@@ -13,18 +13,17 @@ const PRUNE_EVERY = 500;
  */
 export function databaseStore(repo: RateLimitRepo, clock: () => number = Date.now): FastifyRateLimitStoreCtor {
   let hits = 0;
-  const settle = (done: Done, work: () => { current: number; ttl: number }) => {
-    try {
-      done(null, work());
-    } catch (error) {
-      done(error as Error);
-    }
+  const settle = (done: Done, work: () => Promise<{ current: number; ttl: number }>) => {
+    work().then(
+      (result) => done(null, result),
+      (error: Error) => done(error),
+    );
   };
   const store: FastifyRateLimitStore = {
     incr(key, done, timeWindow) {
-      settle(done, () => {
+      settle(done, async () => {
         const now = clock();
-        if (++hits % PRUNE_EVERY === 0) repo.prune(now);
+        if (++hits % PRUNE_EVERY === 0) await repo.prune(now);
         return repo.hit(key, timeWindow, now);
       });
     },

@@ -12,7 +12,7 @@ describe('reminders', () => {
     await s.call('POST', '/api/notifications/user', { token, body: { type: 'Breathe', status: true, hours: ['08:00', '21:15'], hoursUTC: ['13:00', '02:15'] } });
     const res = (await s.call('GET', '/api/notifications/user', { token })).body.result;
     expect(res).toEqual({ Phrases: null, Pauses: null, Breathe: { status: true, hours: ['08:00', '21:15'], hoursUTC: ['13:00', '02:15'] } });
-    expect(s.app.db.prepare('SELECT hour FROM reminder_hours WHERE user_id = ? ORDER BY position').all(user._id)).toEqual([{ hour: '08:00' }, { hour: '21:15' }]);
+    expect((await s.app.adb.all('SELECT hour FROM reminder_hours WHERE user_id = ? ORDER BY position', user._id))).toEqual([{ hour: '08:00' }, { hour: '21:15' }]);
     await s.call('POST', '/api/notifications/user', { token, body: { type: 'Breathe', status: false, hours: ['08:00'], hoursUTC: ['13:00'] } });
     expect((await s.call('GET', '/api/notifications/user', { token })).body.result.Breathe).toEqual({ status: false, hours: ['08:00'], hoursUTC: ['13:00'] });
   });

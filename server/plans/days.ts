@@ -1,7 +1,7 @@
-import type { Db } from '../db/driver';
+import type { AsyncQueryable } from '../db/asyncDb';
 
 import { nextLocalMidnight, zoneOrUtc } from '../lib/zoneTime';
-import { createPlansRepo, type DayState, type PlansRepo } from './repo';
+import { createPlansRepo, type DayRow, type DayState, type PlansRepo } from './repo';
 
 // Plan days: starting a plan makes day 1 "Today" and the rest "Pending"; a view of the "Today" track
 // makes it "Ready"; the next day becomes "Today" at the first local midnight of the user's zone after
@@ -9,45 +9,41 @@ import { createPlansRepo, type DayState, type PlansRepo } from './repo';
 
 export type { DayState };
 
-/** The day states of the plans users started (on the plans repository of the caller, when it has one). */
-export function createPlanDays(db: Db, repo: PlansRepo = createPlansRepo(db)) {
-  const zoneOf = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
+/** The day states of the plans users started (`db` may be a transaction: a play's days move in the play's). */
+/** The day of one started plan that becomes "Today" at `now`, and since when; null when none does. */
+export function nextToday(days: DayRow[], zone: string, now: Date): { day: number; at: string } | null {
+  if (days.some((d) => d.state === 'Today')) return null;
+  const next = days.findIndex((d) => d.state === 'Pending');
+  if (next <= 0 || days[next - 1].state !== 'Ready') return null;
+  const midnight = nextLocalMidnight(new Date(days[next - 1].changed_at), zone);
+  return now.getTime() >= midnight.getTime() ? { day: days[next].day, at: midnight.toISOString() } : null;
+}
+
+export function createPlanDays(db: AsyncQueryable) {
+  const repo = createPlansRepo(db);
 
   /** Moves one started plan on: when no day is "Today", the day after the last "Ready" one becomes "Today" once its midnight has come. */
-  const advance = (planUserId: string, zone: string, now: Date): void => {
-    const days = repo.days(planUserId);
-    if (days.some((d) => d.state === 'Today')) return;
-    const next = days.findIndex((d) => d.state === 'Pending');
-    if (next <= 0 || days[next - 1].state !== 'Ready') return;
-    const midnight = nextLocalMidnight(new Date(days[next - 1].changed_at), zone);
-    if (now.getTime() >= midnight.getTime()) repo.setDay(planUserId, days[next].day, 'Today', midnight.toISOString());
+  const advance = async (on: PlansRepo, planUserId: string, zone: string, now: Date): Promise<void> => {
+    const step = nextToday(await on.days(planUserId), zone, now);
+    if (step) await on.setDay(planUserId, step.day, 'Today', step.at);
   };
 
-  /** Brings every plan the user started up to `now`. */
-  const advanceAll = (userId: string, now: Date): void => {
-    const zone = zoneOf(userId);
-    db.transaction(() => {
-      for (const id of repo.startIdsOf(userId)) advance(id, zone, now);
-    })();
+  /** Brings every plan the user started up to `now`, in the transaction `on` runs in. */
+  const advanceAll = async (on: PlansRepo, userId: string, now: Date): Promise<void> => {
+    const zone = zoneOrUtc(await on.zoneOf(userId));
+    for (const id of await on.startIdsOf(userId)) await advance(on, id, zone, now);
   };
 
   return {
     /** Day states when a plan starts: day 1 is today's, the rest wait. */
-    start(planUserId: string, days: number, now: Date): void {
-      for (let d = 1; d <= days; d++) repo.addDay(planUserId, d, d === 1 ? 'Today' : 'Pending', now.toISOString());
+    async start(planUserId: string, days: number, now: Date): Promise<void> {
+      for (let d = 1; d <= days; d++) await repo.addDay(planUserId, d, d === 1 ? 'Today' : 'Pending', now.toISOString());
     },
-    advanceAll,
-    /** A view of `trackId` at `now`: each plan whose "Today" track it is gets that day "Ready". */
-    viewed(userId: string, trackId: string, now: Date): void {
-      db.transaction(() => {
-        advanceAll(userId, now);
-        repo.markTodayReady(userId, trackId, now.toISOString());
-      })();
-    },
+    advanceAll: (userId: string, now: Date) => db.transaction((tx) => advanceAll(createPlansRepo(tx), userId, now)),
     /** The day states of one started plan at `now`, by day. */
-    states(userId: string, planUserId: string, now: Date): Map<number, DayState> {
-      advance(planUserId, zoneOf(userId), now);
-      return new Map(repo.days(planUserId).map((d) => [d.day, d.state]));
+    async states(userId: string, planUserId: string, now: Date): Promise<Map<number, DayState>> {
+      await advance(repo, planUserId, zoneOrUtc(await repo.zoneOf(userId)), now);
+      return new Map((await repo.days(planUserId)).map((d) => [d.day, d.state]));
     },
   };
 }

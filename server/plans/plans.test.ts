@@ -28,12 +28,12 @@ describe('plans', () => {
 });
 
 describe('opens reported by guests', () => {
-  const guestRows = () =>
-    (s.app.db.prepare("SELECT COUNT(*) AS n FROM content_views WHERE user_id IS NULL AND model IN ('Playlist', 'Planes')").get() as { n: number }).n;
+  const guestRows = async () =>
+    ((await s.app.adb.get("SELECT COUNT(*) AS n FROM content_views WHERE user_id IS NULL AND model IN ('Playlist', 'Planes')")) as { n: number }).n;
 
   it('stores at most a minute\'s worth from one address, and keeps counting a signed-in user\'s', async () => {
     const [plan] = (await s.call('GET', `/api/planes?language=${ES}`)).body.result;
-    const before = guestRows();
+    const before = await guestRows();
     const statuses: number[] = [];
     for (let i = 0; i < 300; i++) {
       // A made-up token is no session: it is counted as the guest it is.
@@ -42,7 +42,7 @@ describe('opens reported by guests', () => {
     }
     expect(statuses.filter((st) => st === 200)).toHaveLength(60);
     expect(statuses.slice(60).every((st) => st === 429)).toBe(true);
-    expect(guestRows() - before).toBe(60);
+    expect((await guestRows()) - before).toBe(60);
     const refused = await s.call('PUT', '/api/planes/views', { body: { id: plan._id, model: 'Planes' } });
     expect(refused.body.message_es).toMatch(/Demasiadas solicitudes/);
     expect(refused.body.message_en).toMatch(/Too many requests/);

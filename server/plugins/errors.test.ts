@@ -15,10 +15,10 @@ afterAll(() => s.close());
 
 // Everything a request could change, as one hash. Sessions and verifications are left out: signing in adds them.
 const MUTABLE = ['users', 'favorites', 'downloads', 'history', 'track_views', 'plan_users', 'plan_user_days', 'reminders', 'reminder_hours', 'push_devices', 'bellyhums', 'banners', 'learn_articles', 'tracks', 'analytics_events', 'content_views'];
-const fingerprint = () =>
+const fingerprint = async () =>
   createHash('sha1')
     // Rows in a stable order of their own (row order is not kept the same way by every database).
-    .update(JSON.stringify(MUTABLE.map((t) => s.app.db.prepare(`SELECT * FROM ${t}`).all().map((r) => JSON.stringify(r)).sort())))
+    .update(JSON.stringify(await Promise.all(MUTABLE.map(async (t) => (await s.app.adb.all(`SELECT * FROM ${t}`)).map((r) => JSON.stringify(r)).sort()))))
     .digest('hex');
 
 const id = 'a'.repeat(24);
@@ -68,7 +68,7 @@ const cases: Case[] = [
 describe('malformed requests', () => {
   it.each(cases)('%s: %s %s is a 4xx with both messages and changes nothing', async (...[, method, route, body, status, headers]: Case) => {
     // A rest parameter: Jest reads a sixth named parameter as a done callback.
-    const before = fingerprint();
+    const before = await fingerprint();
     const res = await s.call(method, route, {
       token,
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
@@ -79,7 +79,7 @@ describe('malformed requests', () => {
     expect(res.body.message_es.length * res.body.message_en.length).toBeGreaterThan(0);
     // A sentence for people: no schema path, rule or pattern.
     expect(`${res.body.message_es} | ${res.body.message_en}`).not.toMatch(/\b(body|querystring|params|headers)[./]|\bmust (match|have|be)\b|[\^$[\]{}]/);
-    expect(fingerprint()).toBe(before);
+    expect(await fingerprint()).toBe(before);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('malformed requests', () => {
 
   it('refuses an upload over the size limit and keeps no file', async () => {
     const created = await s.call('POST', '/api/bellyhum', { token, body: { idTrack: melody } });
-    const before = fingerprint();
+    const before = await fingerprint();
     const form = new FormData();
     form.append('id', created.body.result._id);
     form.append('ios', 'false');
@@ -101,7 +101,7 @@ describe('malformed requests', () => {
     const res = await fetch(`${s.url}/api/bellyhum/heart`, { method: 'POST', headers: { Authorization: token }, body: form });
     expect(res.status).toBe(413);
     expect(JSON.parse(await res.text())).toMatchObject({ error: true, status: 413 });
-    expect(fingerprint()).toBe(before);
+    expect(await fingerprint()).toBe(before);
     expect(fs.readdirSync(s.app.config.uploadDir)).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ describe('a production start', () => {
   it('seeds no demo user and closes the development routes, whatever the capitals', async () => {
     const app = await production(tempDb(), { NODE_ENV: 'Production' });
     try {
-      expect(app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE phone LIKE '+1555000000%'").get()).toEqual({ n: 0 });
+      expect((await app.adb.get("SELECT COUNT(*) AS n FROM users WHERE phone LIKE '+1555000000%'"))).toEqual({ n: 0 });
       expect((await app.inject({ method: 'GET', url: '/api/dev/sms?phone=%2B15550000001' })).statusCode).toBe(404);
     } finally {
       await app.close();

@@ -24,7 +24,7 @@ declare module 'fastify' {
 async function limits(app: FastifyInstance): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: databaseStore(createRateLimitRepo(app.db)),
+    store: databaseStore(createRateLimitRepo(app.adb)),
     // One counter per client address and route; a proxy in front would need `trustProxy` set for this to see clients.
     keyGenerator: (req) => req.ip,
     errorResponseBuilder: (_req, context) =>

@@ -3,17 +3,20 @@ import fp from 'fastify-plugin';
 
 import { sessionExpired, unauthorized } from '../lib/errors';
 import { type UserRow, userJson } from '../lib/serialize';
-import { createSyncStatistics } from '../statistics/stats';
+import { createStatistics } from '../statistics/stats';
 import { createUserRepo } from '../users/repo';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The signed-in user of the request, or null for a guest (an unknown token counts as a guest). */
+    /**
+     * The signed-in user of the request, or null for a guest (an unknown token counts as a guest). The session is
+     * read once per request, before its first hook (`onRequest`), so this answers at once.
+     */
     authUser(req: FastifyRequest): UserRow | null;
     /** Like `authUser`, but a guest gets a 401, and a token without a session a 403. */
     requireUser(req: FastifyRequest): UserRow;
     /** The user record as the app reads it. */
-    userRecord(userId: string): ReturnType<typeof userJson> | null;
+    userRecord(userId: string): Promise<ReturnType<typeof userJson> | null>;
     /** Latest phone code per number, kept in memory outside production only. */
     devSms: Map<string, string>;
   }
@@ -27,8 +30,8 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
 /** Who a request is: the session its `Authorization` token opens, read once per request. */
 async function session(app: FastifyInstance): Promise<void> {
-  const users = createUserRepo(app.db);
-  const stats = createSyncStatistics(app.db);
+  const users = createUserRepo(app.adb);
+  const stats = createStatistics(app.adb);
 
   // Declared on every request up front, so setting them does not change the request objects' shape each time.
   app.decorateRequest('sessionUser', undefined);
@@ -40,35 +43,45 @@ async function session(app: FastifyInstance): Promise<void> {
   });
   // Sessions that went idle while the server was down go at start.
   app.addHook('onReady', async () => {
-    users.endIdleSessions(new Date(app.now().getTime() - app.config.sessionIdleMs).toISOString());
+    await users.endIdleSessions(new Date(app.now().getTime() - app.config.sessionIdleMs).toISOString());
   });
 
-  app.decorate('authUser', (req: FastifyRequest) => {
-    if (req.sessionUser !== undefined) return req.sessionUser;
+  /** Opens the session of the request's token: one statement, and a write only when it ends or its last use is an hour old. */
+  const load = async (req: FastifyRequest): Promise<void> => {
     const header = req.headers.authorization;
     let user: UserRow | null = null;
     req.sessionId = null;
     if (typeof header === 'string' && header.length > 0 && header.length <= 200) {
       // The app sends the token as it was issued; a "Bearer " prefix is tolerated.
-      const row = users.bySessionToken(header.startsWith('Bearer ') ? header.slice(7) : header);
+      const row = await users.bySessionToken(header.startsWith('Bearer ') ? header.slice(7) : header);
       if (row) {
         const { session_id: sessionId, session_seen_at: seenAt, ...rest } = row;
         const now = app.now();
         const idleMs = now.getTime() - Date.parse(seenAt);
         if (idleMs >= app.config.sessionIdleMs) {
           // Unused too long: the session is over for good, and the app signs out on the 403 that follows.
-          users.endSession(sessionId);
+          await users.endSession(sessionId);
         } else {
           // The last use is written at most once an hour, so reads do not each become a write.
-          if (idleMs >= TOUCH_EVERY_MS) users.touchSession(sessionId, now);
+          if (idleMs >= TOUCH_EVERY_MS) await users.touchSession(sessionId, now);
           user = rest;
           req.sessionId = sessionId;
         }
       }
     }
     req.sessionUser = user;
-    return user;
+  };
+  // Registered before the limits and the routes, so their hooks and handlers find the user read.
+  // A guest's request takes no promise here.
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (!req.headers.authorization) {
+      req.sessionUser = null;
+      return done();
+    }
+    load(req).then(() => done(), done);
   });
+
+  app.decorate('authUser', (req: FastifyRequest) => req.sessionUser ?? null);
   app.decorate('requireUser', (req: FastifyRequest) => {
     const user = app.authUser(req);
     if (user) return user;
@@ -76,10 +89,10 @@ async function session(app: FastifyInstance): Promise<void> {
     if (req.headers.authorization) throw sessionExpired();
     throw unauthorized();
   });
-  app.decorate('userRecord', (userId: string) => {
-    const row = users.byId(userId);
+  app.decorate('userRecord', async (userId: string) => {
+    const row = await users.byId(userId);
     // Statistics as of now: a streak whose last day has passed reads 0.
-    return row ? { ...userJson(row), stats: stats.at(userId, app.now()) } : null;
+    return row ? { ...userJson(row), stats: await stats.at(userId, app.now()) } : null;
   });
 }
 

@@ -18,7 +18,7 @@ import { currentPictureName } from '../media/pictures';
  */
 async function webAndMedia(app: FastifyInstance): Promise<void> {
   const { mediaDir, catalogueMediaDir, userMediaDir, webDir } = app.config;
-  const recordings = createBellyhumRepo(app.db);
+  const recordings = createBellyhumRepo(app.adb);
   const notFound = () => errorBody(404, 'No encontramos lo que buscas', 'Not found');
   /** A user's own file (not one of the generated catalogue files, which come first). */
   const isUserFile = (name: string) =>
@@ -33,7 +33,7 @@ async function webAndMedia(app: FastifyInstance): Promise<void> {
     const current = currentPictureName(name);
     if (current !== name) return reply.header('cache-control', 'public, max-age=86400').redirect(`/media/${current}`, 301);
     if (!isUserFile(name)) return;
-    const owner = recordings.ownerOfFile(name);
+    const owner = await recordings.ownerOfFile(name);
     if (!owner || app.authUser(req)?.id !== owner) return reply.code(404).send(notFound());
   });
   app.addHook('onSend', async (req, reply) => {
@@ -43,7 +43,7 @@ async function webAndMedia(app: FastifyInstance): Promise<void> {
   });
   app.get<{ Params: { file: string; grant: string } }>('/media/:file/:grant', async (req, reply) => {
     const { file, grant } = req.params;
-    if (!isUserFile(file) || !grantOpens(app.mediaKey, file, grant, app.now()) || !recordings.ownerOfFile(file)) {
+    if (!isUserFile(file) || !grantOpens(app.mediaKey, file, grant, app.now()) || !(await recordings.ownerOfFile(file))) {
       return reply.code(404).send(notFound());
     }
     return reply.sendFile(file, userMediaDir);

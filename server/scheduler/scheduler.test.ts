@@ -169,24 +169,29 @@ describe('the wake-up track', () => {
 
   it('matches the chosen kind, falls back to the category, and to any track without a session type', async () => {
     const u = await webUser(s, 'UTC', 'wake-kinds');
-    const db = s.app.db;
+    const db = s.app.adb;
     const contentFor = createPushContent(s.app.adb, 'http://127.0.0.1:8080');
-    const exact = db
-      .prepare(`SELECT sc.category, b.name AS benefit, ty.name AS type, bt.track_id FROM benefit_tracks bt JOIN benefits b ON b.id = bt.benefit_id
+    const exact = (await db.get<{ category: string; benefit: string; type: string }>(
+      `SELECT sc.category, b.name AS benefit, ty.name AS type, bt.track_id FROM benefit_tracks bt JOIN benefits b ON b.id = bt.benefit_id
         JOIN sub_categories sc ON sc.id = b.sub_category_id JOIN tracks t ON t.id = bt.track_id JOIN track_types ty ON ty.id = t.type_id
-        WHERE t.category = sc.category LIMIT 1`)
-      .get() as { category: string; benefit: string; type: string };
-    const members = (db.prepare(`SELECT t.id FROM tracks t JOIN track_types ty ON ty.id = t.type_id JOIN benefit_tracks bt ON bt.track_id = t.id
-        JOIN benefits b ON b.id = bt.benefit_id WHERE b.name = ? AND ty.name = ? AND t.category = ?`).all(exact.benefit, exact.type, exact.category) as { id: string }[]).map((r) => r.id);
+        WHERE t.category = sc.category LIMIT 1`,
+    ))!;
+    const members = (
+      await db.all<{ id: string }>(
+        `SELECT t.id FROM tracks t JOIN track_types ty ON ty.id = t.type_id JOIN benefit_tracks bt ON bt.track_id = t.id
+        JOIN benefits b ON b.id = bt.benefit_id WHERE b.name = ? AND ty.name = ? AND t.category = ?`,
+        exact.benefit, exact.type, exact.category,
+      )
+    ).map((r) => r.id);
     const setKind = (category: string | null, benefit: string | null, type: string | null) =>
-      db.prepare('UPDATE users SET wake_category = ?, wake_benefit = ?, wake_type = ? WHERE id = ?').run(category, benefit, type, u.userId);
+      db.run('UPDATE users SET wake_category = ?, wake_benefit = ?, wake_type = ? WHERE id = ?', category, benefit, type, u.userId);
     const track = async () => (await contentFor(u.userId, 'WAKEUP'))?.data.data as { _id: string; category: string; type: string };
 
-    setKind(exact.category, exact.benefit, exact.type);
+    await setKind(exact.category, exact.benefit, exact.type);
     for (let i = 0; i < 5; i++) expect(members).toContain((await track())._id);
-    setKind(exact.category, 'a benefit with no tracks', exact.type);
+    await setKind(exact.category, 'a benefit with no tracks', exact.type);
     for (let i = 0; i < 5; i++) expect((await track()).category).toBe(exact.category);
-    setKind(null, null, null);
+    await setKind(null, null, null);
     expect((await track())._id).toEqual(expect.any(String));
   });
 });

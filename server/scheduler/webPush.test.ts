@@ -97,14 +97,14 @@ describe('scheduled pushes to browsers by Web Push', () => {
     const sub = await subscribe();
     const { token, userId } = await webUser(s, 'Europe/Madrid', registered(sub));
     await s.call('POST', '/api/notifications/user', { token, body: { type: 'Breathe', status: true, hours: ['09:00'], hoursUTC: ['08:00'] } });
-    const rows = () => s.app.db.prepare('SELECT token FROM push_devices WHERE user_id = ?').all(userId);
-    expect(rows()).toEqual([{ token: registered(sub) }]);
+    const rows = () => s.app.adb.all('SELECT token FROM push_devices WHERE user_id = ?', userId);
+    expect(await rows()).toEqual([{ token: registered(sub) }]);
     // The browser unsubscribed: the service answers 410 from now on.
     expect((await fetch(`${pushUrl}/expire-subscription/${sub.clientHash}`, { method: 'POST' })).status).toBe(200);
 
     await setClock(s, '2026-01-15T07:59:00Z');
     await setClock(s, '2026-01-15T08:00:00Z');
-    expect(rows()).toEqual([]);
+    expect(await rows()).toEqual([]);
     expect((await s.call('GET', '/api/user/info', { token })).body.result.expoToken).toBe('');
   });
 

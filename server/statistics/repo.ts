@@ -1,5 +1,6 @@
 import type { AsyncQueryable } from '../db/asyncDb';
-import type { Db } from '../db/driver';
+import { HISTORY_PLAY } from '../library/repo';
+import { MARK_TODAY_READY } from '../plans/repo';
 
 export type StatsRow = { last_day: string | null; current_streak: number; best_streak: number; figures: string };
 export type ViewRow = { at: string; track_time: number; category: string | null; type: string };
@@ -7,7 +8,7 @@ export type StatsWrite = { userId: string; lastDay: string | null; current: numb
 
 const VIEW_COLUMNS = 't.track_time, t.category, ty.name AS type FROM tracks t JOIN track_types ty ON ty.id = t.type_id';
 
-/** The statistics' statements, written once for both interfaces. */
+/** The statistics' statements. */
 const SQL = {
   zone: 'SELECT time_zone FROM users WHERE id = ?',
   row: 'SELECT last_day, current_streak, best_streak, figures FROM work_stats WHERE user_id = ?',
@@ -38,20 +39,98 @@ export function createStatisticsRepo(db: AsyncQueryable) {
 
 export type StatisticsRepo = ReturnType<typeof createStatisticsRepo>;
 
-/** The same statements on the synchronous interface, for the user record that the session plugin still reads through it. */
-export function createStatisticsSyncRepo(db: Db) {
-  const zone = db.prepare(SQL.zone);
-  const row = db.prepare(SQL.row);
-  const save = db.prepare(SQL.save);
-  const mirror = db.prepare(SQL.mirror);
-  const views = db.prepare(SQL.views);
+/** What a play needs to be counted: the track's view and the user's bookkeeping (null columns before the first). */
+export type PlayContext = ViewRow & {
+  time_zone: string | null;
+  last_day: string | null;
+  current_streak: number | null;
+  best_streak: number | null;
+  figures: string | null;
+  /** How many plans the user started. */
+  plans: number;
+};
+
+const PLAY_CONTEXT = `SELECT u.time_zone, CAST(@at AS TEXT) AS at, t.track_time, t.category, ty.name AS type,
+      s.last_day, s.current_streak, s.best_streak, s.figures, (SELECT COUNT(*) FROM plan_users pu WHERE pu.user_id = u.id) AS plans
+    FROM users u CROSS JOIN tracks t JOIN track_types ty ON ty.id = t.type_id LEFT JOIN work_stats s ON s.user_id = u.id
+    WHERE u.id = @userId AND t.id = @trackId`;
+
+const PLAY = {
+  // PostgreSQL holds the user's row until the commit, so one user's plays are counted one after another (two at
+  // once would each count from the same figures). Taken alone, before the figures are read: a statement that waits
+  // for a lock reads the locked row afresh, but not the rows it joins. The key stays shared: rows that refer to the
+  // user still go in.
+  hold: 'SELECT id FROM users WHERE id = ? FOR NO KEY UPDATE',
+  context: PLAY_CONTEXT,
+  view: 'INSERT INTO track_views (user_id, track_id, at) VALUES (@userId, @trackId, @at)',
+  trackCount: 'UPDATE tracks SET views = views + 1 WHERE id = @trackId',
+  mirror: 'UPDATE users SET stats = @published WHERE id = @userId',
+};
+
+export type PlayWrite = {
+  userId: string;
+  trackId: string;
+  at: string;
+  historyId: string;
+  /** The bookkeeping with this play counted; null to rebuild it afterwards from every view. */
+  stats: { write: StatsWrite; published: string } | null;
+  /** Whether the user started plans whose "Today" track this may be. */
+  plans: boolean;
+};
+
+/**
+ * The writes of one play, in the order the locks they take are wanted least long (the track's count, which every
+ * user's plays share, last). On PostgreSQL they go as one statement: each round trip inside the play's transaction
+ * is time the user's row stays held.
+ */
+function playStatements(w: PlayWrite): [string, Record<string, unknown>][] {
+  const ids = { userId: w.userId, trackId: w.trackId, at: w.at };
+  return [
+    [PLAY.view, ids],
+    [HISTORY_PLAY, { ...ids, historyId: w.historyId }],
+    ...(w.plans ? [[MARK_TODAY_READY, ids] as [string, Record<string, unknown>]] : []),
+    ...(w.stats
+      ? [
+          [SQL.save, w.stats.write] as [string, Record<string, unknown>],
+          [PLAY.mirror, { published: w.stats.published, userId: w.userId }] as [string, Record<string, unknown>],
+        ]
+      : []),
+    [PLAY.trackCount, { trackId: w.trackId }],
+  ];
+}
+
+const combined = new Map<string, string>();
+/** The play's writes as one PostgreSQL statement (data-modifying WITH parts), one text per combination. */
+function combinedPlay(statements: [string, Record<string, unknown>][]): string {
+  const key = statements.map(([sql]) => sql).join('\n;\n');
+  let sql = combined.get(key);
+  if (!sql) {
+    sql = `WITH ${statements.map(([part], i) => `w${i} AS (${part})`).join(',\n')} SELECT 1 AS done`;
+    combined.set(key, sql);
+  }
+  return sql;
+}
+
+/** The statements of one play, inside its transaction. */
+export function createPlaysRepo(db: AsyncQueryable) {
   return {
-    zoneOf: (userId: string) => (zone.get(userId) as { time_zone: string | null } | undefined)?.time_zone,
-    row: (userId: string) => row.get(userId) as StatsRow | undefined,
-    save(write: StatsWrite, published: string): void {
-      save.run(write);
-      mirror.run(published, write.userId);
+    /**
+     * The user's zone and bookkeeping, and the track's view; on PostgreSQL the user's row is held from here to the
+     * commit. None when the user or the track is gone.
+     */
+    async context(userId: string, trackId: string, at: string): Promise<PlayContext | undefined> {
+      // SQLite runs one transaction at a time already.
+      if (db.dialect === 'postgres') await db.get(PLAY.hold, userId);
+      return db.get<PlayContext>(PLAY.context, { at, userId, trackId });
     },
-    viewsOf: (userId: string) => views.all(userId) as ViewRow[],
+    async write(w: PlayWrite): Promise<void> {
+      const statements = playStatements(w);
+      if (db.dialect === 'postgres') {
+        const params = Object.assign({}, ...statements.map(([, p]) => p)) as Record<string, unknown>;
+        await db.get(combinedPlay(statements), params);
+        return;
+      }
+      for (const [sql, params] of statements) await db.run(sql, params);
+    },
   };
 }

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { IdTrackBody } from '../library/routes';
-import { createPlanDays } from '../plans/days';
 import { createPlaysService } from './service';
 
 // Plays, which the listening statistics count (read back in the user record's `stats`).
 export default async function statisticsRoutes(app: FastifyInstance) {
-  const plays = createPlaysService(app.adb, createPlanDays(app.db));
+  const plays = createPlaysService(app.adb);
 
   app.put<{ Body: { idTrack: string } }>('/track/views', { schema: { body: IdTrackBody } }, async (req) => {
     const user = app.requireUser(req);

@@ -58,11 +58,18 @@ describe('statistics in the user record', () => {
 });
 
 describe('plays at once', () => {
-  it('records every one of many simultaneous plays of one user, each answered', async () => {
-    const u = await webUser(s, 'UTC', 'stats-parallel');
-    const track = (await s.call('GET', '/api/track/ranking/app', { token: u.token })).body.result[0]._id;
-    const answers = await Promise.all(Array.from({ length: 40 }, () => s.call('PUT', '/api/track/views', { token: u.token, body: { idTrack: track } })));
+  it.each([
+    ['one track', 1],
+    ['several tracks, from several devices', 5],
+  ])('records every one of many simultaneous plays of one user, each answered: %s', async (what, kinds) => {
+    const u = await webUser(s, 'UTC', `stats-parallel-${kinds}`);
+    const tracks = (await s.call('GET', '/api/track/ranking/app', { token: u.token })).body.result.slice(0, kinds).map((t: { _id: string }) => t._id);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => s.call('PUT', '/api/track/views', { token: u.token, body: { idTrack: tracks[i % kinds] } })),
+    );
     expect(answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body])).toEqual([]);
     expect(await stats(u.token)).toMatchObject({ tracks: 40 });
+    const history = (await s.call('GET', '/api/history/', { token: u.token })).body.result as { views: number }[];
+    expect(history.reduce((n, h) => n + h.views, 0)).toBe(40);
   });
 });

@@ -1,8 +1,7 @@
 import type { AsyncQueryable } from '../db/asyncDb';
-import type { Db } from '../db/driver';
 
 import { dayNumber, localTime, zoneOrUtc } from '../lib/zoneTime';
-import { createStatisticsRepo, createStatisticsSyncRepo, type StatsRow, type ViewRow } from './repo';
+import { createStatisticsRepo, type StatsRow, type ViewRow } from './repo';
 
 // Listening statistics: streaks count days of the user's own time zone with at least one view;
 // minutes per category come from each viewed track's length; plays count every view and every view by type.
@@ -57,6 +56,16 @@ const tallyOf = (r: StatsRow): Tally => ({
 const emptyTally = (): Tally => ({ lastDay: null, current: 0, best: 0, figures: emptyFigures() });
 const written = (userId: string, t: Tally) => ({ userId, lastDay: t.lastDay, current: t.current, best: t.best, figures: JSON.stringify(t.figures) });
 
+/**
+ * One view counted into a user's bookkeeping `row` (`zone` the user's): the row to store and the figures the user
+ * record publishes.
+ */
+export function countView(userId: string, row: StatsRow, view: ViewRow | undefined, zone: string) {
+  const t = tallyOf(row);
+  if (view) addView(t, view, zone);
+  return { write: written(userId, t), published: JSON.stringify(publish(t, t.current)) };
+}
+
 /** Statistics on the awaited interface (`db` may be a transaction: a view is counted in the transaction that records it). */
 export function createStatistics(db: AsyncQueryable) {
   const repo = createStatisticsRepo(db);
@@ -102,25 +111,3 @@ export function createStatistics(db: AsyncQueryable) {
 }
 
 export type Statistics = ReturnType<typeof createStatistics>;
-
-/** The user record's statistics on the synchronous interface, which the session plugin still reads through. */
-export function createSyncStatistics(db: Db) {
-  const repo = createStatisticsSyncRepo(db);
-  const userZone = (userId: string) => zoneOrUtc(repo.zoneOf(userId));
-  const rebuild = (userId: string): void => {
-    const zone = userZone(userId);
-    const t = emptyTally();
-    for (const v of repo.viewsOf(userId)) addView(t, v, zone);
-    repo.save(written(userId, t), JSON.stringify(publish(t, t.current)));
-  };
-  return {
-    /** The statistics as the user record shows them at `now`: a streak whose last day has passed reads 0. */
-    at(userId: string, now: Date): Stats {
-      const row = repo.row(userId);
-      // Views recorded before this bookkeeping existed (the seed's, say) are counted once, here.
-      if (!row) rebuild(userId);
-      const t = tallyOf(row ?? repo.row(userId)!);
-      return publish(t, streakNow(t, now, userZone(userId)));
-    },
-  };
-}

@@ -196,3 +196,27 @@ describe('nobody learns who is registered from the profile', () => {
     expect(mine._id).not.toBe(owner.id);
   });
 });
+
+describe('two accounts proving one address at the same moment', () => {
+  it('gives it to one of them and tells the other it was just confirmed, with nothing half-saved', async () => {
+    const email = `contested.${process.pid}@example.com`;
+    const [first, second] = [await signInByEmail(`first.${process.pid}@example.com`), await signInByEmail(`second.${process.pid}@example.com`)];
+    // Each gets its own code while the address is nobody's yet.
+    const proofs = [];
+    for (const who of [first, second]) {
+      const tokenVerify = await contactCode(who.token, { email });
+      proofs.push({ token: who.token, body: { email, tokenVerify, code: (await outbox(email)).code } });
+    }
+    const answers = await Promise.all(proofs.map((p) => put(p.token, p.body)));
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
+    const refused = answers.find((a) => a.status === 409)!;
+    expect(refused.body.message_en).toBe('Another account has just confirmed this');
+    const [a, b] = [await info(first.token), await info(second.token)];
+    const winner = answers[0].status === 200 ? a : b;
+    const loser = winner === a ? b : a;
+    expect(winner).toMatchObject({ email, emailVerified: true });
+    // The other keeps the address it signed in with, proven.
+    expect(loser.email).not.toBe(email);
+    expect(loser.emailVerified).toBe(true);
+  });
+});

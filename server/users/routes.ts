@@ -1,38 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { createCodes, EMAIL_PROPERTY } from '../auth/codes';
 import { CATEGORIES, LANG } from '../db/fixed';
-import { type CodeTarget, createCodes, EMAIL_PROPERTY } from '../auth/routes';
-import { createPinGuard } from '../auth/pinGuard';
-import type { NoticeKind } from '../auth/senders';
-import { ApiError, badRequest, conflict } from '../lib/errors';
-import { checkPin, hashPin } from '../lib/secrets';
-import type { UserRow } from '../lib/serialize';
-import { EMAIL_PATTERN, normaliseEmail } from '../../src/auth/emailAddress';
-import { createCatalogueLookups } from '../catalogue/repo';
-import { birthDateRefusal } from './birthDate';
-import { parseWebSubscription, subscriptionToken } from '../scheduler/webPush';
-import { createUserRepo, type UserColumn } from './repo';
+import { createUserService, type ProfileBody, type WakeUpBody } from './service';
 
 const HOUR = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
-
-type ProfileBody = {
-  fullName?: string;
-  email?: string;
-  phone?: string;
-  dialCode?: string;
-  country?: string;
-  gender?: string;
-  dateBirth?: string | null;
-  pin?: string;
-  pinConf?: string;
-  referral?: string;
-  usedReferralCode?: string;
-  /** The account's PIN, asked for before its PIN, e-mail or phone changes. */
-  currentPin?: string;
-  /** A code from `POST /user/contactCode` and its verification: proves the number or address it went to. */
-  tokenVerify?: string;
-  code?: string;
-};
 
 const ProfileSchema = {
   type: 'object',
@@ -55,43 +27,9 @@ const ProfileSchema = {
   dependencies: { tokenVerify: ['code'], code: ['tokenVerify'] },
 } as const;
 
-export function isTimeZone(name: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export default async function userRoutes(app: FastifyInstance) {
-  const users = createUserRepo(app.db);
-  const catalogue = createCatalogueLookups(app.db, app.config.publicUrl);
+  const service = createUserService(app, createCodes(app));
 
-  const userAnswer = (id: string) => ({ result: app.userRecord(id) });
-  const codes = createCodes(app);
-  const pins = createPinGuard(app, users);
-
-  /**
-   * Tells the number and address an account signed in with, before a change, that its phone, e-mail or PIN changed.
-   * A notice that cannot be sent is logged and does not undo the change.
-   */
-  const tellOldContacts = (before: UserRow, kinds: NoticeKind[]) => {
-    const out: [typeof app.codeSenders.sms, string | null][] = [
-      [app.codeSenders.sms, before.phone],
-      [app.codeSenders.email, before.email],
-    ];
-    for (const [sender, to] of out) {
-      if (!sender || !to) continue;
-      for (const kind of kinds) {
-        sender.notify({ to, kind }).catch(() => app.log.warn(`the ${kind} notice could not be sent`));
-      }
-    }
-  };
-
-  // A code to a number or address the user is typing into the profile; sent back with PUT /user, it proves it. A
-  // number or address that is another account's gets that account a notice instead, and the answer is the same, so
-  // nobody learns from it who is registered; its verification never completes.
   app.post<{ Body: { email?: string; phone?: string } }>(
     '/user/contactCode',
     {
@@ -105,149 +43,22 @@ export default async function userRoutes(app: FastifyInstance) {
       },
       onRequest: app.clientLimits.codes,
     },
-    async (req) => {
-      const user = app.requireUser(req);
-      const { phone, email } = req.body;
-      const to: CodeTarget = phone ? { phone } : { email: normaliseEmail(email!) };
-      const taken = 'phone' in to ? users.phoneTakenByOther(to.phone, user.id) : users.emailTakenByOther(to.email, user.id);
-      const tokenVerify = await codes.send(req, to, 'proof', user.id, taken ? { noticeInstead: 'already_registered' } : {});
-      return { result: { tokenVerify } };
-    },
+    async (req) => ({ result: await service.contactCode(req, app.requireUser(req), req.body) }),
   );
 
-  app.get('/user/info', async (req) => userAnswer(app.requireUser(req).id));
+  app.get('/user/info', async (req) => ({ result: await service.record(app.requireUser(req).id) }));
 
-  app.put<{ Body: ProfileBody }>('/user', { schema: { body: ProfileSchema } }, async (req) => {
-    const user = app.requireUser(req);
-    const b = req.body ?? {};
-    const set: Partial<Record<UserColumn, string | number | null>> = {};
-    if (b.fullName !== undefined) {
-      const name = b.fullName.trim();
-      if (!name) throw badRequest('El nombre es obligatorio', 'The name is required');
-      // Control and format characters (NUL, a right-to-left override, zero-width ones) would hide or reorder what
-      // others read; the zero-width joiners that some scripts need inside words are kept.
-      if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(name.replace(/\u200C|\u200D/g, '')) || !/[\p{L}\p{N}]/u.test(name)) {
-        throw badRequest('El nombre tiene caracteres no permitidos', 'The name has characters that are not allowed');
-      }
-      set.full_name = name;
-    }
-    // A code sent with the request proves the number or address it went to (and stands in for the PIN below).
-    let proven: { phone: string | null; email: string | null } | null = null;
-    if (b.tokenVerify && b.code) {
-      const v = codes.open(b.tokenVerify, 'proof');
-      if (v.user_id !== user.id) throw new ApiError(401, 'La verificación no es válida. Pide un código nuevo', 'The verification is not valid. Ask for a new code');
-      if (!codes.codeMatches(v, b.code)) throw codes.wrong(v, { es: 'Código incorrecto', en: 'Wrong code' });
-      codes.use(v);
-      proven = { phone: v.phone, email: v.email };
-    }
-    const provesAccount = !!proven && ((!!proven.email && proven.email === user.email) || (!!proven.phone && proven.phone === user.phone));
-    /**
-     * An account with a PIN changes how it signs in (its PIN, its e-mail, its phone) only with that PIN, or a code to
-     * its own proven phone or address: a session alone does not.
-     */
-    let held = false;
-    // Whether the PIN typed into the form is the account's own: then it is the proof, and the PIN does not change.
-    let formPinIsCurrent = false;
-    const assertHolder = () => {
-      if (!user.pin_hash || provesAccount || held) return;
-      // The account form asks for the PIN on every save: the account's own PIN typed there is the proof
-      // (checked once, and counted like any PIN when wrong).
-      if (b.currentPin === undefined && b.pin !== undefined && /^[0-9]{4}$/.test(b.pin) && pins.check(user, b.pin)) {
-        held = true;
-        formPinIsCurrent = true;
-        return;
-      }
-      // The reasons let the app open its proof step (the current PIN, or a code to the account's phone or address).
-      if (b.currentPin === undefined) {
-        throw new ApiError(400, 'Escribe tu PIN actual para hacer este cambio', 'Enter your current PIN to make this change', { reason: 'current_pin_needed' });
-      }
-      if (!pins.check(user, b.currentPin)) throw new ApiError(401, 'El PIN actual no es correcto', 'The current PIN is not correct', { reason: 'current_pin_wrong' });
-      held = true;
-    };
-    // Another account's address or number is kept as typed, like a free one (its code never comes, so it is never
-    // proven): a refusal here would tell anyone who is registered. Proven by a code, it is the prover's own, and only
-    // an account proving it at the same moment is told it is taken.
-    const takenAnswer = () => conflict('Otra cuenta acaba de confirmar este dato', 'Another account has just confirmed this');
-    if (b.email !== undefined) {
-      const email = normaliseEmail(b.email);
-      if (!EMAIL_PATTERN.test(email)) throw badRequest('Introduce un correo electrónico válido', 'Enter a valid email address');
-      if (email !== (user.pending_email ?? user.email)) assertHolder();
-      // Only a proven address signs in; a typed one waits beside it until a code to it comes back.
-      if (proven?.email === email) {
-        if (users.emailTakenByOther(email, user.id)) throw takenAnswer();
-        set.email = email;
-        set.pending_email = null;
-      } else if (email !== user.email) set.pending_email = email;
-      else set.pending_email = null;
-    }
-    if (b.phone !== undefined) {
-      const dial = b.dialCode ?? user.dial_code ?? '';
-      if (dial && !b.phone.startsWith(dial)) throw badRequest('El número no empieza por el código de país', 'The number does not start with its dialling code');
-      // A new number replaces the one the account signs in with once its code comes back: the holder's proof first.
-      if (b.phone !== (user.pending_phone ?? user.phone)) assertHolder();
-      if (proven?.phone === b.phone) {
-        if (users.phoneTakenByOther(b.phone, user.id)) throw takenAnswer();
-        set.phone = b.phone;
-        set.pending_phone = null;
-      } else if (b.phone !== user.phone) set.pending_phone = b.phone;
-      else set.pending_phone = null;
-    }
-    if (b.dialCode !== undefined) set.dial_code = b.dialCode;
-    if (b.country !== undefined) set.country = b.country.toUpperCase();
-    if (b.gender !== undefined) set.gender = b.gender;
-    if (b.dateBirth !== undefined && b.dateBirth !== null) {
-      const refusal = birthDateRefusal(b.dateBirth, app.now(), user.time_zone);
-      if (refusal) throw badRequest(refusal.es, refusal.en);
-      set.date_birth = b.dateBirth;
-    }
-    if (b.pin !== undefined || b.pinConf !== undefined) {
-      if (!/^[0-9]{4}$/.test(b.pin ?? '')) throw badRequest('El PIN debe tener 4 dígitos', 'The PIN must have 4 digits');
-      if (b.pinConf !== undefined && b.pinConf !== b.pin) throw badRequest('El pin debe coincidir', 'Pin Must Match');
-      assertHolder();
-      // The current PIN typed twice changes nothing (the form asks for the PIN on every save).
-      if (!formPinIsCurrent && !(user.pin_hash && checkPin(b.pin!, user.pin_hash))) set.pin_hash = hashPin(b.pin!);
-    }
-    const code = (b.usedReferralCode || b.referral || '').trim();
-    if (code && !user.referred_by) {
-      const referrer = users.byReferral(code);
-      if (!referrer || referrer.id === user.id) throw badRequest('El código de referido no existe', 'The referral code does not exist');
-      set.referred_by = referrer.id;
-    }
-    const merged = { ...user, ...set } as Record<string, unknown>;
-    const complete =
-      ['full_name', 'date_birth', 'gender', 'pin_hash'].every((k) => !!merged[k]) &&
-      !!(merged.email || merged.pending_email) &&
-      !!(merged.phone || merged.pending_phone);
-    set.full_record = complete ? 1 : 0;
-    set.updated_at = app.now().toISOString();
-    // A new phone, e-mail or PIN where the account had one: the devices signed in before it are signed out, and the
-    // number and address it signed in with are told.
-    const changed: NoticeKind[] = [];
-    if (set.phone && user.phone && set.phone !== user.phone) changed.push('phone_changed');
-    if (set.email && user.email && set.email !== user.email) changed.push('email_changed');
-    if (set.pin_hash && user.pin_hash) changed.push('pin_changed');
-    app.db.transaction(() => {
-      users.update(user.id, set);
-      // Whoever else only typed a number or address this account just proved forgets it.
-      if (set.email) users.prove(user.id, { email: set.email as string }, app.now());
-      if (set.phone) users.prove(user.id, { phone: set.phone as string }, app.now());
-      if (changed.length > 0 && req.sessionId) users.endOtherSessions(user.id, req.sessionId);
-    })();
-    if (changed.length > 0) tellOldContacts(user, changed);
-    return userAnswer(user.id);
-  });
+  app.put<{ Body: ProfileBody }>('/user', { schema: { body: ProfileSchema } }, async (req) => ({
+    result: await service.saveProfile(app.requireUser(req), req.sessionId ?? null, req.body ?? {}),
+  }));
 
   app.put<{ Body: { adv: 'es' | 'en' } }>(
     '/user/language',
     { schema: { body: { type: 'object', required: ['adv'], properties: { adv: { type: 'string', enum: ['es', 'en'] } } } } },
-    async (req) => {
-      const user = app.requireUser(req);
-      users.setLanguage(user.id, LANG[req.body.adv], app.now().toISOString());
-      return userAnswer(user.id);
-    },
+    async (req) => ({ result: await service.setLanguage(app.requireUser(req), LANG[req.body.adv]) }),
   );
 
-  app.put<{ Body: { hour?: string; active?: boolean; category?: string; benefit?: string; type?: string } }>(
+  app.put<{ Body: WakeUpBody }>(
     '/user/wakeUp',
     {
       schema: {
@@ -264,31 +75,7 @@ export default async function userRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req) => {
-      const user = app.requireUser(req);
-      const b = req.body;
-      const set: Partial<Record<UserColumn, string | number | null>> = {};
-      if (b.hour !== undefined) set.wake_hour = b.hour;
-      if (b.active !== undefined) {
-        if (b.active && !b.hour && !user.wake_hour) throw badRequest('Elige primero una hora', 'Choose a time first');
-        set.wake_active = b.active ? 1 : 0;
-      }
-      if (b.category !== undefined || b.benefit !== undefined || b.type !== undefined) {
-        if (!b.category || !b.benefit || !b.type) {
-          throw badRequest('Elige categoría, beneficio y tipo', 'Choose a category, a benefit and a type');
-        }
-        const benefit = catalogue.benefitInCategory(b.category, b.benefit);
-        if (!benefit) throw badRequest('Ese beneficio no pertenece a la categoría', 'That benefit is not in the category');
-        if (!catalogue.benefitHasType(benefit.id, b.type)) throw badRequest('Ese tipo de pista no pertenece al beneficio', 'That type of track is not in the benefit');
-        set.wake_category = b.category;
-        set.wake_benefit = b.benefit;
-        set.wake_type = b.type;
-      }
-      if (Object.keys(set).length === 0) throw badRequest('No hay nada que cambiar', 'Nothing to change');
-      set.updated_at = app.now().toISOString();
-      users.update(user.id, set);
-      return userAnswer(user.id);
-    },
+    async (req) => ({ result: await service.setWakeUp(app.requireUser(req), req.body) }),
   );
 
   app.post<{ Body: { device: string; timezone?: string; token?: string } }>(
@@ -307,49 +94,15 @@ export default async function userRoutes(app: FastifyInstance) {
         },
       },
     },
-    async (req) => {
-      const user = app.requireUser(req);
-      const { device, timezone } = req.body;
-      let { token } = req.body;
-      if (token && device.toUpperCase() === 'WEB' && token.startsWith('{')) {
-        const subscription = parseWebSubscription(token, { production: app.config.isProduction });
-        if (!subscription) throw badRequest('La suscripción a las notificaciones no es válida', 'The notification subscription is not valid');
-        token = subscriptionToken(subscription);
-      }
-      if (timezone && !isTimeZone(timezone)) throw badRequest('La zona horaria no es válida', 'The time zone is not valid');
-      const now = app.now().toISOString();
-      // A token another user's live session registered stays theirs: moving it silently would send their
-      // notifications here. Once that session ends (logout or expiry) the token is free.
-      if (token) {
-        const holder = users.pushDeviceHolder(token);
-        if (holder && holder.user_id !== user.id && holder.session_id) {
-          throw conflict('Este dispositivo recibe las notificaciones de otra cuenta con la sesión abierta', 'This device gets the notifications of another signed-in account');
-        }
-      }
-      const write = token
-        ? { token, userId: user.id, sessionId: req.sessionId ?? null, device: device.toUpperCase(), timeZone: timezone ?? user.time_zone, now }
-        : null;
-      users.savePushDevice(user.id, timezone, write, now);
-      return userAnswer(user.id);
-    },
+    async (req) => ({ result: await service.saveDevice(app.requireUser(req), req.sessionId ?? null, req.body) }),
   );
 
   // The app's logout: the device's push token goes, and so does the session, so the token
   // that signed this request opens nothing afterwards.
   app.delete('/user/expoToken', async (req) => {
-    const user = app.requireUser(req);
-    users.logOutSession(user.id, req.sessionId ?? null, user.expo_token ?? '');
+    await service.logOut(app.requireUser(req), req.sessionId ?? null);
     return { result: true };
   });
 
-  app.get('/user/myReferrals', async (req) => {
-    const user = app.requireUser(req);
-    const rows = users.referralsOf(user.id);
-    return {
-      result: {
-        referrals: rows.map((r) => ({ _id: r.id, fullName: r.full_name })),
-        settings: { usersNumber: 5 },
-      },
-    };
-  });
+  app.get('/user/myReferrals', async (req) => ({ result: await service.referrals(app.requireUser(req)) }));
 }

@@ -42,14 +42,14 @@ describe('profile', () => {
     ['a name with a right-to-left override', { fullName: 'Eva \u202Eavon' }, 400],
     ['a name of zero-width characters only', { fullName: '\u200B\u200C\u200D\uFEFF' }, 400],
   ])('refuses %s and keeps the record', async (_what, change, status) => {
-    const before = s.app.db.prepare('SELECT * FROM users WHERE phone = ?').get(INCOMPLETE);
+    const before = (await s.app.adb.get('SELECT * FROM users WHERE phone = ?', INCOMPLETE));
     const body = { ...profile, email: 'inc@example.com', phone: INCOMPLETE, ...change };
     const res = await s.call('PUT', '/api/user', { token: incompleteToken, body });
     expect(res.status).toBe(status);
     expect(res.body.message_es && res.body.message_en).toBeTruthy();
     // Refused for its own fault: the account has no PIN yet, so none is asked for.
     expect(res.body.message_en).not.toMatch(/current PIN/);
-    expect(s.app.db.prepare('SELECT * FROM users WHERE phone = ?').get(INCOMPLETE)).toEqual(before);
+    expect((await s.app.adb.get('SELECT * FROM users WHERE phone = ?', INCOMPLETE))).toEqual(before);
   });
 
   it('changes the language', async () => {
@@ -83,7 +83,7 @@ describe('wake-up and push token', () => {
     const taken = await register(second.token);
     expect(taken.status).toBe(409);
     expect(taken.body.message_es && taken.body.message_en).toBeTruthy();
-    expect(s.app.db.prepare('SELECT user_id FROM push_devices WHERE token = ?').get('ExponentPushToken[shared]')).toEqual({ user_id: first.user._id });
+    expect((await s.app.adb.get('SELECT user_id FROM push_devices WHERE token = ?', 'ExponentPushToken[shared]'))).toEqual({ user_id: first.user._id });
     // Once the first user signs out on that device, the token is free to move.
     await s.call('DELETE', '/api/user/expoToken', { token: first.token });
     expect((await register(second.token)).status).toBe(200);
@@ -99,11 +99,11 @@ describe('wake-up and push token', () => {
     const { token, user } = await signInByCode(s, '+15557773002');
     const res = await s.call('POST', '/api/user/expoToken', { token, body: { device: 'ANDROID', timezone: 'America/Bogota', token: 'ExponentPushToken[abc]' } });
     expect(res.body.result).toMatchObject({ timeZone: 'America/Bogota', expoToken: 'ExponentPushToken[abc]' });
-    expect(s.app.db.prepare('SELECT device, time_zone FROM push_devices WHERE user_id = ?').all(user._id)).toEqual([{ device: 'ANDROID', time_zone: 'America/Bogota' }]);
+    expect((await s.app.adb.all('SELECT device, time_zone FROM push_devices WHERE user_id = ?', user._id))).toEqual([{ device: 'ANDROID', time_zone: 'America/Bogota' }]);
     expect((await s.call('POST', '/api/user/expoToken', { token, body: { device: 'ANDROID', timezone: 'Mars/Base' } })).status).toBe(400);
     expect((await s.call('DELETE', '/api/user/expoToken', { token, headers: { 'Content-Type': 'application/json' } })).status).toBe(200);
-    expect(s.app.db.prepare('SELECT COUNT(*) AS n FROM push_devices WHERE user_id = ?').get(user._id)).toEqual({ n: 0 });
-    expect(s.app.db.prepare('SELECT expo_token FROM users WHERE id = ?').get(user._id)).toEqual({ expo_token: null });
+    expect((await s.app.adb.get('SELECT COUNT(*) AS n FROM push_devices WHERE user_id = ?', user._id))).toEqual({ n: 0 });
+    expect((await s.app.adb.get('SELECT expo_token FROM users WHERE id = ?', user._id))).toEqual({ expo_token: null });
     // The token of the ended session opens nothing any more.
     expect((await s.call('GET', '/api/user/info', { token })).status).toBe(403);
     expect((await s.call('DELETE', '/api/user/expoToken', { token })).status).toBe(403);
