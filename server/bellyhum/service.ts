@@ -12,6 +12,9 @@ import { checkTake, DecodeSlots, mixBellyhum, mixBytes, takeProblem, UnreadableT
 import { type BellyhumRow, createBellyhumRepo } from './repo';
 import { tooManyRecordings, UserStorage } from './storage';
 
+/** A recording never finished (its first answer lost, say) stays this long before a new save may take its place. */
+const ABANDONED_AFTER_MS = 24 * 60 * 60 * 1000;
+
 const recordingNotFound = () => notFound('La grabación no existe', 'Recording not found');
 /**
  * A take sent to a recording the server has mixed already. The reason tells the app that the recording is saved,
@@ -193,6 +196,18 @@ export function createBellyhumService(app: FastifyInstance) {
     return ownJson(rec.id, userId);
   };
 
+
+  /** Removes the user's recordings left unfinished (no mix, none being made) for over a day, with their files. */
+  const clearAbandoned = async (userId: string, now: Date) => {
+    const before = new Date(now.getTime() - ABANDONED_AFTER_MS).toISOString();
+    for (const rec of await recordings.ofUser(userId)) {
+      if (rec.mixed || rec.created_at >= before) continue;
+      if (!(await recordings.removeUnfinished(rec.id, userId, now.toISOString()))) continue;
+      unlinkQuiet(rec.cover, userMediaDir);
+      unlinkQuiet(rec.voice, uploadDir);
+      unlinkQuiet(rec.heart, uploadDir);
+    }
+  };
   return {
     /** Counts a take's bytes against the user's room while it streams in. */
     meter: (userId: string) => storage.meter(userId),
@@ -214,9 +229,14 @@ export function createBellyhumService(app: FastifyInstance) {
     /** A new recording of a melody, with its cover if one came; refused past the user's recordings or room. */
     async create(userId: string, melodyId: string, coverText: string | undefined) {
       if (!(await recordings.melody(melodyId))) throw notFound('La melodía no existe', 'Melody not found');
-      // Counted before anything is written, and again as the row goes in (another request may have added one).
-      if ((await recordings.countOf(userId)) >= recordingLimit) throw tooManyRecordings(recordingLimit);
       const now = app.now();
+      // Counted before anything is written, and again as the row goes in (another request may have added one).
+      if ((await recordings.countOf(userId)) >= recordingLimit) {
+        // A save whose first answer was lost leaves a recording that never got its takes, shown nowhere: at the limit
+        // those older than a day give their place (and their files) back before the person is told to delete one.
+        await clearAbandoned(userId, now);
+        if ((await recordings.countOf(userId)) >= recordingLimit) throw tooManyRecordings(recordingLimit);
+      }
       const id = newId(now);
       const cover = coverText ? await writeCover(userId, id, coverText) : null;
       try {

@@ -118,4 +118,27 @@ describe('one user filling the disk', () => {
     expect(mixed.body.result.track).toEqual(expect.any(String));
     expect(onDisk()).toBeLessThanOrEqual(BYTES);
   });
+
+  it('at the limit, recordings left unfinished for over a day give their place back; finished ones and newer ones stay', async () => {
+    const start = new Date('2026-03-01T10:00:00Z');
+    s.app.clock.set(() => start);
+    // One mixed recording, and three whose first answer was lost: created, never given their takes.
+    const kept = (await create(user.token)).body.result._id as string;
+    expect((await upload('heart', user.token, kept, fs.readFileSync(heartbeat), 'heart.webm')).status).toBe(200);
+    const abandoned = [];
+    for (let i = 0; i < RECORDINGS - 1; i++) abandoned.push((await create(user.token, pngOf(1024))).body.result._id as string);
+    expect((await create(user.token)).body.reason).toBe('recording_limit');
+
+    // An hour on they still count: the person may yet finish them.
+    s.app.clock.set(() => new Date(start.getTime() + 60 * 60 * 1000));
+    expect((await create(user.token)).body.reason).toBe('recording_limit');
+
+    // A day and more on, a new save takes their place, and their covers leave the disk.
+    s.app.clock.set(() => new Date(start.getTime() + 25 * 60 * 60 * 1000));
+    const fresh = await create(user.token);
+    expect(fresh.status).toBe(200);
+    const ids = (await s.call('GET', '/api/bellyhum', { token: user.token })).body.result.map((r: any) => r._id);
+    expect(ids.sort()).toEqual([kept, fresh.body.result._id].sort());
+    expect(fs.readdirSync(s.app.config.userMediaDir).filter((f) => abandoned.some((id) => f.includes(id)))).toEqual([]);
+  });
 });
