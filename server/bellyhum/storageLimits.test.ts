@@ -125,7 +125,7 @@ describe('one user filling the disk', () => {
     // One mixed recording, and three whose first answer was lost: created, never given their takes.
     const kept = (await create(user.token)).body.result._id as string;
     expect((await upload('heart', user.token, kept, fs.readFileSync(heartbeat), 'heart.webm')).status).toBe(200);
-    const abandoned = [];
+    const abandoned: string[] = [];
     for (let i = 0; i < RECORDINGS - 1; i++) abandoned.push((await create(user.token, pngOf(1024))).body.result._id as string);
     expect((await create(user.token)).body.reason).toBe('recording_limit');
 

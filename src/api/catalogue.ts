@@ -62,7 +62,8 @@ export const historyPage = (page: PageQuery) => http.get<Page<TrackEntry>>(ENDPO
 export const recommendedPage = (page: PageQuery) => http.get<Page<Track>>(ENDPOINTS.TRACK_RECOMENDED, paging(page));
 
 /** One page of the server's playlists. */
-export const playlistPage = (page: PageQuery) => http.get<Page<Playlist>>(ENDPOINTS.PLAYLIST, paging(page));
+export const playlistPage = (page: PageQuery, language?: string) =>
+  http.get<Page<Playlist>>(ENDPOINTS.PLAYLIST, { ...(language ? { language } : {}), ...paging(page) });
 
 /** The tag groups of a list of tag ids, each holding one page of its tracks and the cursor of the next. */
 export const filterByTagsPage = (query: { tags: string[]; language: string }, page: PageQuery) =>

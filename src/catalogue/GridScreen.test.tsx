@@ -81,7 +81,7 @@ describe('GRID', () => {
     ['the recommendations', { filter: 'recomended' }, { kind: 'recommended' }],
     ['the favourites', { filter: 'favourites' }, { kind: 'favourites' }],
     ['the history', { filter: 'CUSTOM_LATESTREPRODUCTIONS' }, { kind: 'history' }],
-    ['the playlists', { filter: 'playlist' }, { kind: 'playlist' }],
+    ['the playlists, in the language shown', { filter: 'playlist' }, { kind: 'playlist', language: 'lang-es' }],
     ['a route’s tracks of one type', { query: { route: 'relax', idType: 'type1' } }, { kind: 'route', route: 'relax', language: 'lang-es', idType: 'type1' }],
   ])('pages %s from the server', async (_name, params, source) => {
     (getGridPage as jest.Mock).mockResolvedValue({ items: items(3), next: null });

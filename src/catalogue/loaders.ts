@@ -179,7 +179,8 @@ export const SERVER_PAGE = 20;
 
 /** A GRID's collection that the server pages: what to ask for page after page. */
 export type GridPageSource =
-  | { kind: 'recommended' | 'favourites' | 'history' | 'playlist' }
+  | { kind: 'recommended' | 'favourites' | 'history' }
+  | { kind: 'playlist'; language: string }
   | { kind: 'tag'; tag: string; language: string }
   | { kind: 'route'; route: string; language: string; idType: string };
 
@@ -212,7 +213,9 @@ export function gridPageSource(
   if (custom) return null;
   if (filterByTagsFlag) return { kind: 'tag', tag: filter, language };
   const kind = LIST_SOURCES[filter];
-  return kind ? { kind } : null;
+  if (!kind) return null;
+  // Playlists carry names in each language: they are asked for in the one the person reads.
+  return kind === 'playlist' ? { kind, language } : { kind };
 }
 
 const signedIn = async <T>(load: () => Promise<Page<T>>): Promise<Page<T>> =>
@@ -233,7 +236,7 @@ export async function getGridPage(source: GridPageSource, cursor: string | null)
     case 'history':
       return signedIn(() => entries(historyPage(page), (items) => createPlaylist(tracksOf(items), 'history')));
     case 'playlist':
-      return entries(playlistPage(page), (items) => items);
+      return entries(playlistPage(page, source.language), (items) => items);
     case 'tag': {
       const groups = await filterByTagsPage({ tags: [source.tag], language: source.language }, page);
       const first = Array.isArray(groups) ? groups[0] : undefined;
