@@ -3,12 +3,12 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '@/app/routes';
-import { moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
+import type { RootParamList } from '@/core/routes';
+import { moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthActions, useAuthState } from '@/session/AuthProvider';
 

@@ -14,14 +14,14 @@ import {
   View,
 } from 'react-native';
 
-import { SIGN_IN_FOR, type RootParamList } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
+import { SIGN_IN_FOR, type RootParamList } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import type { BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { device } from '@/platform/device';
 import { useReportActionFailure } from '@/session/failurePolicy';

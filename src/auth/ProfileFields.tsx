@@ -1,9 +1,9 @@
 import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { CountryRows, CountrySearchField, DialCodeButton } from './CountryList';

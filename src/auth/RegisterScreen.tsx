@@ -4,11 +4,11 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootParamList } from '@/app/routes';
-import { Colors, moderateScale } from '@/app/theme';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
+import type { RootParamList } from '@/core/routes';
+import { Colors, moderateScale } from '@/core/theme';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { device } from '@/platform/device';
 import { useAuthState } from '@/session/AuthProvider';

@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { ReactElement } from 'react';
 
 import * as api from '@/api';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 import { analytics } from '@/platform/analytics';
 
 import AccountInfoScreen from './AccountInfoScreen';
@@ -28,9 +28,9 @@ jest.mock('@/api', () => ({
   getUserInfo: jest.fn(),
   contactCode: jest.fn(),
 }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
-jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/i18n/testing/englishLocale').englishLocale }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => mockSession,

@@ -1,4 +1,4 @@
-import { linking } from '@/app/navigation/linking';
+import { linking } from '@/core/navigation/linking';
 
 // Registration's parameters are a user record: none of its fields may reach the page address.
 const path = (name: string, params: Record<string, unknown>) =>

@@ -1,8 +1,8 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { LANGUAGES, type LanguageName } from '@/i18n/languages';
 

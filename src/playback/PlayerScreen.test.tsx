@@ -22,8 +22,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ allTracksByRoute: jest.fn(), filterByTags: jest.fn(), trackView: jest.fn(async () => ({})) }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
 jest.mock('@/catalogue/sessionHooks', () => ({ useCatalogueLanguage: () => 'lang-es' }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));

@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import * as api from '@/api';
-import { queryClient } from '@/app/queryClient';
-import { navigate } from '@/app/routes';
-import { showErrorToast } from '@/app/widgets/toast';
+import { queryClient } from '@/core/queryClient';
+import { navigate } from '@/core/routes';
+import { showErrorToast } from '@/core/widgets/toast';
 import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications } from '@/platform/notifications';
@@ -33,7 +33,7 @@ jest.mock('@/api', () => ({
 // The navigator's current screen, and the listeners waiting for it to change.
 let mockRoute = 'HOME_TABS';
 const mockStateListeners = new Set<() => void>();
-jest.mock('@/app/routes', () => ({
+jest.mock('@/core/routes', () => ({
   navigate: jest.fn(),
   navigationRef: {
     isReady: () => true,
@@ -44,9 +44,9 @@ jest.mock('@/app/routes', () => ({
     },
   },
 }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}), logLogin: jest.fn(async () => {}) } }));
-jest.mock('@/app/queryClient', () => ({
+jest.mock('@/core/queryClient', () => ({
   queryClient: { invalidateQueries: jest.fn(async () => {}), cancelQueries: jest.fn(async () => {}), resetQueries: jest.fn(async () => {}) },
 }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));

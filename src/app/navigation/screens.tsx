@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
-import { isGuarded, type RouteName } from '@/app/routes';
+import { isGuarded, type RouteName } from '@/core/routes';
 import { loadPlayerScreen } from '@/playback/playerScreenLoader';
 import { loadVideoPlayerScreen } from '@/playback/video/videoScreenLoader';
 import { HomeTabs } from '@/catalogue/HomeTabs';
 
-import { lazyScreen, lazyScreenFrom } from './lazyScreen';
+import { lazyScreen, lazyScreenFrom } from '@/core/navigation/lazyScreen';
 import { Placeholder } from './Placeholder';
 import { requireSignIn } from './requireSignIn';
 

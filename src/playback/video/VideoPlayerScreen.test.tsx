@@ -21,8 +21,8 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('@/platform/video', () => require('@/platform/videoFake'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})), toggleFavourities: jest.fn() }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/playback/testing/mocks').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 const mockAuthDispatch = jest.fn();

@@ -4,10 +4,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Track } from './videoQueries';
-import { Routes } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { Routes } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';

@@ -3,12 +3,12 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeed
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../toolsQueries';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { OutlinedCardButton } from '@/core/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useTrack } from '@/playback/TrackProvider';
 import { TimePicker } from '@/platform/timePicker';

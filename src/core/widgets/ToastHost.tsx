@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 
 function ToastCard({ text1, background }: { text1?: string; background: string }) {
   return (

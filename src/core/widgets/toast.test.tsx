@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 import { setOfflineNoticeShown, sheetShown, showErrorToast, showSuccessToast, ToastHost } from './toast';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { moderateScale, useTheme } from '@/app/theme';
+import { moderateScale, useTheme } from '@/core/theme';
 
 type Props = {
   /** Space above, not scaled. */

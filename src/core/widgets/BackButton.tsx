@@ -2,8 +2,8 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback } from 'react';
 import { BackHandler, Pressable, StyleSheet } from 'react-native';
 
-import { Routes } from '@/app/routes';
-import { moderateScale } from '@/app/theme';
+import { Routes } from '@/core/routes';
+import { moderateScale } from '@/core/theme';
 
 import { BackArrow } from '../../../assets/img/BackArrow';
 import { PictureView, type Picture } from './Picture';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 
 /** The row of digit cells used for SMS codes and PINs. */
 export const pinCellStyles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { Portal } from '@gorhom/portal';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { BackHandler, type NativeEventSubscription, StyleSheet } from 'react-native';
 
-import { Colors, moderateScale } from '@/app/theme';
+import { Colors, moderateScale } from '@/core/theme';
 
 import type { BottomSheetProps } from './BottomSheet.types';
 import { backdropColor, handleStyle } from './sheetStyles';

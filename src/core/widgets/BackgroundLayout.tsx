@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { Colors, moderateScale } from '@/app/theme';
+import { Colors, moderateScale } from '@/core/theme';
 
 import { LogoMark } from '../../../assets/img/LogoMark';
 import { LogoWaves } from '../../../assets/img/LogoWaves';

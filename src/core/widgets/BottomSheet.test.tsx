@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
+import { moderateScale } from '@/core/theme';
 
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
 

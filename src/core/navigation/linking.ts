@@ -7,7 +7,7 @@ import {
   type StackNavigationState,
 } from '@react-navigation/native';
 
-import type { RootParamList } from '@/app/routes';
+import type { RootParamList } from '@/core/routes';
 
 // Every route has an address on the web, so a reload keeps the screen and the
 // browser's back button goes back.

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createRef } from 'react';
 import { Dimensions, Text, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
+import { moderateScale } from '@/core/theme';
 
 import type { BottomSheetHandle } from './BottomSheet.types';
 import { BottomSheet } from './BottomSheet.web';

@@ -2,7 +2,7 @@ import { Portal } from '@gorhom/portal';
 import { useEffect, useEffectEvent, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
-import { Colors, moderateScale } from '@/app/theme';
+import { Colors, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import type { BottomSheetProps } from './BottomSheet.types';

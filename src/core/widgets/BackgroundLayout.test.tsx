@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
+import { moderateScale } from '@/core/theme';
 
 import { BackgroundLayout } from './BackgroundLayout';
 import { useMiniPlayerVisible } from './miniPlayerVisibility';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 
 import { PictureView, type Picture } from './Picture';
 

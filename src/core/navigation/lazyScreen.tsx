@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 // Screens outside the first load come in through `import()`, which the web export splits
 // into their own files; on native the same code loads from the one bundle.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { navigationRef } from '@/app/routes';
+import { navigationRef } from '@/core/routes';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { screenTitle } from './screenTitle';

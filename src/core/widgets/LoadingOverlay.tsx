@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Platform, StyleSheet, View } from 'react-native';
 
-import { useScreenFocus } from '@/app/navigation/useScreenFocus';
-import { Colors, moderateScale } from '@/app/theme';
+import { useScreenFocus } from '@/core/navigation/useScreenFocus';
+import { Colors, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 type Props = {

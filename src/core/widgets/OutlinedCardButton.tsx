@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Colors, Fonts, moderateScale, type FontName } from '@/app/theme';
+import { Colors, Fonts, moderateScale, type FontName } from '@/core/theme';
 
 import { PictureView, type Picture } from './Picture';
 

@@ -1,6 +1,6 @@
 import type { DimensionValue, ViewStyle } from 'react-native';
 
-import { Colors, moderateScale } from '@/app/theme';
+import { Colors, moderateScale } from '@/core/theme';
 
 /** Dimming layer behind every sheet. */
 export const backdropColor = '#1E1E46B2';
