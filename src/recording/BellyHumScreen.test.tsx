@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 
 import { createBellyhum, deleteBellyhum, getAllTracksBellyhum, updateBellyhum, uploadHeart } from '@/api';
 import { showErrorToast } from '@/core/widgets/toast';
-import { fakePlaylist } from '@/platform/audioFake';
+import { fakePlaylist } from '@/platform/testing/audioFake';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
@@ -34,7 +34,7 @@ jest.mock('@/api', () => ({
 // The players' code is never fetched here (Jest has no import() for a timer firing after a test).
 jest.mock('@/playback/playerScreenLoader', () => ({ preloadPlayerScreen: () => undefined }));
 jest.mock('@/playback/video/videoScreenLoader', () => ({ preloadVideoPlayerScreen: () => undefined }));
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/platform/recorder', () => ({ recorder: jest.requireActual('./testing/fakes').fakeRecorder.recorder }));
 jest.mock('@/platform/shortSound', () => ({ shortSound: jest.requireActual('./testing/fakes').fakeSounds.shortSound }));
 jest.mock('@/platform/photoLibrary', () => ({ photoLibrary: { requestPermission: jest.fn(async () => true), pickImage: jest.fn(async () => null) } }));

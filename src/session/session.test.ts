@@ -51,7 +51,7 @@ jest.mock('@/core/queryClient', () => ({
 }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));
 jest.mock('@/platform/locale', () => ({ phoneLocale: { timeZone: () => 'America/Bogota', languageTag: () => 'es' } }));
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/platform/social', () => ({ social: { requestTrackingPermission: jest.fn(async () => 'unavailable') } }));
 jest.mock('@/platform/notifications', () => ({
   notifications: {
@@ -316,7 +316,7 @@ describe('logout', () => {
 
   it('still signs out when the server no longer knows the session, downloaded files and all', async () => {
     await storeEverything();
-    const memory = require('@/platform/files') as ReturnType<typeof import('@/platform/filesMemory').createMemoryFiles>;
+    const memory = require('@/platform/files') as ReturnType<typeof import('@/platform/testing/filesMemory').createMemoryFiles>;
     memory.store.set('file:///docs/download/track.mp3', 'audio');
     memory.store.set('file:///docs/download-partial/half.mp3', 'aud');
     mocked.logoutExpo.mockRejectedValue({ error: true, status: 403, message_es: 'a', message_en: 'b' });

@@ -1,8 +1,8 @@
 // Jest's stand-in for the audio module: the real queue player over an in-memory playlist that
 // behaves like expo-audio's (change event after the move, "just finished" only at the end of
 // the last entry). Tests drive it through `fakePlaylist`.
-import type { AudioPlayer } from './audio.types';
-import { createQueuePlayer, type PlaylistLike, type PlaylistStatus } from './audioQueue';
+import type { AudioPlayer } from '../audio.types';
+import { createQueuePlayer, type PlaylistLike, type PlaylistStatus } from '../audioQueue';
 
 type Listener = (value: any) => void;
 

@@ -1,4 +1,4 @@
-import type { Files, TransferProgress } from './files.types';
+import type { Files, TransferProgress } from '../files.types';
 
 /** What the memory file system answers for one address: the body, or a failure partway. */
 export type FakeResource = { body: string } | { failAfter: string; error?: string } | { status: number };

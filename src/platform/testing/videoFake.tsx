@@ -1,11 +1,11 @@
-// A stand-in for the video view in Jest: `jest.mock('@/platform/video', () => require('@/platform/videoFake'))`.
+// A stand-in for the video view in Jest: `jest.mock('@/platform/video', () => require('@/platform/testing/videoFake'))`.
 // It keeps the view's props and plays by hand: `fakeVideo.advance(ms)` moves the position,
 // `fakeVideo.finishPass()` ends a pass the way the real view does (reports it, then starts the
 // next pass only while looping).
 import { useEffect, useImperativeHandle, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import type { VideoControls, VideoStatus, VideoViewProps } from './video.types';
+import type { VideoControls, VideoStatus, VideoViewProps } from '../video.types';
 
 type FakeState = {
   mounted: boolean;
