@@ -21,9 +21,9 @@ import { LogoMark } from '../../assets/img/LogoMark';
 import { ExploreIcon, type ExploreIconName } from './exploreIcons';
 import { useInvalidateEverything } from './exploreQueries';
 import { sitePageUrl, type SitePage } from './exploreRules';
-import { LanguageSheet } from './LanguageSheet';
-import { LogoutSheet } from './LogoutSheet';
-import { runLogout } from './logoutSteps';
+import { LanguageSheet } from '@/account/LanguageSheet';
+import { LogoutSheet } from '@/account/LogoutSheet';
+import { runLogout } from '@/account/logoutSteps';
 import { TrackInfoSheet } from './TrackInfoSheet';
 
 /** How long the overlay stays after a choice of language, while the screens refetch. */

@@ -19,7 +19,7 @@ export type StackEntry = { name: RouteName; component: ComponentType<any>; anima
 // family (`lazyScreenFrom(accountScreens, (m) => m.LoginScreen)`), so what they share loads with
 // them and not with the first load; a screen on its own is `lazyScreen(() => import('…'))`, the
 // module's default export being the screen.
-const accountScreens = () => import('@/auth/accountScreens');
+const accountScreens = () => import('@/account/accountScreens');
 const catalogueScreens = () => import('@/catalogue/catalogueScreens');
 const toolScreens = () => import('@/tools/toolScreens');
 const exploreScreens = () => import('@/explore/exploreScreens');

@@ -4,7 +4,7 @@ import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { DatePickerField } from '@/platform/datePicker';
 
-import { FieldFrame, FieldIcon, fieldText, writeField, type FieldProps } from './FieldFrame';
+import { FieldFrame, FieldIcon, fieldText, writeField, type FieldProps } from '@/auth/FieldFrame';
 import { calendarDay, dayProblem, formatDay, maskDay, parseDay, todayUtc } from './profileForm';
 
 type Props<T extends Record<string, unknown>> = FieldProps<T> & {

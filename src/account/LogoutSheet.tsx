@@ -6,7 +6,7 @@ import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet'
 import { GradientButton } from '@/core/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { ExploreIcon } from './exploreIcons';
+import { ExploreIcon } from '@/explore/exploreIcons';
 
 type Props = { ref?: Ref<BottomSheetHandle>; onConfirmed: () => void };
 

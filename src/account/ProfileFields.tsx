@@ -6,11 +6,11 @@ import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet'
 import { GradientButton } from '@/core/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { CountryRows, CountrySearchField, DialCodeButton } from './CountryList';
+import { CountryRows, CountrySearchField, DialCodeButton } from '@/auth/CountryList';
 import { DateField } from './DateField';
 import { CalendarIcon, MailIcon, NameIcon, PinIcon } from './formIcons';
 import { GenderSelector } from './GenderSelector';
-import { LabelledTextField } from './LabelledTextField';
+import { LabelledTextField } from '@/auth/LabelledTextField';
 import type { FieldFlags, FieldMessages, ProfileForm } from './profileForm';
 
 /** The form's values, the fields marked wrong with their messages, and the dialling code, with their setters. */

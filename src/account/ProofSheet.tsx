@@ -5,8 +5,8 @@ import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { CodeCells } from './CodeCells';
-import { loginStyles } from './loginStyles';
+import { CodeCells } from '@/auth/CodeCells';
+import { loginStyles } from '@/auth/loginStyles';
 import type { ProofPurpose, ProofStep } from './proofStep';
 
 // A new number or address that already belongs to another account gets a notice, not a code (the server answers

@@ -13,8 +13,8 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { device } from '@/platform/device';
 import { useAuthState } from '@/session/AuthProvider';
 
-import { reportRegistration, useLeaveRegistration, useProfileUpdate, type ApiError, type User } from './accountQueries';
-import { ArrowBackIcon } from './icons';
+import { reportRegistration, useLeaveRegistration, useProfileUpdate, type ApiError, type User } from '@/auth/accountQueries';
+import { ArrowBackIcon } from '@/auth/icons';
 import { ProfileFields, useProfileFormState } from './ProfileFields';
 import { checkProfile, formFromUser, registrationBody } from './profileForm';
 import { ProofSheet } from './ProofSheet';

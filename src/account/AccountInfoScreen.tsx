@@ -12,7 +12,7 @@ import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthActions, useAuthState } from '@/session/AuthProvider';
 
-import { isSessionRefused, needsAccountProof, useProfileUpdate, useUserInfoQuery, type ApiError, type ContactTarget, type User } from './accountQueries';
+import { isSessionRefused, needsAccountProof, useProfileUpdate, useUserInfoQuery, type ApiError, type ContactTarget, type User } from '@/auth/accountQueries';
 import { ProfileFields, useProfileFormState } from './ProfileFields';
 import { accountBody, checkProfile, DEFAULT_DIAL_CODE, EMPTY_FORM, formFromUser } from './profileForm';
 import { ProofSheet } from './ProofSheet';

@@ -6,7 +6,7 @@ import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet'
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { LANGUAGES, type LanguageName } from '@/i18n/languages';
 
-import { CheckMark, ExploreIcon } from './exploreIcons';
+import { CheckMark, ExploreIcon } from '@/explore/exploreIcons';
 
 type Props = {
   ref?: Ref<BottomSheetHandle>;

@@ -2,8 +2,8 @@
 // record fills it, the checks run before sending, and the body sent to the server.
 import type { User } from '@/api/types';
 
-import { COUNTRIES } from './countries';
-import { isEmailAddress, normaliseEmail } from './emailAddress';
+import { COUNTRIES } from '@/auth/countries';
+import { isEmailAddress, normaliseEmail } from '@/auth/emailAddress';
 
 export type Gender = 'male' | 'female' | 'other';
 

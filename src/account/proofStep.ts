@@ -3,7 +3,7 @@
 // prove that number). The screens keep their own save; this holds the step and sends the codes.
 import { useCallback, useRef, useState } from 'react';
 
-import { isRefusedProof, useContactCodeMutation, type ApiError, type ContactTarget, type User } from './accountQueries';
+import { isRefusedProof, useContactCodeMutation, type ApiError, type ContactTarget, type User } from '@/auth/accountQueries';
 
 export type ProofPurpose = 'holder' | 'phone' | 'email';
 
