@@ -3,18 +3,24 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// The app's feature folders. The device layer and the shared widgets sit below them and
+// The app's feature folders. The device layer and the ground floor (src/core/, with the shared widgets) sit below them and
 // import none of them, by alias or by relative path.
-const FEATURES = ['catalogue', 'playback', 'session', 'auth', 'tools', 'recording', 'explore'];
+const FEATURES = ['account', 'catalogue', 'playback', 'session', 'auth', 'tools', 'recording', 'explore'];
 const noFeatureImports = [
-  { group: FEATURES.flatMap((f) => [`@/${f}`, `@/${f}/**`]), message: 'The device layer and the shared widgets import no feature folder.' },
-  { regex: `^(\\.\\.?/)+(\\.\\./)*(${FEATURES.join('|')})(/|$)`, message: 'The device layer and the shared widgets import no feature folder.' },
+  { group: FEATURES.flatMap((f) => [`@/${f}`, `@/${f}/**`]), message: 'The device layer and the ground floor (src/core/) import no feature folder.' },
+  { regex: `^(\\.\\.?/)+(\\.\\./)*(${FEATURES.join('|')})(/|$)`, message: 'The device layer and the ground floor (src/core/) import no feature folder.' },
 ];
 // Screens and what they are drawn from reach the server and the stored keys only through
 // the query modules' hooks and the session's actions.
 const noDataImports = [
   { group: ['@/api', '@/api/**', '@/storage', '@/storage/**'], message: "Screens and their parts use the query modules' hooks and the session's actions, not the API or the storage." },
   { regex: '^(\\.\\.?/)+(\\.\\./)*(api|storage)(/|$)', message: "Screens and their parts use the query modules' hooks and the session's actions, not the API or the storage." },
+];
+// The top floor (src/app/: the root component and the navigator that maps routes to screens) imports
+// the features; only the entry point imports it, so no import runs back up.
+const noAppImports = [
+  { group: ['@/app', '@/app/**'], message: 'Only the entry point imports src/app/; what the rooms share lives in src/core/.' },
+  { regex: '^(\\.\\.?/)+(\\.\\./)*app(/|$)', message: 'Only the entry point imports src/app/; what the rooms share lives in src/core/.' },
 ];
 // The asset types Expo's rule lets code require by path.
 const expoRequireAllow = [expoConfig]
@@ -69,21 +75,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every file of the rooms below the top floor, tests too.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: noAppImports }] },
+  },
+  {
     // Screen files: every component file of the app (screens, their sheets, sections, cards
     // and buttons), all but the stores (`*Provider.tsx`), which load what they keep.
     files: ['src/**/*.tsx'],
-    ignores: [...TESTS, 'src/**/*Provider.tsx', 'src/platform/**', 'src/app/widgets/**'],
+    ignores: [...TESTS, 'src/**/*Provider.tsx', 'src/platform/**', 'src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noDataImports, ...noAppImports] }] },
+  },
+  {
+    // The top floor's own component files import each other, and no API or storage.
+    files: ['src/app/**/*.tsx'],
+    ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: noDataImports }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: noFeatureImports }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noFeatureImports, ...noAppImports] }] },
   },
   {
-    // The shared widgets are components too: no feature folder, and no API or storage.
-    files: ['src/app/widgets/**/*.{ts,tsx}'],
+    // The ground floor (route names, theme, query client, shared hooks and widgets) imports no feature
+    // folder, and, its widgets being components too, no API or storage.
+    files: ['src/core/**/*.{ts,tsx}'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...noFeatureImports, ...noDataImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...noFeatureImports, ...noDataImports, ...noAppImports] }] },
   },
 ]);

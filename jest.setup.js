@@ -26,7 +26,7 @@ jest.mock('expo-audio', () => ({
   RecordingPresets: { HIGH_QUALITY: {} },
 }));
 // The phone's track player: calls recorded, events raised by tests (`emitNative`).
-jest.mock('react-native-track-player', () => require('./src/platform/trackPlayerFake'));
+jest.mock('react-native-track-player', () => require('./src/platform/testing/trackPlayerFake'));
 // The background audio player: the real queue logic over an in-memory playlist (tests drive
-// it through `fakePlaylist` of src/platform/audioFake.ts).
-jest.mock('@/platform/audio', () => require('./src/platform/audioFake'));
+// it through `fakePlaylist` of src/platform/testing/audioFake.ts).
+jest.mock('@/platform/audio', () => require('./src/platform/testing/audioFake'));

@@ -6,7 +6,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// The web build's typefaces are WOFF2 files (src/app/theme/fontFiles.web.ts).
+// The web build's typefaces are WOFF2 files (src/core/theme/fontFiles.web.ts).
 config.resolver.assetExts.push('woff2');
 
 config.transformer.getTransformOptions = async () => ({

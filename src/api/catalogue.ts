@@ -1,19 +1,13 @@
 import { http } from './client';
 import { ENDPOINTS } from './endpoints';
 import type {
-  Banner,
   CategoryAnswer,
   Category,
   FavouriteToggle,
-  Learn,
   LibrarySettings,
   Page,
   PageQuery,
-  Plan,
   Playlist,
-  ReminderSettings,
-  ReminderType,
-  StartedPlan,
   Suggestion,
   TagGroup,
   Track,
@@ -122,38 +116,3 @@ export const getTrackSport = (query: { tags: string[]; language: string }) =>
 
 /** Every category with its benefits and types of track. */
 export const listAllCategory = () => http.get<Category[]>(ENDPOINTS.FILTER_CAT);
-
-/** The banners of a language; a guest gets none, without a request. */
-export async function listBanners(query: { language: string; status: boolean; isLogin: boolean }): Promise<Banner[]> {
-  if (query.isLogin !== true) return [];
-  return http.get<Banner[]>(ENDPOINTS.BANNER, query);
-}
-
-/** Counts a press on a banner. */
-export const counBanner = (id: string) => http.put<unknown>(`${ENDPOINTS.BANNER}/${encodeURIComponent(id)}`);
-
-/** The learning articles of a language. */
-export const getLearn = (query: { language: string; status: boolean }) => http.get<Learn[]>(ENDPOINTS.LEARN, query);
-
-/** Records that an article was opened. */
-export const viewLearn = (id: string) => http.put<unknown>(`${ENDPOINTS.LEARN}/${encodeURIComponent(id)}`);
-
-/** Every plan, each with the user's progress. */
-export const plans = () => http.get<Plan[]>(ENDPOINTS.PLANS);
-
-/** The plans the user follows. */
-export const plansUsers = () => http.get<Plan[]>(ENDPOINTS.PLANS_USER);
-
-/** Starts a plan for the user. */
-export const addPlanUser = (body: { idPlan: string }) => http.post<StartedPlan>(ENDPOINTS.PLANS_USER, body);
-
-/** Records that a plan or a playlist was opened. */
-export const plansView = (body: { id: string; model: 'Playlist' | 'Planes' }) =>
-  http.put<unknown>(ENDPOINTS.PLANS_VIEW, body);
-
-/** The user's reminder settings. */
-export const getNotificationsUsers = () => http.get<ReminderSettings>(ENDPOINTS.NOTIFICATIONS);
-
-/** Saves one kind of reminder's whole settings. */
-export const setNotificationsUsers = (body: { type: ReminderType; status: boolean; hours: string[]; hoursUTC: string[] }) =>
-  http.post<unknown>(ENDPOINTS.NOTIFICATIONS, body);

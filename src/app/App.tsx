@@ -19,11 +19,11 @@ import { AuthProvider, createAuthStore, restoreSession } from '@/session/AuthPro
 
 import { decideStartAtMount } from './LaunchScreen';
 import { RootNavigator } from './navigation/RootNavigator';
-import { queryClient } from './queryClient';
+import { queryClient } from '@/core/queryClient';
 import { RootOverlays } from './RootOverlays';
-import { Colors, ThemeProvider } from './theme';
-import { fontFiles } from './theme/fontFiles';
-import { ToastHost } from './widgets/toast';
+import { Colors, ThemeProvider } from '@/core/theme';
+import { fontFiles } from '@/core/theme/fontFiles';
+import { ToastHost } from '@/core/widgets/toast';
 
 /** How long the splash screen holds after the typefaces are in. */
 export const SPLASH_HOLD_MS = 2000;

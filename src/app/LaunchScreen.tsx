@@ -4,11 +4,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useEffectEvent } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import type { RootParamList } from '@/app/routes';
-import { Colors } from '@/app/theme';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import type { RootParamList } from '@/core/routes';
+import { Colors } from '@/core/theme';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { profileParams } from '@/auth/profileParams';
-import { decideStartAtOnce, isLaunchDecided, takeStartAddressState } from '@/app/navigation/linking';
+import { decideStartAtOnce, isLaunchDecided, takeStartAddressState } from '@/core/navigation/linking';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { useAuthDispatch, useAuthState, type AuthState } from '@/session/AuthProvider';

@@ -1,4 +1,4 @@
-import { useFocusedRoute } from '@/app/navigation/ScreenHeading';
+import { useFocusedRoute } from '@/core/navigation/ScreenHeading';
 import { MiniPlayer } from '@/playback/MiniPlayer';
 import { OfflineNotice } from '@/playback/OfflineNotice';
 import { useTrackSelector } from '@/playback/TrackProvider';

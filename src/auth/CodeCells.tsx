@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Platform, Text, View, type TextInputProps } from 'react-native';
 import { CodeField } from 'react-native-confirmation-code-field';
 
-import { Colors } from '@/app/theme';
-import { pinCellStyles } from '@/app/widgets/pinCellStyles';
+import { Colors } from '@/core/theme';
+import { pinCellStyles } from '@/core/widgets/pinCellStyles';
 
 /** How many digits a code or PIN has. */
 export const CODE_LENGTH = 4;

@@ -1,6 +1,6 @@
 import { useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
 
 import { CountryRows, CountrySearchField } from './CountryList';
 

@@ -1,8 +1,8 @@
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { PictureView, type Picture } from '@/app/widgets/Picture';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { PictureView, type Picture } from '@/core/widgets/Picture';
 
 type Flags = Record<string, boolean>;
 type Messages = Record<string, string>;

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 import { FieldFrame, FieldIcon, fieldText, writeField, type FieldProps } from './FieldFrame';
 

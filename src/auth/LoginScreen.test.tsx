@@ -4,7 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Linking } from 'react-native';
 
 import * as api from '@/api';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 
 import LoginScreen, { termsUrl } from './LoginScreen';
 
@@ -27,10 +27,10 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: jest.fn(),
 }));
 jest.mock('@/api', () => ({ phoneVerify: jest.fn(), login: jest.fn(), emailVerify: jest.fn() }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
-jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
 // Sheets always show their content here; the handle records what the screen asks of it.
-jest.mock('@/app/widgets/BottomSheet', () => {
+jest.mock('@/core/widgets/BottomSheet', () => {
   const React = require('react');
   return {
     BottomSheet: ({ children, header, ref }: { children: unknown; header: unknown; ref: unknown }) => {

@@ -14,14 +14,14 @@ import {
   View,
 } from 'react-native';
 
-import { SIGN_IN_FOR, type RootParamList } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
+import { SIGN_IN_FOR, type RootParamList } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import type { BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { device } from '@/platform/device';
 import { useReportActionFailure } from '@/session/failurePolicy';
@@ -77,15 +77,14 @@ export function leaveLoginFor(
   else navigation.replace(name, params);
 }
 
-export default function LoginScreen() {
-  const navigation = useNavigation<Navigation>();
-  // A guest sent here from a screen that needs an account is told what signing in opens.
-  const reason = signInReasonKey(useRoute<RouteProp<RootParamList, 'LOGIN'>>().params?.[SIGN_IN_FOR]);
+/**
+ * The sign-in's state and steps: the phone's code request and the PIN or code that signs in, or the
+ * e-mail address's code; a signed-in user leaves for home or for registration.
+ */
+function useSignInFlow(navigation: Navigation) {
   const { t, localeProvider } = useLocale();
   const signInSession = useSignIn();
   const showFailure = useReportActionFailure();
-  const window = useWindowDimensions();
-
   const [record, setRecord] = useState<ScreenRecord>(INITIAL);
   const [dialCode, setDialCode] = useState('+1');
   const [email, setEmail] = useState('');
@@ -201,6 +200,17 @@ export default function LoginScreen() {
   };
 
   const setView = (viewModal: SignInView) => setRecord((r) => ({ ...r, viewModal }));
+
+  return { record, setRecord, dialCode, setDialCode, email, setEmail, emailError, setEmailError, codeByEmail, countrySheet, signInSheet, isBusy, submitPhone, signIn, validateEmail, submitEmail, openEmail, setView };
+}
+
+export default function LoginScreen() {
+  const navigation = useNavigation<Navigation>();
+  // A guest sent here from a screen that needs an account is told what signing in opens.
+  const reason = signInReasonKey(useRoute<RouteProp<RootParamList, 'LOGIN'>>().params?.[SIGN_IN_FOR]);
+  const { t, localeProvider } = useLocale();
+  const window = useWindowDimensions();
+  const { record, setRecord, dialCode, setDialCode, email, setEmail, emailError, codeByEmail, countrySheet, signInSheet, isBusy, submitPhone, signIn, validateEmail, submitEmail, openEmail, setView } = useSignInFlow(navigation);
 
   // The PIN view fills the window; the others rest at 650 units.
   const sheetHeight = record.viewModal === 'pin' ? window.height / (moderateScale(100) / 100) : 650;

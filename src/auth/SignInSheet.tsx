@@ -1,10 +1,10 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { Divider } from '@/app/widgets/Divider';
-import { GradientButton } from '@/app/widgets/GradientButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { Divider } from '@/core/widgets/Divider';
+import { GradientButton } from '@/core/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { CodeCells } from './CodeCells';

@@ -1,4 +1,4 @@
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/core/routes';
 import type { TranslationKey } from '@/i18n/en';
 
 // What signing in opens, for each screen a guest can be sent to LOGIN from. The login screen

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { listByCategory } from '@/api';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 
 import { CategoryTabScreen } from './CategoryTabScreen';
 import { renderCatalogue } from './testing/renderCatalogue';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('./testing/fakeLocale'));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), listByCategory: jest.fn() }));
 
 const group = (id: string) => ({ _id: id, tracks: { _id: `${id}-rep`, name: id, idType: `${id}-type` }, datatracks: [{ _id: `${id}-rep` }] });

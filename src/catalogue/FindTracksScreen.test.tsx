@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { allSuggestions, searchTrackPage } from '@/api';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 
 import FindTracksScreen from './FindTracksScreen';
 import { renderCatalogue } from './testing/renderCatalogue';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('./testing/fakeLocale'));
 jest.mock('./lazySheets', () => jest.requireActual('./testing/eagerSheets'));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), searchTrackPage: jest.fn(), allSuggestions: jest.fn() }));
 
 const tracks = (prefix: string, n: number) =>

@@ -2,18 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import { Suspense, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { SIGN_IN_FOR } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { useStagedReveal } from '@/app/useStagedReveal';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { Divider } from '@/app/widgets/Divider';
-import { GradientButton } from '@/app/widgets/GradientButton';
-import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { SIGN_IN_FOR } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { useStagedReveal } from '@/core/useStagedReveal';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { Divider } from '@/core/widgets/Divider';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { OutlinedCardButton } from '@/core/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
 import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
-import { useAuthSelector } from '@/session/AuthProvider';
+import { useAuthSelector, type AuthState } from '@/session/AuthProvider';
 import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 import { FindAPlanCard } from '@/tools/plans/FindAPlanCard';
 
@@ -38,13 +38,123 @@ import { TopButtons } from './TopButtons';
 import { BannerWebSheet, CoachSheet } from './lazySheets';
 
 
+/**
+ * What the home screen does for the signed-in person once: the app takes the language stored on the
+ * server for them, and an account two days old or more is asked for a review.
+ */
+function useAccountFollowUps(isLogin: boolean, user: AuthState['user']) {
+  const { updateLocale } = useLocale();
+  // The app follows the language stored on the server for the user.
+  const followServerLanguage = useEffectEvent((adv: string, id: string) => updateLocale({ name: adv as 'es' | 'en', _id: id }));
+  useEffect(() => {
+    if (user?.adv && user.language) followServerLanguage(user.adv, user.language);
+  }, [user]);
+
+  // Once per first show: an account two days old or more is asked for a review.
+  const reportFailure = useReportActionFailure();
+  const reportReviewFailure = useEffectEvent((e: unknown) => reportFailure(e));
+  const reviewAsked = useRef(false);
+  useEffect(() => {
+    if (reviewAsked.current) return;
+    reviewAsked.current = true;
+    if (accountAgeDays(isLogin ? user?.createdAt : undefined, new Date()) < 2) return;
+    storeReview
+      .isAvailable()
+      .then(() => storeReview.requestReview())
+      .catch((e: unknown) => reportReviewFailure(e));
+  }, [isLogin, user?.createdAt]);
+}
+
+/** The coach card, the tool shortcuts and the plans card. */
+function CoachBlock({ onCoachPressed }: { onCoachPressed: () => void }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.coach}>
+      <Text style={styles.coachTitle}>{t('YourCoach')}</Text>
+      <OutlinedCardButton
+        title={t('HowAreYouFeelingToday')}
+        subtitle={t('WeWillHelpYouFeelBetter')}
+        icon={<Icon name="arrow" size={moderateScale(18)} />}
+        widthIcon={18}
+        heightIcon={18}
+        width={320}
+        height={95}
+        onPress={onCoachPressed}
+        accessibilityLabel={t('HowAreYouFeelingToday')}
+        testID="coach-card"
+      />
+      <ToolShortcuts />
+      <FindAPlanCard />
+    </View>
+  );
+}
+
+/** For the undecided: a button that plays a playlist picked at random. */
+function PlaySomething({ onPress }: { onPress: () => void }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.playSomething} testID="play-something">
+      <Text style={styles.undecided}>{`${t('ItSeemDontDecide')}...`}</Text>
+      <GradientButton
+        title={t('PlaySomething')}
+        accessibilityLabel={t('PlaySomething')}
+        onPress={onPress}
+        rightIcon={<Icon name="shuffle" size={moderateScale(24)} />}
+        width={300}
+        height={65}
+      />
+      <Divider />
+    </View>
+  );
+}
+
+/** A banner's press: counted when it is one that counts, then its action (a screen, a tab or a web page). */
+function useBannerPressed(
+  open: ReturnType<typeof useGuardedNavigate>,
+  tabs: { navigate: (name: string) => void },
+  setWebPage: (url: string) => void,
+) {
+  const { t } = useLocale();
+  return useCallback(
+    async (banner: BannerRecord) => {
+      if (isCountedBanner(banner)) {
+        // Event parameters are flat values: the record goes without its nested `data`.
+        const { _id, type, value, image } = banner;
+        await analytics.logEvent('ClicBanner', { _id, type, value, image }).catch((e: unknown) => console.log('banner event', e));
+        countBannerPress(banner._id).catch((e: unknown) => console.log('banner count not sent', e));
+      }
+      const action = bannerAction(banner, { t, createPlaylist: createPlaylist as never });
+      if (action.kind === 'navigate') open(action.route, action.data);
+      else if (action.kind === 'tab') tabs.navigate(action.tab);
+      else if (action.kind === 'webview' && action.url) setWebPage(action.url);
+    },
+    [open, t, tabs, setWebPage],
+  );
+}
+
+/** The invitation to share the app, which opens the referrals screen. */
+function ReferralCard({ onPress }: { onPress: () => void }) {
+  const { t } = useLocale();
+  return (
+    <OutlinedCardButton
+      title={t('ShareCalmora')}
+      icon={<Icon name="arrow" size={moderateScale(18)} />}
+      widthIcon={18}
+      heightIcon={18}
+      width={320}
+      onPress={onPress}
+      accessibilityLabel={t('ShareCalmora')}
+      testID="referral-card"
+    />
+  );
+}
+
 /** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
 export default function ForMeScreen() {
-  const { t, updateLocale } = useLocale();
+  const { t } = useLocale();
   const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
   const { favourites, download, settings } = usePlaylistState();
   const language = useCatalogueLanguage();
-  const reportFailure = useReportActionFailure();
   const open = useGuardedNavigate();
   const tabs = useNavigation<{ navigate: (name: string) => void }>();
 
@@ -89,24 +199,7 @@ export default function ForMeScreen() {
   // re-renders for no other change of the entry.
   useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: banners.error, errorUpdatedAt: banners.errorUpdatedAt });
 
-  // The app follows the language stored on the server for the user.
-  const followServerLanguage = useEffectEvent((adv: string, id: string) => updateLocale({ name: adv as 'es' | 'en', _id: id }));
-  useEffect(() => {
-    if (user?.adv && user.language) followServerLanguage(user.adv, user.language);
-  }, [user]);
-
-  // Once per first show: an account two days old or more is asked for a review.
-  const reportReviewFailure = useEffectEvent((e: unknown) => reportFailure(e));
-  const reviewAsked = useRef(false);
-  useEffect(() => {
-    if (reviewAsked.current) return;
-    reviewAsked.current = true;
-    if (accountAgeDays(isLogin ? user?.createdAt : undefined, new Date()) < 2) return;
-    storeReview
-      .isAvailable()
-      .then(() => storeReview.requestReview())
-      .catch((e: unknown) => reportReviewFailure(e));
-  }, [isLogin, user?.createdAt]);
+  useAccountFollowUps(isLogin, user);
 
   const onRefresh = () => {
     for (const entry of [settingsEntry, recommended, playlists]) void entry.refetch();
@@ -126,21 +219,7 @@ export default function ForMeScreen() {
     if (done) open('TRY_CONTENT', done as unknown as Record<string, unknown>);
   };
 
-  const onBannerPressed = useCallback(
-    async (banner: BannerRecord) => {
-      if (isCountedBanner(banner)) {
-        // Event parameters are flat values: the record goes without its nested `data`.
-        const { _id, type, value, image } = banner;
-        await analytics.logEvent('ClicBanner', { _id, type, value, image }).catch((e: unknown) => console.log('banner event', e));
-        countBannerPress(banner._id).catch((e: unknown) => console.log('banner count not sent', e));
-      }
-      const action = bannerAction(banner, { t, createPlaylist: createPlaylist as never });
-      if (action.kind === 'navigate') open(action.route, action.data);
-      else if (action.kind === 'tab') tabs.navigate(action.tab);
-      else if (action.kind === 'webview' && action.url) setWebPage(action.url);
-    },
-    [open, t, tabs],
-  );
+  const onBannerPressed = useBannerPressed(open, tabs, setWebPage);
 
   const onPlaySomething = () => {
     const list = (playlists.data ?? []) as Playlist[];
@@ -173,23 +252,7 @@ export default function ForMeScreen() {
         )}
         {coachShown && (
           <>
-            <View style={styles.coach}>
-              <Text style={styles.coachTitle}>{t('YourCoach')}</Text>
-              <OutlinedCardButton
-                title={t('HowAreYouFeelingToday')}
-                subtitle={t('WeWillHelpYouFeelBetter')}
-                icon={<Icon name="arrow" size={moderateScale(18)} />}
-                widthIcon={18}
-                heightIcon={18}
-                width={320}
-                height={95}
-                onPress={onCoachPressed}
-                accessibilityLabel={t('HowAreYouFeelingToday')}
-                testID="coach-card"
-              />
-              <ToolShortcuts />
-              <FindAPlanCard />
-            </View>
+            <CoachBlock onCoachPressed={onCoachPressed} />
             <Divider />
           </>
         )}
@@ -204,31 +267,9 @@ export default function ForMeScreen() {
             {favourites.length > 0 && <TrackSection title="MyFavourites" data={favourites as CardItem[]} />}
             {download.length > 0 && <TrackSection title="MyDownloads" data={download as CardItem[]} />}
             {historyList.length > 0 && <TrackSection title="LatestReproductions" data={historyList} />}
-            {playlistList.length > 0 && (
-              <View style={styles.playSomething} testID="play-something">
-                <Text style={styles.undecided}>{`${t('ItSeemDontDecide')}...`}</Text>
-                <GradientButton
-                  title={t('PlaySomething')}
-                  accessibilityLabel={t('PlaySomething')}
-                  onPress={onPlaySomething}
-                  rightIcon={<Icon name="shuffle" size={moderateScale(24)} />}
-                  width={300}
-                  height={65}
-                />
-                <Divider />
-              </View>
-            )}
+            {playlistList.length > 0 && <PlaySomething onPress={onPlaySomething} />}
             <ReferralPicture width="100%" height={moderateScale(200)} />
-            <OutlinedCardButton
-              title={t('ShareCalmora')}
-              icon={<Icon name="arrow" size={moderateScale(18)} />}
-              widthIcon={18}
-              heightIcon={18}
-              width={320}
-              onPress={() => open('REFERRALS')}
-              accessibilityLabel={t('ShareCalmora')}
-              testID="referral-card"
-            />
+            <ReferralCard onPress={() => open('REFERRALS')} />
           </>
         )}
       </ScrollView>

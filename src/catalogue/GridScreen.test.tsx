@@ -10,7 +10,7 @@ jest.mock('./loaders', () => ({
   getGridPage: jest.fn(),
   gridPageSource: jest.requireActual('./loaders').gridPageSource,
 }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/session/actions', () => ({ logout: jest.fn(async () => true) }));
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ _id: `t${i}`, name: `Track ${i}` }));
@@ -105,7 +105,7 @@ describe('GRID', () => {
     ['a signed-in user sees the message of another failure and stays', true, 500, true, false],
     ['a guest sees nothing', false, 403, false, false],
   ])('on a failed answer %s', async (_name, isLogin, status, toast, loggedOut) => {
-    const { showErrorToast } = jest.requireMock('@/app/widgets/toast');
+    const { showErrorToast } = jest.requireMock('@/core/widgets/toast');
     const { logout } = jest.requireMock('@/session/actions');
     (getGridPage as jest.Mock).mockRejectedValue({ error: true, status, message_es: 'Fallo', message_en: 'Failed' });
     await renderCatalogue(GridScreen, { params: { filter: 'favourites' }, auth: { isLogin, user: {} } });

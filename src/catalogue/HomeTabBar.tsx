@@ -2,8 +2,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { navigate } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthSelector } from '@/session/AuthProvider';
 

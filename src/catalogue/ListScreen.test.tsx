@@ -6,7 +6,7 @@ import { renderCatalogue } from './testing/renderCatalogue';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('./testing/fakeLocale'));
 jest.mock('./loaders', () => ({ getListByFilter: jest.fn() }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/session/actions', () => ({ logout: jest.fn(async () => true) }));
 
 describe('LIST', () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { getTrackSport } from '@/api';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 
 import { INITIAL_CHOICES, type RoutineChoices } from './routine';
 import RoutineSheet from './RoutineSheet';
@@ -10,7 +10,7 @@ import { renderCatalogue } from './testing/renderCatalogue';
 
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('./testing/fakeLocale'));
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), getTrackSport: jest.fn() }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 function Chooser() {
   const [choices, setChoices] = useState<RoutineChoices>(INITIAL_CHOICES);

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
-import { showErrorToast } from '@/app/widgets/toast';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useReportActionFailure } from '@/session/failurePolicy';
 

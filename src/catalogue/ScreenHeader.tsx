@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 export const HEADER_HEIGHT = 70;

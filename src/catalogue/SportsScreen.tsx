@@ -1,10 +1,10 @@
 import { Suspense, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, moderateScale } from '@/app/theme';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { Colors, moderateScale } from '@/core/theme';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { OutlinedCardButton } from '@/core/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useReportQueryFailure } from '@/session/failurePolicy';
 

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { getAllCovers } from '@/api';
-import { createExternalStore } from '@/app/externalStore';
+import { createExternalStore } from '@/core/externalStore';
 import { AuthReducer, initialAuthState } from '@/session/authReducer';
 import { coverLoadStarted } from '@/platform/coverLoads';
 import { imageCache } from '@/platform/imageCache';

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { ExternalStore } from '@/app/externalStore';
+import type { ExternalStore } from '@/core/externalStore';
 import { coversDrawn } from '@/platform/coverLoads';
 import { imageCache } from '@/platform/imageCache';
 import { pageSplash } from '@/platform/pageSplash';

@@ -1,4 +1,4 @@
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/core/routes';
 
 /** The home tabs in the order of the bar (also the navigator's order). */
 export const TAB_ORDER = ['FOR_ME', 'ACTIVATE_ME', 'HEALTH', 'TO_SPORT', 'TO_REST'] as const;

@@ -1,6 +1,6 @@
 import * as api from '@/api';
 import type { Track } from '@/api/types';
-import type { createMemoryFiles } from '@/platform/filesMemory';
+import type { createMemoryFiles } from '@/platform/testing/filesMemory';
 import { downloadDir } from '@/playback/downloads';
 import { forgetSessionToken } from '@/session/sessionToken';
 import { getValue } from '@/storage/storage';
@@ -18,7 +18,7 @@ import {
   getSettings,
 } from './loaders';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/storage/storage', () => ({ ...jest.requireActual('@/storage/storage'), getValue: jest.fn() }));
 jest.mock('@/api', () => {
   const actual = jest.requireActual('@/api');

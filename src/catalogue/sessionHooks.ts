@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 
 import type { User } from '@/api';
-import { navigate, type RouteName } from '@/app/routes';
+import { navigate, type RouteName } from '@/core/routes';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthDispatch, useAuthSelector } from '@/session/AuthProvider';
 import { saveValue } from '@/storage/storage';

@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigate, navigationRef } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { Divider } from '@/app/widgets/Divider';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showErrorToast } from '@/app/widgets/toast';
+import { navigate, navigationRef } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import type { BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { Divider } from '@/core/widgets/Divider';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import type { LANGUAGES } from '@/i18n/languages';
 import { stop, useTrack } from '@/playback/TrackProvider';
@@ -21,9 +21,9 @@ import { LogoMark } from '../../assets/img/LogoMark';
 import { ExploreIcon, type ExploreIconName } from './exploreIcons';
 import { useInvalidateEverything } from './exploreQueries';
 import { sitePageUrl, type SitePage } from './exploreRules';
-import { LanguageSheet } from './LanguageSheet';
-import { LogoutSheet } from './LogoutSheet';
-import { runLogout } from './logoutSteps';
+import { LanguageSheet } from '@/account/LanguageSheet';
+import { LogoutSheet } from '@/account/LogoutSheet';
+import { runLogout } from '@/account/logoutSteps';
 import { TrackInfoSheet } from './TrackInfoSheet';
 
 /** How long the overlay stays after a choice of language, while the screens refetch. */

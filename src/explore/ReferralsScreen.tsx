@@ -2,11 +2,11 @@ import { useEffect, useEffectEvent } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { Divider } from '@/app/widgets/Divider';
-import { showErrorToast, showSuccessToast } from '@/app/widgets/toast';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { Divider } from '@/core/widgets/Divider';
+import { showErrorToast, showSuccessToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { clipboard } from '@/platform/clipboard';
 import { useAuthState } from '@/session/AuthProvider';

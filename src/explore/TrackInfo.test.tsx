@@ -12,7 +12,7 @@ jest.mock('@/i18n/LocaleContextProvider', () => ({
     return { t: (key: string) => (tables[mockLanguage.name] ?? tables.es)[key] ?? key, localeProvider: mockLanguage };
   },
 }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
 jest.mock('@/platform/webview', () => ({
   WebPage: ({ uri }: { uri: string }) => {
     const { Text } = jest.requireActual('react-native');

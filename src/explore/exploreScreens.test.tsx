@@ -5,8 +5,8 @@ import type { ReactElement } from 'react';
 
 import * as api from '@/api';
 import { SITE_URL, WEB_APP_URL } from '@/api/settings';
-import { navigate, navigationRef } from '@/app/routes';
-import { showErrorToast, showSuccessToast } from '@/app/widgets/toast';
+import { navigate, navigationRef } from '@/core/routes';
+import { showErrorToast, showSuccessToast } from '@/core/widgets/toast';
 import { stop } from '@/playback/TrackProvider';
 import { clipboard } from '@/platform/clipboard';
 
@@ -26,14 +26,14 @@ jest.mock('@react-navigation/native', () => ({
   useFocusEffect: jest.fn(),
 }));
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api/errors'), getMyReferrals: jest.fn() }));
-jest.mock('@/app/routes', () => ({
-  ...jest.requireActual('@/app/routes'),
+jest.mock('@/core/routes', () => ({
+  ...jest.requireActual('@/core/routes'),
   navigate: jest.fn(),
   navigationRef: { isReady: () => true, reset: jest.fn() },
 }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
-jest.mock('@/app/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
 jest.mock('@/i18n/LocaleContextProvider', () => {
   const { translate, translateError } = require('@/i18n/translate');
   return {

@@ -1,5 +1,5 @@
 import type { TrackChange } from './audio.types';
-import { FakePlaylist } from './audioFake';
+import { FakePlaylist } from './testing/audioFake';
 import { createQueuePlayer } from './audioQueue';
 
 const item = (id: string, duration: number) => ({ _id: id, url: `http://h/media/${id}.mp3`, duration });

@@ -7,9 +7,9 @@ import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { DownloadButton, percentOf } from './DownloadButton';
 import { sheetCalls } from './testing/mocks';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles('file:///docs'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles('file:///docs'));
 jest.mock('@/api', () => ({ toggleDownload: jest.fn(async () => ({})) }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: jest.fn(() => ({ download: [] })) }));
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BottomSheet } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
 import { useToggleDownload } from '@/catalogue/libraryQueries';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';

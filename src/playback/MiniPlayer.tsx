@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/app/routes';
-import { Colors, Fonts, moderateScale, useAppWidth } from '@/app/theme';
+import { navigate } from '@/core/routes';
+import { Colors, Fonts, moderateScale, useAppWidth } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';

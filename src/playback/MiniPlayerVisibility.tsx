@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { MiniPlayerVisibleContext } from '@/app/widgets/miniPlayerVisibility';
+import { MiniPlayerVisibleContext } from '@/core/widgets/miniPlayerVisibility';
 
 import { useTrackSelectorIfProvided } from './TrackProvider';
 

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigate } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { setOfflineNoticeShown } from '@/app/widgets/toast';
+import { navigate } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { setOfflineNoticeShown } from '@/core/widgets/toast';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthSelector } from '@/session/AuthProvider';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { filterByTags } from '@/api';
 import type { Track } from '@/api/types';
-import { fakePlaylist } from '@/platform/audioFake';
+import { fakePlaylist } from '@/platform/testing/audioFake';
 
 import PlayerScreen from './PlayerScreen';
 import { sheetCalls } from './testing/mocks';
@@ -20,10 +20,10 @@ jest.mock('@react-navigation/native', () => ({
   // The screen stands alone here, always focused.
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual<typeof import('react')>('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ allTracksByRoute: jest.fn(), filterByTags: jest.fn(), trackView: jest.fn(async () => ({})) }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
 jest.mock('@/catalogue/sessionHooks', () => ({ useCatalogueLanguage: () => 'lang-es' }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));

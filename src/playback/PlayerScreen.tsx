@@ -3,10 +3,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { Divider } from '@/app/widgets/Divider';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { Divider } from '@/core/widgets/Divider';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { playerListSources } from '@/catalogue/catalogueQueries';
 import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
 import { TrackInfo } from '@/explore/TrackInfo';

@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react-native';
 
 import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
-import { fakePlaylist } from '@/platform/audioFake';
+import { fakePlaylist } from '@/platform/testing/audioFake';
 
 import { initialTrackState, TrackProvider, TrackReducer } from './TrackProvider';
 import { A, B, C, Observer, probe } from './testing/engineProbe';
 import * as tracks from './tracks';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('./tracks', () => {
   const actual = jest.requireActual('./tracks');
   return { ...actual, transform: jest.fn(actual.transform) };

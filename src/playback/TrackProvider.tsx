@@ -3,7 +3,7 @@
 // runs the sleep timer's ticker.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type ReactNode } from 'react';
 
-import { createExternalStore, useStoreSelector, type ExternalStore } from '@/app/externalStore';
+import { createExternalStore, useStoreSelector, type ExternalStore } from '@/core/externalStore';
 
 import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';

@@ -1,5 +1,5 @@
 import type { TrackEntry } from '@/api/types';
-import type { createMemoryFiles } from '@/platform/filesMemory';
+import type { createMemoryFiles } from '@/platform/testing/filesMemory';
 
 import {
   createDownloadResumable,
@@ -13,7 +13,7 @@ import {
   syncDownloads,
 } from './downloads';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 const fake = jest.requireMock<ReturnType<typeof createMemoryFiles>>('@/platform/files');
 
 const url = (name: string) => `http://127.0.0.1:8080/media/${name}`;

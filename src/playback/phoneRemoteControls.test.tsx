@@ -6,13 +6,13 @@ import TrackPlayer from 'react-native-track-player';
 
 import type { Track } from '@/api/types';
 import { playbackService } from '@/platform/playbackService';
-import { emitNative, Event, State } from '@/platform/trackPlayerFake';
+import { emitNative, Event, State } from '@/platform/testing/trackPlayerFake';
 
 import { TrackProvider } from './TrackProvider';
 import { A, B, C, Observer, probe } from './testing/engineProbe';
 
 jest.unmock('@/platform/audio');
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 
 const native = jest.mocked(TrackPlayer);
 

@@ -1,5 +1,5 @@
 import { audio } from '@/platform/audio';
-import { fakePlaylist } from '@/platform/audioFake';
+import { fakePlaylist } from '@/platform/testing/audioFake';
 
 import remoteControlService from './remoteControlService';
 

@@ -1,9 +1,9 @@
-import type { createMemoryFiles } from '@/platform/filesMemory';
+import type { createMemoryFiles } from '@/platform/testing/filesMemory';
 
 import { downloadDir } from './downloads';
 import { convertHoursToMin, convertMinToHours, convertTime, createPlaylist, get_random, shuffle, transform, type Track } from './tracks';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 const fake = jest.requireMock<ReturnType<typeof createMemoryFiles>>('@/platform/files');
 
 const audio = (id: string, extra: Partial<Track> = {}): Track => ({ _id: id, name: id, track: `http://h/media/${id}.mp3`, ...extra });

@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { trackView } from '@/api';
 import type { Track } from '@/api/types';
 import { analytics } from '@/platform/analytics';
-import { fakePlaylist } from '@/platform/audioFake';
+import { fakePlaylist } from '@/platform/testing/audioFake';
 import { storeReview } from '@/platform/storeReview';
 
 import { MiniPlayer } from './MiniPlayer';
@@ -12,7 +12,7 @@ import { useFollowEngine } from './player/followEngine';
 import { captureEngine } from './testing/engineHandle';
 import { TrackProvider, useTrack } from './TrackProvider';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})) }));
 jest.mock('@/platform/analytics', () => ({ analytics: { logEvent: jest.fn(async () => {}) } }));
 jest.mock('@/platform/storeReview', () => ({ storeReview: { isAvailable: jest.fn(async () => true), requestReview: jest.fn(async () => {}) } }));

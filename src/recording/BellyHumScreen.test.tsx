@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { createBellyhum, deleteBellyhum, getAllTracksBellyhum, updateBellyhum, uploadHeart } from '@/api';
-import { showErrorToast } from '@/app/widgets/toast';
-import { fakePlaylist } from '@/platform/audioFake';
+import { showErrorToast } from '@/core/widgets/toast';
+import { fakePlaylist } from '@/platform/testing/audioFake';
 import { photoLibrary } from '@/platform/photoLibrary';
 import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
@@ -34,13 +34,13 @@ jest.mock('@/api', () => ({
 // The players' code is never fetched here (Jest has no import() for a timer firing after a test).
 jest.mock('@/playback/playerScreenLoader', () => ({ preloadPlayerScreen: () => undefined }));
 jest.mock('@/playback/video/videoScreenLoader', () => ({ preloadVideoPlayerScreen: () => undefined }));
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/platform/recorder', () => ({ recorder: jest.requireActual('./testing/fakes').fakeRecorder.recorder }));
 jest.mock('@/platform/shortSound', () => ({ shortSound: jest.requireActual('./testing/fakes').fakeSounds.shortSound }));
 jest.mock('@/platform/photoLibrary', () => ({ photoLibrary: { requestPermission: jest.fn(async () => true), pickImage: jest.fn(async () => null) } }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/fakes').OpenOnlySheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('./testing/fakes').BusyOverlay }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/fakes').OpenOnlySheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('./testing/fakes').BusyOverlay }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/fakes').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 jest.mock('@/session/AuthProvider', () => ({

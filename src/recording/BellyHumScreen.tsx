@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { BellyHumCover } from '@/catalogue/pictures/BellyHumCover';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { DownloadButton } from '@/playback/DownloadButton';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
-import { showErrorToast } from '@/app/widgets/toast';
+import { moderateScale } from '@/core/theme';
+import { showErrorToast } from '@/core/widgets/toast';
 import { BellyHumCover } from '@/catalogue/pictures/BellyHumCover';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { photoLibrary } from '@/platform/photoLibrary';

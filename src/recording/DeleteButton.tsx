@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
-import { showErrorToast } from '@/app/widgets/toast';
+import { moderateScale } from '@/core/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { stop, useTrack } from '@/playback/TrackProvider';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
+import { moderateScale } from '@/core/theme';
 import { togglePlayback, useToggleRepeat } from '@/playback/player/controls';
 import { ProgressBar } from '@/playback/player/ProgressBar';
 import { ShareButton } from '@/playback/player/ShareButton';

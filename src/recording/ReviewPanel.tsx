@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
-import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { GradientButton } from '@/app/widgets/GradientButton';
+import { moderateScale } from '@/core/theme';
+import type { BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { GradientButton } from '@/core/widgets/GradientButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { togglePlayback } from '@/playback/player/controls';
 import { ProgressBar } from '@/playback/player/ProgressBar';

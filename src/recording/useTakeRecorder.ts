@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 import { recorder } from '@/platform/recorder';
 import type { ActiveRecording, RecorderStatus } from '@/platform/recorder.types';
 

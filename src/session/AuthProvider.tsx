@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { SOCIAL_APP_ID } from '@/api/settings';
-import { createExternalStore, useStoreSelector, type ExternalStore } from '@/app/externalStore';
+import { createExternalStore, useStoreSelector, type ExternalStore } from '@/core/externalStore';
 import { connectivity } from '@/platform/connectivity';
 import { notifications } from '@/platform/notifications';
 import { social } from '@/platform/social';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts } from '@/app/theme';
+import { Colors, Fonts } from '@/core/theme';
 import { notifications } from '@/platform/notifications';
 import type { NotificationContent } from '@/platform/notifications.types';
 

@@ -1,5 +1,5 @@
 import { expoToken, logoutExpo, updateLanguage, userInfo, type ApiError, type User } from '@/api';
-import { queryClient } from '@/app/queryClient';
+import { queryClient } from '@/core/queryClient';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
 import { removeAllDownloads } from '@/playback/downloads';

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useEffectEvent } from 'react';
 
 import { isApiError, isForbidden, type ApiError } from '@/api';
-import { navigationRef } from '@/app/routes';
-import { showErrorToast } from '@/app/widgets/toast';
+import { navigationRef } from '@/core/routes';
+import { showErrorToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { logout } from './actions';

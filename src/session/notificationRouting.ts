@@ -1,5 +1,5 @@
 import type { Track } from '@/api/types';
-import { navigate, navigationRef } from '@/app/routes';
+import { navigate, navigationRef } from '@/core/routes';
 import type { NotificationContent } from '@/platform/notifications.types';
 
 import { getDataUser } from './actions';

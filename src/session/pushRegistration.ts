@@ -1,4 +1,4 @@
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 import { device } from '@/platform/device';
 import { phoneLocale } from '@/platform/locale';
 import { notifications } from '@/platform/notifications';

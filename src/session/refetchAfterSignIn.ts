@@ -4,7 +4,7 @@
 // key need a refetch.
 import { useEffect } from 'react';
 
-import { queryClient } from '@/app/queryClient';
+import { queryClient } from '@/core/queryClient';
 
 /**
  * Marks the answers cached before `signedInAt` as a guest's, without asking again. A list on its

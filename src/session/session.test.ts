@@ -1,8 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their fakes lazily */
 import * as api from '@/api';
-import { queryClient } from '@/app/queryClient';
-import { navigate } from '@/app/routes';
-import { showErrorToast } from '@/app/widgets/toast';
+import { queryClient } from '@/core/queryClient';
+import { navigate } from '@/core/routes';
+import { showErrorToast } from '@/core/widgets/toast';
 import { device } from '@/platform/device';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { notifications } from '@/platform/notifications';
@@ -33,7 +33,7 @@ jest.mock('@/api', () => ({
 // The navigator's current screen, and the listeners waiting for it to change.
 let mockRoute = 'HOME_TABS';
 const mockStateListeners = new Set<() => void>();
-jest.mock('@/app/routes', () => ({
+jest.mock('@/core/routes', () => ({
   navigate: jest.fn(),
   navigationRef: {
     isReady: () => true,
@@ -44,14 +44,14 @@ jest.mock('@/app/routes', () => ({
     },
   },
 }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/platform/analytics', () => ({ analytics: { setUserId: jest.fn(async () => {}), logLogin: jest.fn(async () => {}) } }));
-jest.mock('@/app/queryClient', () => ({
+jest.mock('@/core/queryClient', () => ({
   queryClient: { invalidateQueries: jest.fn(async () => {}), cancelQueries: jest.fn(async () => {}), resetQueries: jest.fn(async () => {}) },
 }));
 jest.mock('@/platform/device', () => ({ device: { isPhysicalDevice: true, systemName: 'android', isAndroid: true, isIos: false } }));
 jest.mock('@/platform/locale', () => ({ phoneLocale: { timeZone: () => 'America/Bogota', languageTag: () => 'es' } }));
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/platform/social', () => ({ social: { requestTrackingPermission: jest.fn(async () => 'unavailable') } }));
 jest.mock('@/platform/notifications', () => ({
   notifications: {
@@ -316,7 +316,7 @@ describe('logout', () => {
 
   it('still signs out when the server no longer knows the session, downloaded files and all', async () => {
     await storeEverything();
-    const memory = require('@/platform/files') as ReturnType<typeof import('@/platform/filesMemory').createMemoryFiles>;
+    const memory = require('@/platform/files') as ReturnType<typeof import('@/platform/testing/filesMemory').createMemoryFiles>;
     memory.store.set('file:///docs/download/track.mp3', 'audio');
     memory.store.set('file:///docs/download-partial/half.mp3', 'aud');
     mocked.logoutExpo.mockRejectedValue({ error: true, status: 403, message_es: 'a', message_en: 'b' });

@@ -5,7 +5,7 @@ import { useRefetchAfterSignIn } from './refetchAfterSignIn';
 import { signIn } from './signIn';
 
 const mockClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-jest.mock('@/app/queryClient', () => ({
+jest.mock('@/core/queryClient', () => ({
   get queryClient() {
     return mockClient;
   },

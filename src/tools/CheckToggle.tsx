@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
+import { moderateScale } from '@/core/theme';
 
 import { CheckIcon } from './icons';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { Colors } from '@/app/theme';
+import { Colors } from '@/core/theme';
 
 // The wellbeing tools' pictures, drawn on a 24-unit grid.
 type Props = { size: number; color?: string };

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useRoute } from '@react-navigation/native';
 
-import { Colors, Fonts } from '@/app/theme';
+import { Colors, Fonts } from '@/core/theme';
 
 /** Stands in for a screen that is not built yet: shows the route's name. */
 export function Placeholder() {

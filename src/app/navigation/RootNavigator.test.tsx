@@ -1,4 +1,4 @@
-import { navigationRef } from '@/app/routes';
+import { navigationRef } from '@/core/routes';
 import { analytics } from '@/platform/analytics';
 
 import { createScreenViewReporter } from './RootNavigator';

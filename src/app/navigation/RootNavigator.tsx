@@ -4,16 +4,16 @@ import { PortalProvider } from '@gorhom/portal';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationRef, type RootParamList } from '@/app/routes';
-import { Colors } from '@/app/theme';
+import { navigationRef, type RootParamList } from '@/core/routes';
+import { Colors } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 
 import { cardOptions } from './animations';
 import { CoveredScreen } from './CoveredScreen';
-import { linking } from './linking';
-import { ScreenHeading } from './ScreenHeading';
-import { screenTitle } from './screenTitle';
+import { linking } from '@/core/navigation/linking';
+import { ScreenHeading } from '@/core/navigation/ScreenHeading';
+import { screenTitle } from '@/core/navigation/screenTitle';
 import { stackRoutes } from './screens';
 
 const Stack = createStackNavigator<RootParamList>();

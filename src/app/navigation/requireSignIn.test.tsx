@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { RootParamList } from '@/app/routes';
+import type { RootParamList } from '@/core/routes';
 import { AuthStoreContext, createAuthStore, initialAuthState, type AuthState } from '@/session/AuthProvider';
 
 import { requireSignIn } from './requireSignIn';

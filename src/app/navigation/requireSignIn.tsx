@@ -3,8 +3,8 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import { isGuarded, Routes, SIGN_IN_FOR, type RootParamList } from '@/app/routes';
-import { Colors } from '@/app/theme';
+import { isGuarded, Routes, SIGN_IN_FOR, type RootParamList } from '@/core/routes';
+import { Colors } from '@/core/theme';
 import { useAuthSelector } from '@/session/AuthProvider';
 
 type AnyScreenProps = StackScreenProps<RootParamList, keyof RootParamList>;

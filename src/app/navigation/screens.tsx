@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
-import { isGuarded, type RouteName } from '@/app/routes';
+import { isGuarded, type RouteName } from '@/core/routes';
 import { loadPlayerScreen } from '@/playback/playerScreenLoader';
 import { loadVideoPlayerScreen } from '@/playback/video/videoScreenLoader';
 import { HomeTabs } from '@/catalogue/HomeTabs';
 
-import { lazyScreen, lazyScreenFrom } from './lazyScreen';
+import { lazyScreen, lazyScreenFrom } from '@/core/navigation/lazyScreen';
 import { Placeholder } from './Placeholder';
 import { requireSignIn } from './requireSignIn';
 
@@ -19,7 +19,7 @@ export type StackEntry = { name: RouteName; component: ComponentType<any>; anima
 // family (`lazyScreenFrom(accountScreens, (m) => m.LoginScreen)`), so what they share loads with
 // them and not with the first load; a screen on its own is `lazyScreen(() => import('…'))`, the
 // module's default export being the screen.
-const accountScreens = () => import('@/auth/accountScreens');
+const accountScreens = () => import('@/account/accountScreens');
 const catalogueScreens = () => import('@/catalogue/catalogueScreens');
 const toolScreens = () => import('@/tools/toolScreens');
 const exploreScreens = () => import('@/explore/exploreScreens');

@@ -1,7 +1,7 @@
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
-import { isGuarded } from '@/app/routes';
+import { isGuarded } from '@/core/routes';
 
 import { animationOptions, cardOptions } from './animations';
 import { stackRoutes } from './screens';

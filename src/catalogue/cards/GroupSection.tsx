@@ -1,6 +1,6 @@
 import { ScrollView, Text, View } from 'react-native';
 
-import { Divider } from '@/app/widgets/Divider';
+import { Divider } from '@/core/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { useGuardedNavigate } from '../sessionHooks';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useScreenFocus } from '@/app/navigation/useScreenFocus';
-import { Colors, moderateScale } from '@/app/theme';
+import { useScreenFocus } from '@/core/navigation/useScreenFocus';
+import { Colors, moderateScale } from '@/core/theme';
 
 const BARS = [0, 1, 2];
 

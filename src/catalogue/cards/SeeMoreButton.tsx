@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { Icon } from '../pictures/icons';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Suspense, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { CoverImage } from '@/platform/coverImage';
 import { BELLYHUM_FILTER, convertTime } from '@/playback/tracks';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { Divider } from '@/app/widgets/Divider';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { Divider } from '@/core/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { useGuardedNavigate } from '../sessionHooks';

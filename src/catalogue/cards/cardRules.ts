@@ -1,4 +1,4 @@
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/core/routes';
 
 /** What a card shows: a playlist entry, a bare track or a playlist record; every field optional. */
 export type CardItem = {

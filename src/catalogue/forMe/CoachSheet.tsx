@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { OutlinedCardButton } from '@/core/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthSelector } from '@/session/AuthProvider';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { useInvalidatePlaylistsGrid } from '../catalogueQueries';

@@ -1,4 +1,4 @@
-import type { RouteName } from '@/app/routes';
+import type { RouteName } from '@/core/routes';
 
 export type BannerRecord = { _id: string; type: string; value?: string; image?: string; data?: unknown };
 

@@ -10,7 +10,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef, Routes, type RootParamList } from '@/app/routes';
+import { navigationRef, Routes, type RootParamList } from '@/core/routes';
 import { initialPlaylistState, PlaylistDispatchContext, PlaylistStateContext, type PlaylistState } from '@/catalogue/PlaylistProvider';
 import { AuthStoreContext, createAuthStore, initialAuthState, type AuthState } from '@/session/AuthProvider';
 

@@ -2,13 +2,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { toggleFavourities } from '@/api';
-import { showSuccessToast } from '@/app/widgets/toast';
+import { showSuccessToast } from '@/core/widgets/toast';
 
 import { FavouriteButton } from './FavouriteButton';
 
 jest.mock('@/api', () => ({ toggleFavourities: jest.fn() }));
-jest.mock('@/app/widgets/toast', () => ({ showSuccessToast: jest.fn(), showErrorToast: jest.fn() }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/toast', () => ({ showSuccessToast: jest.fn(), showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('../testing/mocks').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [] }) }));
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { moderateScale } from '@/app/theme';
-import { showSuccessToast } from '@/app/widgets/toast';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { moderateScale } from '@/core/theme';
+import { showSuccessToast } from '@/core/widgets/toast';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useToggleFavourite } from '@/catalogue/libraryQueries';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';

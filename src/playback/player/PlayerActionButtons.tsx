@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable } from 'react-native';
 
-import { navigate } from '@/app/routes';
-import { moderateScale } from '@/app/theme';
+import { navigate } from '@/core/routes';
+import { moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useTrackSelector } from '@/playback/TrackProvider';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { moderateScale } from '@/app/theme';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { showSuccessToast } from '@/app/widgets/toast';
+import { moderateScale } from '@/core/theme';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { showSuccessToast } from '@/core/widgets/toast';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { share } from '@/platform/share';
 import type { Track } from '@/playback/tracks';

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { BackButton } from '@/app/widgets/BackButton';
-import { createBackKey } from '@/app/widgets/testing/backKey';
+import { BackButton } from '@/core/widgets/BackButton';
+import { createBackKey } from '@/core/widgets/testing/backKey';
 
 import { useBackKeyWhileFocused } from './backKey';
 

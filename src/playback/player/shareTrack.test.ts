@@ -3,7 +3,7 @@ import { share } from '@/platform/share';
 
 import { prepareShare, sharePicture, sharePicturePath, shareText } from './shareTrack';
 
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles('file:///docs'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles('file:///docs'));
 jest.mock('@/platform/share', () => ({
   share: { sharesPictures: true, readBase64: jest.fn(async () => 'UE5H'), open: jest.fn(async () => 'shared') },
 }));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { BottomSheetHandle } from '@/app/widgets/BottomSheet';
+import type { BottomSheetHandle } from '@/core/widgets/BottomSheet';
 
 /**
  * A sheet that is not built until it is first opened: the players carry several, and

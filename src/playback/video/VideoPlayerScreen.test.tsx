@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { trackView } from '@/api';
 import type { Track } from '@/api/types';
-import { fakePlaylist } from '@/platform/audioFake';
-import { fakeVideo } from '@/platform/videoFake';
+import { fakePlaylist } from '@/platform/testing/audioFake';
+import { fakeVideo } from '@/platform/testing/videoFake';
 import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
 
@@ -18,11 +18,11 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/platform/video', () => require('@/platform/videoFake'));
-jest.mock('@/platform/files', () => jest.requireActual('@/platform/filesMemory').createMemoryFiles());
+jest.mock('@/platform/video', () => require('@/platform/testing/videoFake'));
+jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})), toggleFavourities: jest.fn() }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/playback/testing/mocks').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 const mockAuthDispatch = jest.fn();

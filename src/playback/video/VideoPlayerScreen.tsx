@@ -4,10 +4,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Track } from './videoQueries';
-import { Routes } from '@/app/routes';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { Routes } from '@/core/routes';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
@@ -77,6 +77,69 @@ const Actions = memo(function Actions({ video, list, onChosen }: { video: Track;
     </View>
   );
 });
+
+/** How many times the video plays in a row, with the buttons that change it. */
+function CycleCounter({ cycles, onChange }: { cycles: CycleState; onChange: (by: 1 | -1) => void }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.counterRow}>
+      <Text style={styles.counter} testID="cycle-counter">
+        {counterText(cycles, t)}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('MoreCycles')} onPress={() => onChange(1)} hitSlop={8} testID="cycles-up">
+        <ChevronUpIcon size={moderateScale(26)} />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('FewerCycles')} onPress={() => onChange(-1)} hitSlop={8} testID="cycles-down">
+        <ChevronDownIcon size={moderateScale(26)} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The position through all the passes, as a bar and two clocks. */
+function Progress({ times }: { times: ReturnType<typeof timesOf> }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.progress}>
+      <Slider
+        accessibilityLabel={t('VideoPosition')}
+        disabled
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={1}
+        value={times.fraction}
+        minimumTrackTintColor={Colors.Turquoise}
+        maximumTrackTintColor={Colors.WhiteTransparent}
+        thumbTintColor={Colors.White}
+        testID="video-slider"
+      />
+      <View style={styles.labels}>
+        <Text style={styles.label} testID="video-elapsed">
+          {clock(times.elapsedMillis)}
+        </Text>
+        <Text style={styles.label} testID="video-total">
+          {clock(times.totalMillis)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** Previous, play or pause, and next. */
+function Transport({ playing, onMove, onPlayPressed }: { playing: boolean; onMove: (direction: 'previous' | 'next') => void; onPlayPressed: () => void }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.transport}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('PreviousTrack')} onPress={() => onMove('previous')} hitSlop={10} testID="video-previous">
+        {({ pressed }) => <PreviousIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
+      </Pressable>
+      <PlayPauseButton playing={playing} onPress={onPlayPressed} size={moderateScale(76)} style={styles.playButton} testID="video-play-pause" />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('NextTrack')} onPress={() => onMove('next')} hitSlop={10} testID="video-next">
+        {({ pressed }) => <NextIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
+      </Pressable>
+    </View>
+  );
+}
 
 /** The video player: a list of videos, each played a chosen number of times in a row. */
 export default function VideoPlayerScreen() {
@@ -208,48 +271,9 @@ export default function VideoPlayerScreen() {
           testID="video-view"
         />
         <Heading video={current} />
-        <View style={styles.counterRow}>
-          <Text style={styles.counter} testID="cycle-counter">
-            {counterText(cycles, t)}
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('MoreCycles')} onPress={() => apply(changeCycles(cyclesRef.current, 1))} hitSlop={8} testID="cycles-up">
-            <ChevronUpIcon size={moderateScale(26)} />
-          </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('FewerCycles')} onPress={() => apply(changeCycles(cyclesRef.current, -1))} hitSlop={8} testID="cycles-down">
-            <ChevronDownIcon size={moderateScale(26)} />
-          </Pressable>
-        </View>
-        <View style={styles.progress}>
-          <Slider
-            accessibilityLabel={t('VideoPosition')}
-            disabled
-            style={styles.slider}
-            minimumValue={0}
-            maximumValue={1}
-            value={times.fraction}
-            minimumTrackTintColor={Colors.Turquoise}
-            maximumTrackTintColor={Colors.WhiteTransparent}
-            thumbTintColor={Colors.White}
-            testID="video-slider"
-          />
-          <View style={styles.labels}>
-            <Text style={styles.label} testID="video-elapsed">
-              {clock(times.elapsedMillis)}
-            </Text>
-            <Text style={styles.label} testID="video-total">
-              {clock(times.totalMillis)}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.transport}>
-          <Pressable accessibilityRole="button" accessibilityLabel={t('PreviousTrack')} onPress={() => move('previous')} hitSlop={10} testID="video-previous">
-            {({ pressed }) => <PreviousIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
-          </Pressable>
-          <PlayPauseButton playing={status.isPlaying} onPress={onPlayPressed} size={moderateScale(76)} style={styles.playButton} testID="video-play-pause" />
-          <Pressable accessibilityRole="button" accessibilityLabel={t('NextTrack')} onPress={() => move('next')} hitSlop={10} testID="video-next">
-            {({ pressed }) => <NextIcon size={moderateScale(34)} opacity={pressed ? 1 : 0.2} />}
-          </Pressable>
-        </View>
+        <CycleCounter cycles={cycles} onChange={(by) => apply(changeCycles(cyclesRef.current, by))} />
+        <Progress times={times} />
+        <Transport playing={status.isPlaying} onMove={move} onPlayPressed={onPlayPressed} />
         <Actions video={current} list={list} onChosen={changeVideo} />
       </ScrollView>
     </BackgroundLayout>

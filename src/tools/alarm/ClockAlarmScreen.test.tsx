@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { listAllCategory, wakeUp } from '@/api';
 import type { Category, User } from '@/api/types';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 
 import { renderTool } from '../testing/renderTool';
 import { pickedTime, testLocale } from '../testing/toolMocks';
@@ -11,9 +11,9 @@ import ClockAlarmScreen from './ClockAlarmScreen';
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api/errors'), listAllCategory: jest.fn(), wakeUp: jest.fn() }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('../testing/toolMocks').testLocale }));
 jest.mock('@/platform/timePicker', () => ({ TimePicker: jest.requireActual('../testing/toolMocks').FakeTimePicker }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('../testing/toolMocks').FakeLoadingOverlay }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('../testing/toolMocks').FakeLoadingOverlay }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 
 const CATEGORIES: Category[] = [
   { name: 'Activarme', benefits: [{ name: 'WakeMeUp', type: [{ name: 'Música' }] }] },

@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Category } from '../toolsQueries';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { BottomSheet, type BottomSheetHandle } from '@/app/widgets/BottomSheet';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
-import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
+import { OutlinedCardButton } from '@/core/widgets/OutlinedCardButton';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useTrack } from '@/playback/TrackProvider';
 import { TimePicker } from '@/platform/timePicker';
@@ -30,6 +30,7 @@ import {
   toggledTimer,
   typeLabel,
   type Benefit,
+  type ChooserState,
   type TrackType,
 } from './alarmRules';
 import { HoursMinutesPicker } from './HoursMinutesPicker';
@@ -43,6 +44,95 @@ function timeOf(hour: string | undefined): Date {
   const date = new Date();
   date.setHours(h || 0, m || 0, 0, 0);
   return date;
+}
+
+type ClockSectionProps = {
+  icon: ReactNode;
+  heading: string;
+  line: string;
+  /** The box's text: the timer's length or the alarm's hour. */
+  title: string;
+  on: boolean;
+  onOpen: () => void;
+  /** Absent while there is nothing to switch on (an alarm with no hour). */
+  onToggle: (() => void) | undefined;
+  testID: 'timer' | 'alarm';
+  children?: ReactNode;
+};
+
+/** One of the screen's two sections: its box (which opens its picker) and its switch. */
+function ClockSection({ icon, heading, line, title, on, onOpen, onToggle, testID, children }: ClockSectionProps) {
+  return (
+    <View style={styles.section}>
+      {icon}
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+      <Text style={styles.line}>{line}</Text>
+      <View style={styles.row}>
+        <OutlinedCardButton
+          title={title}
+          accessibilityLabel={`${heading} ${title}`}
+          onPress={onOpen}
+          width={160}
+          height={87}
+          fontSizeTitle={24}
+          fontFamily="Regular"
+          textAlignTitle="center"
+          borderColor={on ? Colors.Turquoise : Colors.WhiteSemibold}
+          colorTitle={on ? Colors.White : Colors.WhiteSemibold}
+          testID={on ? `${testID}-box-on` : `${testID}-box`}
+        />
+        <View style={styles.toggle}>
+          <CheckToggle on={on} label={heading} onPress={onToggle} testID={`${testID}-toggle`} />
+        </View>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+type Choice = { key: string; title: string; choice: string | Benefit | TrackType };
+
+/** The session chooser's step: categories, then benefits, then types of track. */
+function ChooserView({ step, choices, onChoice, onBack }: { step: ChooserState['step']; choices: Choice[]; onChoice: (choice: Choice['choice']) => void; onBack: () => void }) {
+  const { t } = useLocale();
+  return (
+    <View style={styles.chooser} testID={`chooser-step-${step}`}>
+      <Text style={styles.chooserHeading} accessibilityRole="header">
+        {t(CHOOSER_HEADINGS[step])}
+      </Text>
+      <ScrollView style={styles.choiceList} contentContainerStyle={styles.choices}>
+        {choices.map((c) => (
+          <OutlinedCardButton
+            key={c.key}
+            title={c.title}
+            onPress={() => onChoice(c.choice)}
+            testID={`choice-${c.key}`}
+            width={153}
+            height={50}
+            mt={6}
+            mb={6}
+            pdx={8}
+            fontSizeTitle={15}
+            fontFamily="Regular"
+            textAlignTitle="center"
+          />
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Back')}
+        accessibilityState={{ disabled: step === 0 }}
+        disabled={step === 0}
+        onPress={onBack}
+        style={styles.chooserBack}
+        testID="chooser-back"
+      >
+        <Text style={styles.chooserBackText}>{step > 0 ? t('Back') : ''}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** The alarm clock and the listening timer. */
@@ -104,66 +194,27 @@ export default function ClockAlarmScreen() {
         <View style={styles.root}>
           <BackButton top={top + 20} left={20} label={t('Back')} />
           <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(70) }]}>
-            <View style={styles.section}>
-              <SleepIcon size={moderateScale(40)} />
-              <Text style={styles.heading} accessibilityRole="header">
-                {t('Timer')}
-              </Text>
-              <Text style={styles.line}>{t('DefineHowLongYouWant')}</Text>
-              <View style={styles.row}>
-                <OutlinedCardButton
-                  title={duration}
-                  accessibilityLabel={`${t('Timer')} ${duration}`}
-                  onPress={() => durationSheet.current?.open()}
-                  width={160}
-                  height={87}
-                  fontSizeTitle={24}
-                  fontFamily="Regular"
-                  textAlignTitle="center"
-                  borderColor={timer.active ? Colors.Turquoise : Colors.WhiteSemibold}
-                  colorTitle={timer.active ? Colors.White : Colors.WhiteSemibold}
-                  testID={timer.active ? 'timer-box-on' : 'timer-box'}
-                />
-                <View style={styles.toggle}>
-                  <CheckToggle
-                    on={timer.active}
-                    label={t('Timer')}
-                    onPress={() => updateState({ timer: toggledTimer(timer, new Date()) })}
-                    testID="timer-toggle"
-                  />
-                </View>
-              </View>
-            </View>
+            <ClockSection
+              icon={<SleepIcon size={moderateScale(40)} />}
+              heading={t('Timer')}
+              line={t('DefineHowLongYouWant')}
+              title={duration}
+              on={timer.active}
+              onOpen={() => durationSheet.current?.open()}
+              onToggle={() => updateState({ timer: toggledTimer(timer, new Date()) })}
+              testID="timer"
+            />
 
-            <View style={styles.section}>
-              <SunriseIcon size={moderateScale(40)} />
-              <Text style={styles.heading} accessibilityRole="header">
-                {t('AlarmClock')}
-              </Text>
-              <Text style={styles.line}>{t('DefineAtWhatTimeYouWant')}</Text>
-              <View style={styles.row}>
-                <OutlinedCardButton
-                  title={alarmTitle(alarm?.hour)}
-                  accessibilityLabel={`${t('AlarmClock')} ${alarmTitle(alarm?.hour)}`}
-                  onPress={() => setPickingTime(true)}
-                  width={160}
-                  height={87}
-                  fontSizeTitle={24}
-                  fontFamily="Regular"
-                  textAlignTitle="center"
-                  borderColor={isAlarmOn ? Colors.Turquoise : Colors.WhiteSemibold}
-                  colorTitle={isAlarmOn ? Colors.White : Colors.WhiteSemibold}
-                  testID={isAlarmOn ? 'alarm-box-on' : 'alarm-box'}
-                />
-                <View style={styles.toggle}>
-                  <CheckToggle
-                    on={isAlarmOn}
-                    label={t('AlarmClock')}
-                    onPress={alarm?.hour ? () => wakeUp.mutate({ active: !isAlarmOn }) : undefined}
-                    testID="alarm-toggle"
-                  />
-                </View>
-              </View>
+            <ClockSection
+              icon={<SunriseIcon size={moderateScale(40)} />}
+              heading={t('AlarmClock')}
+              line={t('DefineAtWhatTimeYouWant')}
+              title={alarmTitle(alarm?.hour)}
+              on={isAlarmOn}
+              onOpen={() => setPickingTime(true)}
+              onToggle={alarm?.hour ? () => wakeUp.mutate({ active: !isAlarmOn }) : undefined}
+              testID="alarm"
+            >
               {isAlarmOn && (
                 <OutlinedCardButton
                   title={session ?? t('ChooseSessionType')}
@@ -178,7 +229,7 @@ export default function ClockAlarmScreen() {
                   testID="session-type-box"
                 />
               )}
-            </View>
+            </ClockSection>
           </ScrollView>
         </View>
       </TouchableWithoutFeedback>
@@ -188,40 +239,7 @@ export default function ClockAlarmScreen() {
       </BottomSheet>
 
       <BottomSheet ref={chooserSheet} height={window.height / (moderateScale(100) / 100)}>
-        <View style={styles.chooser} testID={`chooser-step-${chooser.step}`}>
-          <Text style={styles.chooserHeading} accessibilityRole="header">
-            {t(CHOOSER_HEADINGS[chooser.step])}
-          </Text>
-          <ScrollView style={styles.choiceList} contentContainerStyle={styles.choices}>
-            {choices.map((c) => (
-              <OutlinedCardButton
-                key={c.key}
-                title={c.title}
-                onPress={() => onChoice(c.choice)}
-                testID={`choice-${c.key}`}
-                width={153}
-                height={50}
-                mt={6}
-                mb={6}
-                pdx={8}
-                fontSizeTitle={15}
-                fontFamily="Regular"
-                textAlignTitle="center"
-              />
-            ))}
-          </ScrollView>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('Back')}
-            accessibilityState={{ disabled: chooser.step === 0 }}
-            disabled={chooser.step === 0}
-            onPress={() => setChooser(chooserBack)}
-            style={styles.chooserBack}
-            testID="chooser-back"
-          >
-            <Text style={styles.chooserBackText}>{chooser.step > 0 ? t('Back') : ''}</Text>
-          </Pressable>
-        </View>
+        <ChooserView step={chooser.step} choices={choices} onChoice={onChoice} onBack={() => setChooser(chooserBack)} />
       </BottomSheet>
 
       <TimePicker

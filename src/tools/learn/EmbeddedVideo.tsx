@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { Colors, moderateScale } from '@/app/theme';
+import { Colors, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { WebPage } from '@/platform/webview';
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { Icon } from '@/catalogue/pictures/icons';
 import { useCatalogueLanguage } from '@/catalogue/sessionHooks';
 import { useLocale } from '@/i18n/LocaleContextProvider';

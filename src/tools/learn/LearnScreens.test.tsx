@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { getLearn, viewLearn } from '@/api';
 import type { Learn } from '@/api/types';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 import { renderCatalogue } from '@/catalogue/testing/renderCatalogue';
 import { LANGUAGES } from '@/i18n/languages';
 
@@ -12,8 +12,8 @@ import LearnScreen from './LearnScreen';
 
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api/errors'), getLearn: jest.fn(), viewLearn: jest.fn(async () => ({})) }));
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('@/catalogue/testing/fakeLocale'));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 // The preset's native image loader answers by callback, where this React Native expects a promise.
 jest.spyOn(Image, 'getSize').mockImplementation(((_uri: string, success?: (w: number, h: number) => void) => {

@@ -1,5 +1,5 @@
-import { moderateScale } from '@/app/theme';
-import { OutlinedCardButton } from '@/app/widgets/OutlinedCardButton';
+import { moderateScale } from '@/core/theme';
+import { OutlinedCardButton } from '@/core/widgets/OutlinedCardButton';
 import { Icon } from '@/catalogue/pictures/icons';
 import { useGuardedNavigate } from '@/catalogue/sessionHooks';
 import { useLocale } from '@/i18n/LocaleContextProvider';

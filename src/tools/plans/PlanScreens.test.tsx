@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { addPlanUser, plans, plansView } from '@/api';
 import type { Plan, Track } from '@/api/types';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 import { renderCatalogue } from '@/catalogue/testing/renderCatalogue';
 
 import PlanDetailsScreen from './PlanDetailsScreen';
@@ -18,8 +18,8 @@ jest.mock('@/api', () => ({
   setAuthorization: jest.fn(),
 }));
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('@/catalogue/testing/fakeLocale'));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 
 const signedIn = { isLogin: true, user: { _id: 'u1', language: 'lang-es' } as never };
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

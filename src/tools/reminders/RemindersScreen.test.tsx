@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { getNotificationsUsers, setNotificationsUsers } from '@/api';
 import type { ReminderSettings } from '@/api/types';
-import { showErrorToast } from '@/app/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 
 import { renderTool } from '../testing/renderTool';
 import { pickedTime, testLocale } from '../testing/toolMocks';
@@ -12,9 +12,9 @@ import RemindersScreen from './RemindersScreen';
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api/errors'), getNotificationsUsers: jest.fn(), setNotificationsUsers: jest.fn() }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('../testing/toolMocks').testLocale }));
 jest.mock('@/platform/timePicker', () => ({ TimePicker: jest.requireActual('../testing/toolMocks').FakeTimePicker }));
-jest.mock('@/app/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
-jest.mock('@/app/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('../testing/toolMocks').FakeLoadingOverlay }));
-jest.mock('@/app/widgets/toast', () => ({ showErrorToast: jest.fn() }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('../testing/toolMocks').FakeLoadingOverlay }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 
 const NONE: ReminderSettings = { Phrases: null, Pauses: null, Breathe: null };
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));

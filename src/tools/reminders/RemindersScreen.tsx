@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import type { Reminder, ReminderSettings, ReminderType } from '../toolsQueries';
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { Divider } from '@/app/widgets/Divider';
-import { GradientButton } from '@/app/widgets/GradientButton';
-import { LoadingOverlay } from '@/app/widgets/LoadingOverlay';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { Divider } from '@/core/widgets/Divider';
+import { GradientButton } from '@/core/widgets/GradientButton';
+import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { TimePicker } from '@/platform/timePicker';
 import { useAuthSelector } from '@/session/AuthProvider';

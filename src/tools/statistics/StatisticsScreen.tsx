@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors, Fonts, moderateScale } from '@/app/theme';
-import { BackButton } from '@/app/widgets/BackButton';
-import { BackgroundLayout } from '@/app/widgets/BackgroundLayout';
-import { Divider } from '@/app/widgets/Divider';
+import { Colors, Fonts, moderateScale } from '@/core/theme';
+import { BackButton } from '@/core/widgets/BackButton';
+import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
+import { Divider } from '@/core/widgets/Divider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthActions, useAuthSelector } from '@/session/AuthProvider';
 

@@ -10,7 +10,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/types';
-import { navigationRef, type RootParamList } from '@/app/routes';
+import { navigationRef, type RootParamList } from '@/core/routes';
 import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { AuthStoreContext, createAuthStore, initialAuthState, type AuthAction, type AuthStore } from '@/session/AuthProvider';
