@@ -122,11 +122,12 @@ try {
     console.log(`  ${name.padEnd(34)} ${kb(a.bytes).padStart(9)} -> ${kb(b.bytes).padStart(9)}  (${b.ms.toFixed(0)} ms at size)${b.status !== 200 ? ` status ${b.status}` : ''}`);
   }
   console.log(`Largest answer at SEED_SCALE=${SCALE}: ${largest[0]}, ${kb(largest[1])} (goal: under 300 KB)`);
-  // The generated pictures the answers point to, the largest of each kind (the same at any SEED_SCALE: copies share them).
+  // The served pictures (WebP or AVIF; the cache may still hold PNGs of earlier builds), the largest of each kind, the
+  // same at any SEED_SCALE: copies share them.
   const mediaDir = process.env.MEDIA_DIR || join(root, 'server', 'data', 'media');
   const pictureGoals = { cover: 30, banner: 60 };
   for (const [kind, goal] of Object.entries(pictureGoals)) {
-    const files = readdirSync(mediaDir).filter((f) => f.startsWith(`${kind}-`) && /\.(webp|avif|png|jpe?g)$/.test(f));
+    const files = readdirSync(mediaDir).filter((f) => f.startsWith(`${kind}-`) && /\.(webp|avif)$/.test(f));
     const [file, bytes] = files.map((f) => [f, statSync(join(mediaDir, f)).size]).sort((a, b) => b[1] - a[1])[0] ?? ['none', 0];
     console.log(`Largest ${kind} picture: ${file}, ${kb(bytes)} (goal: at most ${goal} KB)`);
   }
