@@ -3,9 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// `FFMPEG_PATH` names a system ffmpeg in place of the bundled one, as for the BellyHum mix.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ffmpegPath: string = process.env.FFMPEG_PATH || require('@ffmpeg-installer/ffmpeg').path;
+import { ffmpegBinary } from '../lib/ffmpeg';
+
+const ffmpegPath = ffmpegBinary();
 
 export type MediaKind = 'tone' | 'binaural' | 'melody' | 'video' | 'cover';
 export type MediaFile = { file: string; kind: MediaKind; seconds: number };
