@@ -1,6 +1,7 @@
 // The library's loaders: each fetches one collection or catalogue list, turns tracks into
 // playlist entries and, where the store keeps a copy, dispatches it. Screens run them as
-// fetch functions of the server-state cache (keys in ./queryKeys).
+// fetch functions of the server-state cache (each key sits beside its hook: catalogueQueries.ts,
+// libraryQueries.ts, settingsQueries.ts).
 import {
   allTracksByRoute,
   filterByGroups,
@@ -75,7 +76,7 @@ export const getFavourities = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_FAVOURITIES', payload: { favourites: [] } }),
   );
 
-export const getHistory = (_dispatch?: PlaylistDispatch) =>
+export const getHistory = () =>
   withToken('getHistory', async () => createPlaylist(tracksOf(await historyViews()), 'history'));
 
 export const getPlans = (dispatch: PlaylistDispatch) =>
@@ -124,7 +125,7 @@ export const getDownloads = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_DOWNLOAD', payload: { download: [] } }),
   );
 
-export const getRecomended = (_dispatch?: PlaylistDispatch) =>
+export const getRecomended = () =>
   withToken('getRecomended', async () => createPlaylist(await tracksRecomended(), 'recomended'));
 
 export const getSettings = (dispatch: PlaylistDispatch) =>
@@ -138,7 +139,7 @@ export const getSettings = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_SETTINGS', payload: { settings: {} } }),
   );
 
-export const getPlaylistRepro = (_dispatch?: PlaylistDispatch) => withToken<Playlist[]>('getPlaylistRepro', () => getPlaylist());
+export const getPlaylistRepro = () => withToken<Playlist[]>('getPlaylistRepro', () => getPlaylist());
 
 /** Entries of the first tag group for the tags, named after the first tag; an empty list on any failure. */
 export async function getFilterByTags(tags: string[], language: string): Promise<PlaylistEntry[]> {
@@ -176,9 +177,9 @@ export async function getGridByFilter(
       // Not exclusive: every row that matches replaces the result, in this order.
       if (filter === 'playlist') result = await getPlaylist();
       if (filter === 'favourites' || filter === 'CUSTOM_MYFAVOURITES') result = await getFavourities(dispatch);
-      if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory(dispatch);
+      if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory();
       if (filter === 'download' || filter === 'CUSTOM_MYDOWNLOADS') result = await getDownloads(dispatch);
-      if (filter === 'recomended' || filter === 'CUSTOM_RECOMMENDEDFORME') result = await getRecomended(dispatch);
+      if (filter === 'recomended' || filter === 'CUSTOM_RECOMMENDEDFORME') result = await getRecomended();
       if (filterByTagsFlag) result = await getFilterByTags([filter], language ?? '');
       // Trending ignores any route.
       if (filter === 'Trending') return createPlaylist(await trendingTracks(), 'Trending');
