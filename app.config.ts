@@ -36,7 +36,6 @@ const config: ExpoConfig = {
   // on a phone to the local server below.
   extra: {
     apiUrl: process.env.API_URL,
-    devApiUrl: process.env.DEV_API_URL,
     webAppUrl: process.env.WEB_APP_URL,
     siteUrl: process.env.SITE_URL,
     videoEmbedUrl: process.env.VIDEO_EMBED_URL,

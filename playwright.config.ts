@@ -31,7 +31,7 @@ function vapidKeys(): { publicKey: string; privateKey: string } {
 }
 const vapid = vapidKeys();
 
-const dbDir = process.env.E2E_DB_DIR ?? mkdtempSync(join(tmpdir(), 'sonora-e2e-'));
+const dbDir = process.env.E2E_DB_DIR ?? mkdtempSync(join(tmpdir(), 'calmora-e2e-'));
 
 export default defineConfig({
   testDir: './e2e',

@@ -82,7 +82,9 @@ test.describe('learn', () => {
         language: SPANISH,
         title: 'Artículo con código',
         description: 'Lleva una etiqueta de script',
-        content: '<p>Texto seguro del artículo.</p><script>window.__ran = "script"</script><p><img src="nothing.png" onerror="window.__ran = \'onerror\'">Fin.</p>',
+        content:
+          '<p>Texto seguro del artículo.</p><script>window.__ran = "script"</script><p><img src="nothing.png" onerror="window.__ran = \'onerror\'">Fin.</p>' +
+          '<p><a href="javascript:window.__ran = \'link\'">Enlace con código</a> <a href="https://calmora.example/blog">El blog</a></p>',
       },
     });
     expect(added.ok()).toBeTruthy();
@@ -113,6 +115,18 @@ test.describe('learn', () => {
     await expect(page.getByTestId('learn-body')).toContainText('Texto seguro del artículo.');
     await expect(page.getByTestId('learn-body')).toContainText('Fin.');
     await expect(page.getByTestId('learn-body')).not.toContainText('window.__ran');
+    // What the page holds of the article: its text and picture, no script, event attribute or script address.
+    const body = page.getByTestId('learn-body');
+    expect(await body.locator('script, iframe, style').count()).toBe(0);
+    expect(await body.locator('*').evaluateAll((els) => els.flatMap((e) => e.getAttributeNames().filter((n) => n.startsWith('on'))))).toEqual([]);
+    expect(await body.locator('img').count()).toBe(1);
+    await body.getByText('Enlace con código').click();
+    // A link to a web address opens it in a new tab, the app staying where it is.
+    await page.context().route('https://calmora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Blog</title>' }));
+    const opened = page.context().waitForEvent('page');
+    await body.getByText('El blog').click();
+    expect((await opened).url()).toBe('https://calmora.example/blog');
+    await expect(page).toHaveURL(/\/learn\/article\?_id=/);
     await page.waitForTimeout(1000);
     expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
     expect(await page.locator('script:not([src])').evaluateAll((s) => s.filter((e) => e.textContent?.includes('__ran')).length)).toBe(0);

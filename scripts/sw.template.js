@@ -2,7 +2,7 @@
 // Build files are named by their contents, so they are served from the cache first; the
 // page itself is fetched from the network first and falls back to the cached copy offline.
 // API answers and media are left to the app (downloads live in the browser's own storage).
-const CACHE = 'sonora-shell-__VERSION__';
+const CACHE = 'calmora-shell-__VERSION__';
 const FILES = /* the build's files */ JSON.parse('__FILES__');
 
 /** Whether an HTML page is this build's index.html: it loads one of the build's scripts. */
@@ -21,7 +21,8 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('sonora-shell-') && k !== CACHE).map((k) => caches.delete(k))))
+      // Earlier builds named their caches `sonora-shell-…`: those go too.
+      .then((keys) => Promise.all(keys.filter((k) => /^(calmora|sonora)-shell-/.test(k) && k !== CACHE).map((k) => caches.delete(k))))
       .then(() => self.clients.claim()),
   );
 });

@@ -14,7 +14,7 @@ import { startLocalServer } from './localServer.mjs';
 const root = new URL('../..', import.meta.url).pathname;
 buildWeb({ ifStale: true });
 // Other work in the same checkout may rebuild dist/ at any moment: measure and serve a copy.
-const dist = mkdtempSync(join(tmpdir(), 'sonora-bench-web-'));
+const dist = mkdtempSync(join(tmpdir(), 'calmora-bench-web-'));
 cpSync(join(root, 'dist'), dist, { recursive: true });
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -45,7 +45,7 @@ if (chunks.length) console.log(`loaded later: ${chunks.join('; ')}`);
 // launch screen's decision (the home tabs for a guest), against the real local server.
 const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
-const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
+const dbDir = mkdtempSync(join(tmpdir(), 'calmora-bench-'));
 const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
 try {
   const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();

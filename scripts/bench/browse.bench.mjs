@@ -21,7 +21,7 @@ const require = createRequire(join(root, 'package.json'));
 const { chromium } = require('playwright-core');
 const Database = require('better-sqlite3');
 
-const dbPath = join(mkdtempSync(join(tmpdir(), 'sonora-browse-bench-')), 'bench.db');
+const dbPath = join(mkdtempSync(join(tmpdir(), 'calmora-browse-bench-')), 'bench.db');
 const BIG_TAG = 'beefbeefbeefbeefbeef0001';
 const BIG_COUNT = 2000;
 const RUNS = 5;

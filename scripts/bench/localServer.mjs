@@ -101,7 +101,7 @@ export async function startLocalServer(root, env = {}, tls = null) {
 export async function startBrowserBench(root, name) {
   if (!process.env.WEB_DIR) buildWeb({ ifStale: true });
   const { chromium } = createRequire(join(root, 'package.json'))('playwright-core');
-  const dbDir = mkdtempSync(join(tmpdir(), `sonora-${name}-bench-`));
+  const dbDir = mkdtempSync(join(tmpdir(), `calmora-${name}-bench-`));
   const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db') });
   return { base, stop, chromium };
 }

@@ -28,9 +28,9 @@ const GOALS = { performance: 90, accessibility: 100, 'best-practices': 100, seo:
 
 buildWeb({ ifStale: true });
 // Other work in the same checkout may rebuild dist/ at any moment: measure and serve a copy.
-const dist = mkdtempSync(join(tmpdir(), 'sonora-bench-web-'));
+const dist = mkdtempSync(join(tmpdir(), 'calmora-bench-web-'));
 cpSync(join(root, 'dist'), dist, { recursive: true });
-const dbDir = mkdtempSync(join(tmpdir(), 'sonora-bench-'));
+const dbDir = mkdtempSync(join(tmpdir(), 'calmora-bench-'));
 const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const { base, stop } = await startLocalServer(root, { DB_PATH: join(dbDir, 'bench.db'), WEB_DIR: dist });
 let tls;

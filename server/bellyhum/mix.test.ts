@@ -6,7 +6,7 @@ import path from 'node:path';
 import { startServer, type TestServer, webUser } from '../test/helpers';
 import { ffmpegPath, mixBellyhum } from './mix';
 
-const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-bellyhum-'));
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-bellyhum-'));
 const make = (name: string, source: string, codec: string[]) => {
   const file = path.join(tmp, name);
   execFileSync(ffmpegPath, ['-v', 'error', '-y', '-f', 'lavfi', '-i', source, ...codec, file]);

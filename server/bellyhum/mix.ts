@@ -4,12 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ApiError } from '../lib/errors';
+import { ffmpegBinary } from '../lib/ffmpeg';
 
-/** The ffmpeg to run: `FFMPEG_PATH` (a current system build, as production should use), else the bundled one. */
-export function ffmpegBinary(env: NodeJS.ProcessEnv = process.env): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return env.FFMPEG_PATH || (require('@ffmpeg-installer/ffmpeg').path as string);
-}
 export const ffmpegPath: string = ffmpegBinary();
 
 /**

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type TestServer, webUser } from '../test/helpers';
-import { ffmpegBinary, ffmpegPath, takeFormat } from './mix';
+import { ffmpegPath, takeFormat } from './mix';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-uploads-'));
 const make = (name: string, args: string[]) => {
@@ -61,11 +61,6 @@ describe('the format of a take', () => {
     ['nothing', [], null],
   ])('of %s is %p', (_name, bytes, format) => {
     expect(takeFormat(Buffer.from(bytes))).toBe(format);
-  });
-
-  it('runs the ffmpeg that FFMPEG_PATH names, else the bundled one', () => {
-    expect(ffmpegBinary({ NODE_ENV: 'test', FFMPEG_PATH: '/usr/local/bin/ffmpeg' })).toBe('/usr/local/bin/ffmpeg');
-    expect(ffmpegBinary({ NODE_ENV: 'test' })).toMatch(/ffmpeg/);
   });
 });
 

@@ -37,7 +37,10 @@ export type Category = (typeof CATEGORIES)[number];
 export const REMINDER_TYPES = ['Phrases', 'Pauses', 'Breathe'] as const;
 export type ReminderType = (typeof REMINDER_TYPES)[number];
 
-/** A stable id for seeded rows, so a reset gives the same ids again. */
+/**
+ * A stable id for seeded rows, so a reset gives the same ids again. The `sonora:` prefix is the app's
+ * first name, kept because saved favourites, history and links hold ids made with it.
+ */
 export function seedId(label: string): string {
   return createHash('sha1').update(`sonora:${label}`).digest('hex').slice(0, 24);
 }

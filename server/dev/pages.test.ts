@@ -7,7 +7,7 @@ import { startServer, type TestServer } from '../test/helpers';
 let s: TestServer;
 let trackId: string;
 let referralCode: string;
-const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-pages-web-'));
+const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-pages-web-'));
 beforeAll(async () => {
   // A built web app is present, so its fallback would answer any unknown page address.
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>web app</title>');

@@ -58,7 +58,7 @@ describe('the server over HTTPS', () => {
   let origin: string;
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-tls-'));
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-tls-'));
     const cert = path.join(dir, 'cert.pem');
     const key = path.join(dir, 'key.pem');
     execFileSync('openssl', [

@@ -2,14 +2,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ffmpegBinary } from '../lib/ffmpeg';
 import { startServerProcess, type ServerProcess } from '../test/serverProcess';
 
 // The first start on a fresh clone makes the sample media with ffmpeg. On a slow or busy machine that takes
 // far longer than Fastify gives one plugin to load (10 s); the server must start all the same, say how far it
 // is, and then serve the catalogue and its files.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const realFfmpeg: string = process.env.FFMPEG_PATH || require('@ffmpeg-installer/ffmpeg').path;
+const realFfmpeg = ffmpegBinary();
 
 /** An ffmpeg that waits `seconds` before each run, as on a machine busy with other work. */
 function slowFfmpeg(dir: string, seconds: number): string {
@@ -21,7 +21,7 @@ function slowFfmpeg(dir: string, seconds: number): string {
 let dir: string;
 let server: ServerProcess | undefined;
 beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-cold-'));
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-cold-'));
 });
 afterAll(async () => {
   await server?.stop();

@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { ffmpegBinary } from '../lib/ffmpeg';
 import { drawPicture, pictureSpecs } from './pictures';
 
-// `FFMPEG_PATH` names a system ffmpeg in place of the bundled one, as for the BellyHum mix.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ffmpegPath: string = process.env.FFMPEG_PATH || require('@ffmpeg-installer/ffmpeg').path;
+const ffmpegPath = ffmpegBinary();
 
 export type MediaKind = 'tone' | 'binaural' | 'melody' | 'video' | 'cover';
 export type MediaFile = { file: string; kind: MediaKind; seconds: number };

@@ -14,8 +14,8 @@ describe('media, web app and CORS', () => {
   let s: TestServer;
   let webDir: string;
   beforeAll(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Sonora</title><div id="root"></div>');
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Calmora</title><div id="root"></div>');
     fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
     s = await startServer({ webDir });
   });
@@ -80,7 +80,7 @@ describe('media, web app and CORS', () => {
 
 describe('without a web build', () => {
   it('says how to build it, and serves the build once it appears', async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-later-'));
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-later-'));
     const s = await startServer({ webDir: path.join(webDir, 'dist') });
     try {
       const res = await raw(s, '/');

@@ -198,7 +198,7 @@ describe('the wake-up track', () => {
 
 describe('the sent log across a restart', () => {
   it('does not send a notification again when the server restarts in its minute', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-restart-'));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-restart-'));
     const dbPath = path.join(dir, 'app.db');
     try {
       let s = await startServer({ dbPath });

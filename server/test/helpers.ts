@@ -41,7 +41,7 @@ export function callerFor(url: string): TestServer['call'] {
 
 /** Builds the real app on a temporary database and listens on an ephemeral loopback port. */
 export async function startServer(options: BuildOptions = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-server-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-server-'));
   const dbPath = options.dbPath ?? path.join(dir, 'app.db');
   const app = await buildApp({
     dbPath,

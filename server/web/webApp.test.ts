@@ -49,7 +49,7 @@ describe('the web app as browsers get it', () => {
   let webDir: string;
   const bundlePath = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
   beforeAll(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-webapp-'));
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-webapp-'));
     fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
     fs.writeFileSync(path.join(webDir, bundlePath.slice(1)), BUNDLE);
@@ -138,12 +138,17 @@ describe('the web app as browsers get it', () => {
       ['/api/track/recommended', 'https://evil.example', undefined],
       ['/media/cover-01.png', 'http://localhost:8081', 'http://localhost:8081'],
       ['/media/cover-01.png', 'https://evil.example', undefined],
+      // The API's 404 is readable by the page that asked, so it can say what went wrong.
+      ['/api/no-such-route', 'http://localhost:8081', 'http://localhost:8081'],
       ['/', 'http://localhost:8081', undefined],
+      [bundlePath, 'http://localhost:8081', undefined],
     ];
     for (const [route, origin, allowed] of cases) {
       const res = await rawGet(s.url + route, { Origin: origin });
       expect([route, origin, res.headers['access-control-allow-origin']]).toEqual([route, origin, allowed]);
-      if (route !== '/') expect(res.headers.vary).toMatch(/origin/i);
+      // The web app's files are the same for every origin: naming it would split the browser's caches.
+      const variesByOrigin = /origin/i.test(String(res.headers.vary ?? ''));
+      expect([route, variesByOrigin]).toEqual([route, route.startsWith('/api/') || route.startsWith('/media/')]);
     }
     const pre = await request(`${s.url}/api/favorites`, 'OPTIONS', {
       Origin: 'http://localhost:8081',
@@ -188,7 +193,7 @@ describe('hashed file names', () => {
 
 describe('the scripts the page loads at start-up', () => {
   it('start with the compile-up-front hint once, however often the step runs; a screen loaded later keeps its bytes', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sonora-hint-'));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calmora-hint-'));
     try {
       const js = path.join(dir, '_expo/static/js/web');
       fs.mkdirSync(js, { recursive: true });

@@ -1,18 +1,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import {
   allowedOrigins,
-  COMMON_HEADERS,
+  COMMON_HELMET_OPTIONS,
   contentSecurityPolicy,
   inlineScriptHashes,
   isHashedFile,
   policyOrigins,
-  PREFLIGHT_HEADERS,
+  type PolicyDirectives,
+  PREFLIGHT,
 } from './webHeaders';
 
 export type WebAppOptions = {
@@ -38,8 +41,8 @@ async function webApp(app: FastifyInstance, { env }: WebAppOptions): Promise<voi
   const policy = policyOrigins(publicUrl, env);
 
   // The page's policy names its inline scripts by hash, so it follows the page file (a new build changes it).
-  let pagePolicy: { key: string; value: string } | null = null;
-  const policyFor = (stat: fs.Stats): string => {
+  let pagePolicy: { key: string; value: PolicyDirectives } | null = null;
+  const policyFor = (stat: fs.Stats): PolicyDirectives => {
     const key = `${stat.mtimeMs}:${stat.size}`;
     if (pagePolicy?.key !== key) {
       let html = '';
@@ -53,25 +56,40 @@ async function webApp(app: FastifyInstance, { env }: WebAppOptions): Promise<voi
     return pagePolicy.value;
   };
 
-  app.addHook('onRequest', (req, reply, done) => {
-    reply.headers(COMMON_HEADERS);
-    const origin = req.headers.origin;
-    if (origin !== undefined && isApiOrMedia(req.url)) {
-      // Caches must keep the answers per calling origin apart.
-      reply.header('vary', 'Origin');
-      if (origins.has(origin)) reply.header('access-control-allow-origin', origin);
-    }
-    done();
-  });
-  const preflight = async (_req: unknown, reply: FastifyReply) => {
-    if (reply.hasHeader('access-control-allow-origin')) reply.headers(PREFLIGHT_HEADERS);
-    return reply.code(204).send();
+  await app.register(fastifyHelmet, COMMON_HELMET_OPTIONS);
+
+  // CORS for the API and media only. A call naming an origin gets `Vary: Origin`, so caches keep the answers
+  // per calling origin apart; an allowed origin gets itself back and, on a preflight, what it may send.
+  // Another origin gets no CORS header, and its preflight an empty answer.
+  const allowed = [...origins];
+  const refused: FastifyCorsOptions = { origin: allowed, preflight: false };
+  const granted: FastifyCorsOptions = {
+    origin: allowed,
+    allowedHeaders: [...PREFLIGHT.allowedHeaders],
+    methods: [...PREFLIGHT.methods],
+    maxAge: PREFLIGHT.maxAge,
+    strictPreflight: false,
   };
-  app.options('/api/*', preflight);
-  app.options('/media/*', preflight);
+  const corsFor = (req: FastifyRequest): FastifyCorsOptions => {
+    const origin = req.headers.origin;
+    if (origin === undefined || !isApiOrMedia(req.url)) return { origin: false };
+    return origins.has(origin) ? granted : refused;
+  };
+  // The web app's own files vary by no origin: their routes stay out of CORS altogether (a header naming one
+  // would split the browser's and the service worker's caches per origin). The hook sees the routes added later too.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== '*' && !isApiOrMedia(route.url)) route.config = { ...route.config, cors: false } as typeof route.config;
+  });
+  // An API address no route knows is the API's 404, with its CORS answer, rather than a web file looked up and missed.
+  app.get('/api/*', (_req, reply) => reply.callNotFound());
+  await app.register(fastifyCors, { delegator: (req, done) => done(null, corsFor(req)) });
+  // A preflight the CORS plugin leaves alone (no origin, or one not allowed) is answered empty, as a known address.
+  const emptyPreflight = async (_req: FastifyRequest, reply: FastifyReply) => reply.code(204).send();
+  app.options('/api/*', emptyPreflight);
+  app.options('/media/*', emptyPreflight);
 
   // Media files are served by the web-and-media plugin after the routes (users' files open for
-  // their owner only); this plugin's hooks give them their CORS and common headers.
+  // their owner only); the hooks registered here give them their CORS and common headers.
 
   // The web build may appear after the server started (a build in another terminal): files are looked up per request.
   await app.register(fastifyStatic, {
@@ -89,8 +107,7 @@ async function webApp(app: FastifyInstance, { env }: WebAppOptions): Promise<voi
       }
       reply.header('cache-control', REVALIDATE);
       if (name === 'index.html') {
-        reply.header('content-security-policy', policyFor(stat));
-        reply.header('x-frame-options', 'DENY');
+        reply.helmet({ contentSecurityPolicy: { useDefaults: false, directives: policyFor(stat) }, xFrameOptions: { action: 'deny' } });
       }
     },
   });

@@ -1,3 +1,4 @@
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import { createHash } from 'node:crypto';
 
 /** The origin (scheme, host, port) of an address, or null when it is not an absolute http(s) address. */
@@ -59,7 +60,10 @@ export function policyOrigins(publicUrl: string, env: NodeJS.ProcessEnv): Policy
   };
 }
 
-const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.filter((s): s is string => !!s))].join(' ');
+const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.filter((s): s is string => !!s))];
+
+/** A Content-Security-Policy as its directives, each with its sources, in the form `@fastify/helmet` takes. */
+export type PolicyDirectives = Record<string, string[]>;
 
 /**
  * The page's Content-Security-Policy. Scripts: the app's own files and the page's inline
@@ -67,36 +71,52 @@ const list = (...sources: (string | null | undefined)[]) => [...new Set(sources.
  * at run time, which only `'unsafe-inline'` allows (a hash beside it would switch it off).
  * Audio and pictures may be `blob:` (recordings and downloaded tracks played from the browser's storage).
  */
-export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: string[]): string {
+export function contentSecurityPolicy(origins: PolicyOrigins, scriptHashes: string[]): PolicyDirectives {
   const { publicOrigin, apiOrigin, frameOrigins } = origins;
-  return [
-    "default-src 'self'",
-    `script-src ${list("'self'", ...scriptHashes)}`,
-    "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', publicOrigin, apiOrigin)}`,
-    `media-src ${list("'self'", 'blob:', 'data:', publicOrigin, apiOrigin)}`,
-    "font-src 'self' data:",
+  return {
+    'default-src': ["'self'"],
+    'script-src': list("'self'", ...scriptHashes),
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': list("'self'", 'data:', 'blob:', publicOrigin, apiOrigin),
+    'media-src': list("'self'", 'blob:', 'data:', publicOrigin, apiOrigin),
+    'font-src': ["'self'", 'data:'],
     // blob: and data: are the app's own takes and pictures, read back to be uploaded.
-    `connect-src ${list("'self'", 'blob:', 'data:', publicOrigin, apiOrigin)}`,
-    `frame-src ${list("'self'", publicOrigin, ...frameOrigins)}`,
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+    'connect-src': list("'self'", 'blob:', 'data:', publicOrigin, apiOrigin),
+    'frame-src': list("'self'", publicOrigin, ...frameOrigins),
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
 }
 
-/** Sent with every answer: no type guessing, and no full address of the app leaking to other sites. */
-export const COMMON_HEADERS = {
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-} as const;
+/**
+ * The headers `@fastify/helmet` sends with every answer: no type guessing, and no full address of the app
+ * leaking to other sites. Its other headers are off: the page's policy and frame rule go with the page alone
+ * (the banner pages the app frames are answers of this server too), and Strict-Transport-Security comes from
+ * the transport-security plugin, which the stored answers' server shares.
+ */
+export const COMMON_HELMET_OPTIONS = {
+  contentSecurityPolicy: false,
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xFrameOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xPoweredBy: false,
+  xXssProtection: false,
+} as const satisfies FastifyHelmetOptions;
 
-/** Browsers read the allowed headers and methods from the preflight answer only, so the other answers carry the origin alone. */
-export const PREFLIGHT_HEADERS = {
-  'access-control-allow-headers': 'Authorization, Content-Type, Accept',
-  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-max-age': '600',
+/** What a browser calling the API or media from an allowed origin may send; it reads these from the preflight answer only. */
+export const PREFLIGHT = {
+  allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+  methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  maxAge: 600,
 } as const;

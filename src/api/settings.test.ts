@@ -25,16 +25,16 @@ describe('settings', () => {
   });
 
   it.each([
-    ['android', undefined, 'http://127.0.0.1:8080/api', 'http://127.0.0.1:8080', true, false],
-    ['ios', { apiUrl: 'https://api.example.test/api', webAppUrl: 'https://app.example.test' }, 'https://api.example.test/api', 'https://app.example.test', false, true],
+    ['android', undefined, 'http://127.0.0.1:8080/api', 'http://127.0.0.1:8080', false],
+    ['ios', { apiUrl: 'https://api.example.test/api', webAppUrl: 'https://app.example.test' }, 'https://api.example.test/api', 'https://app.example.test', true],
     // The web build talks to the server that served the page, wherever that is...
-    ['web', undefined, 'http://192.168.1.20:8080/api', 'http://192.168.1.20:8080', false, false],
+    ['web', undefined, 'http://192.168.1.20:8080/api', 'http://192.168.1.20:8080', false],
     // ...unless an address was configured (Metro's dev server serves the page from another port).
-    ['web', { apiUrl: 'http://127.0.0.1:8080/api' }, 'http://127.0.0.1:8080/api', 'http://192.168.1.20:8080', false, false],
-  ] as const)('on %s with extra %j', (os, extra, apiUrl, webAppUrl, android, ios) => {
+    ['web', { apiUrl: 'http://127.0.0.1:8080/api' }, 'http://127.0.0.1:8080/api', 'http://192.168.1.20:8080', false],
+  ] as const)('on %s with extra %j', (os, extra, apiUrl, webAppUrl, ios) => {
     const settings = loadSettings(os, extra);
     expect(settings.API_URL).toBe(apiUrl);
     expect(settings.WEB_APP_URL).toBe(webAppUrl);
-    expect([settings.isAndroid, settings.isIos]).toEqual([android, ios]);
+    expect(settings.isIos).toBe(ios);
   });
 });

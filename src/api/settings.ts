@@ -5,7 +5,6 @@ import { Platform } from 'react-native';
 // works against the local server, so a build without configuration still runs.
 type Extra = {
   apiUrl?: string;
-  devApiUrl?: string;
   webAppUrl?: string;
   siteUrl?: string;
   videoEmbedUrl?: string;
@@ -23,9 +22,6 @@ const SERVER: string = webOrigin ?? extra.localServerUrl ?? 'http://127.0.0.1:80
 /** Base address of every API path (no trailing slash). */
 export const API_URL: string = extra.apiUrl ?? `${SERVER}/api`;
 
-/** A second API address for development builds; requests use `API_URL`. */
-export const DEV_API_URL: string = extra.devApiUrl ?? API_URL;
-
 /** Base address of the public web app, used for share and referral links. */
 export const WEB_APP_URL: string = extra.webAppUrl ?? SERVER;
 
@@ -38,9 +34,5 @@ export const VIDEO_EMBED_URL: string = extra.videoEmbedUrl ?? `${SERVER}/embed/`
 /** Application identifier for the social-network SDK (empty: not configured). */
 export const SOCIAL_APP_ID: string = extra.socialAppId ?? '';
 
-/** True on Android phones. */
-export const isAndroid: boolean = Platform.OS === 'android';
-
-// The web is neither phone system: both flags are false there.
-/** True on iPhones. */
+/** True on iPhones (false on Android and on the web). */
 export const isIos: boolean = Platform.OS === 'ios';

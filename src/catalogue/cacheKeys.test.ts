@@ -9,7 +9,7 @@ describe('catalogue cache keys', () => {
     [playlistKey('L1'), 'PLAYLIST_L1'],
     [sportsKey('L1'), 'SPORTS_L1'],
     [categoryKey('ACTIVATE_ME', 'L1'), 'ACTIVATE_ME_L1'],
-    [categoryKey('HEALTH', 'L1'), 'HEALH_L1'],
+    [categoryKey('HEALTH', 'L1'), 'HEALTH_L1'],
     [categoryKey('TO_REST', 'L1'), 'REST_L1'],
     [gridKey('playlist'), 'PLAYLIST'],
     [gridKey('CUSTOM_MyDownloads'), 'CUSTOM_MYDOWNLOADS'],

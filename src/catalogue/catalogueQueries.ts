@@ -29,8 +29,8 @@ import { usePlaylistDispatch } from './PlaylistProvider';
 export type { ApiError, CategoryBenefit, Playlist, SubCategory, Suggestion, TagGroup, Track } from '@/api';
 
 // Keys are one string each, used as the only element of the query key (`[gridKey(filter)]`).
-// Some spell words the way the app has always stored them ("RECOMENDED", "HEALH"): the
-// names stay, since an answer cached under them must still be found.
+// Some keep the app's own spelling of a list's name ("RECOMENDED"). The cache lives in memory
+// only, so a key's text matters within one run of the app and nowhere else.
 
 /** The key of a grid or list opened without a filter ("FAKEDATA" is the cache's name for it, not test data). */
 export const FAKEDATA_KEY = 'FAKEDATA';
@@ -49,22 +49,19 @@ export const gridKey = (filter?: string | null) => (filter ? filter.toUpperCase(
 /** A LIST screen's groups: the filter in capitals, "_" and the title. */
 export const listKey = (filter?: string | null, title = '') => (filter ? `${filter.toUpperCase()}_${title}` : FAKEDATA_KEY);
 
-// "HEALH_" is the key's spelling since the first release; kept so cached answers stay found.
-const CATEGORY_PREFIX = { ACTIVATE_ME: 'ACTIVATE_ME_', HEALTH: 'HEALH_', TO_REST: 'REST_' } as const;
+const CATEGORY_PREFIX = { ACTIVATE_ME: 'ACTIVATE_ME_', HEALTH: 'HEALTH_', TO_REST: 'REST_' } as const;
 
 /** A category tab's answer, per language. */
 export const categoryKey = (tab: keyof typeof CATEGORY_PREFIX, language: string) => `${CATEGORY_PREFIX[tab]}${language}`;
 
 /** The recommendations for the user, as playlist entries. */
 export function useRecommendedQuery(language: string) {
-  const dispatch = usePlaylistDispatch();
-  return useQuery({ queryKey: [recomendedKey(language)], queryFn: () => getRecomended(dispatch) });
+  return useQuery({ queryKey: [recomendedKey(language)], queryFn: () => getRecomended() });
 }
 
 /** The server's playlists. */
 export function usePlaylistsQuery(language: string) {
-  const dispatch = usePlaylistDispatch();
-  return useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(dispatch, language) });
+  return useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(language) });
 }
 
 /** One server category of a home tab: its sub-categories, benefits and groups. */

@@ -28,8 +28,7 @@ export function useDownloadsQuery() {
 
 /** The tracks the user listened to last. */
 export function useHistoryQuery() {
-  const dispatch = usePlaylistDispatch();
-  return useQuery({ queryKey: [HISTORY_KEY], queryFn: () => getHistory(dispatch) });
+  return useQuery({ queryKey: [HISTORY_KEY], queryFn: () => getHistory() });
 }
 
 type FavouriteAnswer = Awaited<ReturnType<typeof toggleFavourities>>;

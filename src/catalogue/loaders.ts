@@ -1,6 +1,7 @@
 // The library's loaders: each fetches one collection or catalogue list, turns tracks into
 // playlist entries and, where the store keeps a copy, dispatches it. Screens run them as
-// fetch functions of the server-state cache (keys in ./queryKeys).
+// fetch functions of the server-state cache (each key sits beside its hook: catalogueQueries.ts,
+// libraryQueries.ts, settingsQueries.ts).
 import {
   allTracksByRoute,
   favouritesPage,
@@ -82,7 +83,7 @@ export const getFavourities = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_FAVOURITIES', payload: { favourites: [] } }),
   );
 
-export const getHistory = (_dispatch?: PlaylistDispatch) =>
+export const getHistory = () =>
   withToken('getHistory', async () => createPlaylist(tracksOf(await historyViews()), 'history'));
 
 export const getPlans = (dispatch: PlaylistDispatch) =>
@@ -132,7 +133,7 @@ export const getDownloads = (dispatch: PlaylistDispatch) =>
   );
 
 /** The recommendations' first page: For Me shows a section of them, and its SEE MORE pages on through the rest. */
-export const getRecomended = (_dispatch?: PlaylistDispatch) =>
+export const getRecomended = () =>
   withToken('getRecomended', async () => createPlaylist((await recommendedPage({ limit: SERVER_PAGE })).items, 'recomended'));
 
 /** The whole recommendations as the server caps them, for callers that read no pages. */
@@ -149,7 +150,7 @@ export const getSettings = (dispatch: PlaylistDispatch) =>
     () => dispatch({ type: 'SET_SETTINGS', payload: { settings: {} } }),
   );
 
-export const getPlaylistRepro = (_dispatch?: PlaylistDispatch, language?: string) =>
+export const getPlaylistRepro = (language?: string) =>
   withToken<Playlist[]>('getPlaylistRepro', () => getPlaylist({ language }));
 
 /** Entries of the first tag group for the tags, named after the first tag; an empty list on any failure. */
@@ -263,7 +264,7 @@ export async function getGridByFilter(
       // Not exclusive: every row that matches replaces the result, in this order.
       if (filter === 'playlist') result = await getPlaylist({ language });
       if (filter === 'favourites' || filter === 'CUSTOM_MYFAVOURITES') result = await getFavourities(dispatch);
-      if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory(dispatch);
+      if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory();
       if (filter === 'download' || filter === 'CUSTOM_MYDOWNLOADS') result = await getDownloads(dispatch);
       if (filter === 'recomended' || filter === 'CUSTOM_RECOMMENDEDFORME') result = await getAllRecomended();
       if (filterByTagsFlag) result = await getFilterByTags([filter], language ?? '');

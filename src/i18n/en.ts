@@ -264,7 +264,6 @@ export const en = {
   Yes: 'Yes',
   Loading: 'Loading...',
   upppsNoMatchesFound: 'Oops! No matches found; try again with other filters.',
-  // Keys added beyond the original table.
   NoConnection: 'No connection. Check your internet and try again.',
   SomethingWentWrong: 'Something went wrong. Please try again.',
   ChooseCountry: 'Choose your country',

@@ -262,7 +262,6 @@ export const es: Translations = {
   Yes: 'Sí',
   Loading: 'Buscando...',
   upppsNoMatchesFound: '¡Uy! No encontramos coincidencias, prueba de nuevo con otros filtros.',
-  // Keys added beyond the original table.
   NoConnection: 'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
   SomethingWentWrong: 'Algo salió mal. Inténtalo de nuevo.',
   ChooseCountry: 'Elige tu país',

@@ -1,23 +1,16 @@
 import { memo, useMemo } from 'react';
-import { Linking, View } from 'react-native';
-import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
+import { View } from 'react-native';
+import RenderHtml, { defaultSystemFonts, type MixedStyleDeclaration, type RenderersProps } from '@native-html/render';
 
+import { openContentLink } from './contentLink';
 import type { HtmlViewProps } from './htmlView.types';
+
+export { openContentLink } from './contentLink';
 
 // HTML from the server is parsed and drawn as native text, lists and pictures: it never becomes
 // a page, so a script or an event attribute in it has nothing to run in. The renderer already
 // draws nothing for <script>, <style>, <iframe>, forms and the like. Do not list <script> or
 // <style> in `ignoredDomTags`: the parser then glues their source text to the text before them.
-
-// Only these kinds of address leave the app, in the browser (or the phone's own app for mail and
-// calls); anything else a link may carry (javascript:, data:, relative paths) does nothing.
-const OPENABLE = /^(https?:|mailto:|tel:)/i;
-
-/** Opens a link of the content in the browser, when it is an address a browser should open. */
-export function openContentLink(href: string | undefined): void {
-  if (!href || !OPENABLE.test(href.trim())) return;
-  Linking.openURL(href.trim()).catch((e: unknown) => console.log('link not opened', e));
-}
 
 const renderersProps: Partial<RenderersProps> = { a: { onPress: (_event, href) => openContentLink(href) } };
 

@@ -7,16 +7,14 @@ import { loadVideoPlayerScreen } from '@/playback/video/videoScreenLoader';
 import { HomeTabs } from '@/catalogue/HomeTabs';
 
 import { lazyScreen, lazyScreenFrom } from '@/core/navigation/lazyScreen';
-import { Placeholder } from './Placeholder';
 import { requireSignIn } from './requireSignIn';
 
 export type Animation = 'fade' | 'horizontal' | 'vertical' | 'mirroredHorizontal';
 
 export type StackEntry = { name: RouteName; component: ComponentType<any>; animation: Animation };
 
-// One line per route. A route whose screen is not built yet shows the Placeholder; screens
-// outside the first load are lazy imports. Screens that share parts come from one module per
-// family (`lazyScreenFrom(accountScreens, (m) => m.LoginScreen)`), so what they share loads with
+// One line per route; screens outside the first load are lazy imports. Screens that share parts
+// come from one module per family (`lazyScreenFrom(accountScreens, (m) => m.LoginScreen)`), so what they share loads with
 // them and not with the first load; a screen on its own is `lazyScreen(() => import('…'))`, the
 // module's default export being the screen.
 const accountScreens = () => import('@/account/accountScreens');

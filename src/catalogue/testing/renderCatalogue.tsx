@@ -3,10 +3,10 @@
 // so a test can see where a press led.
 import { PortalProvider } from '@gorhom/portal';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,8 +16,16 @@ import { AuthStoreContext, createAuthStore, initialAuthState, type AuthState } f
 
 const Stack = createStackNavigator<RootParamList>();
 
-function Blank({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+/** A route's card, shown once it has opened: a test that finds it leaves no opening frame behind. */
+function Blank({ route, navigation }: StackScreenProps<RootParamList>) {
+  const opened = useOpened(navigation);
+  return opened ? <Text testID={`screen-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text> : null;
+}
+
+function useOpened(navigation: StackScreenProps<RootParamList>['navigation']): boolean {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => navigation.addListener('transitionEnd', (e) => setOpened((was) => was || !e.data.closing)), [navigation]);
+  return opened;
 }
 
 type Options = {
@@ -26,6 +34,14 @@ type Options = {
   auth?: Partial<AuthState>;
   library?: Partial<PlaylistState>;
 };
+
+/**
+ * The stack opens its first card two frames after mounting, and Jest's frames are timers: they run
+ * here, inside act, so the card's own update is part of the render instead of landing later.
+ */
+async function settleOpening() {
+  for (let frame = 0; frame < 3; frame++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
 
 export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRID', params, auth, library }: Options = {}) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
@@ -59,6 +75,7 @@ export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRI
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
+  await settleOpening();
   const setAuth = (action: Parameters<typeof applyAuth>[0]) => act(async () => applyAuth(action));
   return { ...view, queryClient, authDispatch, libraryDispatch, setAuth };
 }

@@ -58,6 +58,8 @@ describe('BottomSheet in the browser build', () => {
       </PortalProvider>,
     );
     await act(async () => ref.current?.open());
+    // The sheet finishes sliding in before the test ends, so no frame of it lands afterwards.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
     const body = screen.getByTestId('bottom-sheet-body');
     expect(body.type).toBe('RCTScrollView');
     expect(within(body).getByText('Content')).toBeOnTheScreen();
@@ -83,11 +85,9 @@ describe('BottomSheet in the browser build', () => {
 
     const handle = screen.getByTestId('bottom-sheet-handle');
     const at = (pageY: number) => ({ nativeEvent: { pageY, touches: [], changedTouches: [] } });
-    await act(async () => {
-      fireEvent(handle, 'responderGrant', at(500));
-      fireEvent(handle, 'responderMove', at(100));
-      fireEvent(handle, 'responderRelease', at(100));
-    });
+    await fireEvent(handle, 'responderGrant', at(500));
+    await fireEvent(handle, 'responderMove', at(100));
+    await fireEvent(handle, 'responderRelease', at(100));
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
     expect(panel).toHaveStyle({ transform: [{ translateY: 0 }] });
     expect(onClosed).not.toHaveBeenCalled();

@@ -43,6 +43,9 @@ function Player() {
   }, [sheet]);
   return <Text>player</Text>;
 }
+function Home() {
+  return <Text>home</Text>;
+}
 function Alarm() {
   return (
     <>
@@ -56,7 +59,7 @@ async function renderStack(routes: (keyof Params)[]) {
   await render(
     <NavigationContainer ref={navRef} initialState={{ index: routes.length - 1, routes: routes.map((name) => ({ name })) }}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="HOME" component={() => <Text>home</Text>} />
+        <Stack.Screen name="HOME" component={Home} />
         <Stack.Screen name="PLAYER" component={Player} />
         <Stack.Screen name="ALARM" component={Alarm} />
       </Stack.Navigator>

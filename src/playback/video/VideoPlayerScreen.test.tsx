@@ -18,7 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useFocusEffect: (effect: () => void | (() => void)) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
-jest.mock('@/platform/video', () => require('@/platform/testing/videoFake'));
+jest.mock('@/platform/video', () => jest.requireActual('@/platform/testing/videoFake'));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})), toggleFavourities: jest.fn() }));
 jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));

@@ -54,6 +54,7 @@ describe('alarm clock', () => {
     expect(screen.queryByTestId('session-type-box')).toBeNull();
     expect(screen.queryByRole('checkbox', { name: 'Alarm clock' })).toBeNull();
     await fireEvent.press(screen.getByTestId('alarm-toggle'));
+    await settle();
     expect(wakeUp).not.toHaveBeenCalled();
   });
 

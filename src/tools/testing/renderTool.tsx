@@ -2,10 +2,10 @@
 // write redraws the screen), the real engine store, the server-state cache and a navigator.
 import { PortalProvider } from '@gorhom/portal';
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, render } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,11 +18,22 @@ import * as sessionActions from '@/session/actions';
 
 const Stack = createStackNavigator<RootParamList>();
 
-function Blank({ route }: { route: { name: string } }) {
-  return <Text testID={`screen-${route.name}`}>{route.name}</Text>;
+/** A route's card, shown once it has opened: a test that finds it leaves no opening frame behind. */
+function Blank({ route, navigation }: StackScreenProps<RootParamList>) {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => navigation.addListener('transitionEnd', (e) => setOpened((was) => was || !e.data.closing)), [navigation]);
+  return opened ? <Text testID={`screen-${route.name}`}>{route.name}</Text> : null;
 }
 
 type Options = { route: keyof RootParamList; user: User; reloadUser?: () => Promise<boolean> };
+
+/**
+ * The stack opens its first card two frames after mounting, and Jest's frames are timers: they run
+ * here, inside act, so the card's own update is part of the render instead of landing later.
+ */
+async function settleOpening() {
+  for (let frame = 0; frame < 3; frame++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
 
 export async function renderTool(Screen: ComponentType<any>, { route, user, reloadUser = async () => true }: Options) {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
@@ -65,5 +76,6 @@ export async function renderTool(Screen: ComponentType<any>, { route, user, relo
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
+  await settleOpening();
   return { ...view, queryClient, engine, actions, session: () => store.getState() };
 }
