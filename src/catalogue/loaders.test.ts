@@ -69,7 +69,7 @@ describe('user loaders', () => {
     ['getPlans', getPlans, { type: 'SET_PLANS', payload: { plans: [] } }, ['P1'], null],
     ['getDownloads', getDownloads, { type: 'SET_DOWNLOAD', payload: { download: [] } }, ['D1'], 'download'],
     ['getRecomended', getRecomended, null, ['R1'], 'recomended'],
-    ['getPlaylistRepro', getPlaylistRepro, null, ['PL1'], null],
+    ['getPlaylistRepro', () => getPlaylistRepro(), null, ['PL1'], null],
   ] as const;
 
   it.each([[null], [false], ['']])('without a stored token (%p) return empty lists and send nothing', async (token) => {
