@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { BuildOptions } from '../../server/app';
+import { findPostgresBin, startCluster } from '../../server/test/postgresCluster';
 
 const PORT_LINE = 'bench-port ';
 
@@ -60,4 +61,35 @@ export async function startServerChild(file: string, args: string[], env: NodeJS
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${buffer}`)));
   });
   return { base: `http://127.0.0.1:${port}`, cpu, child };
+}
+
+/**
+ * A PostgreSQL bench's entry: with `--serve URL` this process is one of its servers on that database; otherwise it
+ * starts a throwaway cluster on `port`, runs `bench` against its address and stops it (and says so and skips where
+ * PostgreSQL is not installed). Either way the process exits with the outcome.
+ */
+export function postgresBenchMain(port: number, what: string, bench: (url: string) => Promise<void>): void {
+  const main = async () => {
+    if (!findPostgresBin()) {
+      console.log(`PostgreSQL is not installed (no initdb and pg_ctl): skipping ${what}. apt-get install -y postgresql brings it.`);
+      return;
+    }
+    const cluster = await startCluster({ port });
+    try {
+      await bench(cluster.url);
+    } finally {
+      cluster.stop();
+    }
+  };
+  const serving = process.argv.includes('--serve');
+  const run = serving ? serveApp({ databaseUrl: process.argv[process.argv.indexOf('--serve') + 1] ?? '' }) : main();
+  run.then(
+    () => {
+      if (!serving) process.exit(0);
+    },
+    (error) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

@@ -3,11 +3,11 @@
 // that kept running may wait 5 s or more. A throwaway cluster on loopback; FAILOVER_SECONDS (default 60) sets the
 // length of the run. Without PostgreSQL installed the file says so and stops.
 
-import { type ServerChild, serveApp, startServerChild } from './benchServer';
+import { postgresBenchMain, type ServerChild, startServerChild } from './benchServer';
 
 import { asyncPostgres } from '../../server/db/asyncDb';
 import { hashToken } from '../../server/lib/secrets';
-import { databaseUrl, findPostgresBin, startCluster } from '../../server/test/postgresCluster';
+import { databaseUrl } from '../../server/test/postgresCluster';
 
 const CLIENTS = 200;
 const SECONDS = Number(process.env.FAILOVER_SECONDS || 60);
@@ -140,30 +140,4 @@ async function run(adminUrl: string) {
   if (lost > 0 || survivor.slow > 0) throw new Error('failover goals missed: acknowledged writes lost or the surviving server stalled');
 }
 
-async function main() {
-  if (!findPostgresBin()) {
-    console.log('PostgreSQL is not installed (no initdb and pg_ctl): skipping the failover run. apt-get install -y postgresql brings it.');
-    return;
-  }
-  const cluster = await startCluster({ port: 56532 });
-  try {
-    await run(cluster.url);
-  } finally {
-    cluster.stop();
-  }
-}
-
-if (process.argv.includes('--serve')) {
-  serveApp({ databaseUrl: process.argv[process.argv.indexOf('--serve') + 1] ?? '' }).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().then(
-    () => process.exit(0),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+postgresBenchMain(56532, 'the failover run', run);

@@ -5,14 +5,14 @@
 
 import autocannon from 'autocannon';
 
-import { serveApp, startServerChild } from './benchServer';
+import { postgresBenchMain, startServerChild } from './benchServer';
 import { reportLaterPasses } from './schedulerPasses';
 
 import { asyncPostgres } from '../../server/db/asyncDb';
 import { migratePostgres } from '../../server/db/migrations';
 import { createPushContent } from '../../server/scheduler/pushContent';
 import { createScheduler } from '../../server/scheduler/scheduler';
-import { databaseUrl, findPostgresBin, startCluster } from '../../server/test/postgresCluster';
+import { databaseUrl } from '../../server/test/postgresCluster';
 
 const CONNECTIONS = 20;
 const SECONDS = 4;
@@ -188,31 +188,7 @@ async function schedulerPass(adminUrl: string) {
   await adb.close();
 }
 
-async function main() {
-  if (!findPostgresBin()) {
-    console.log('PostgreSQL is not installed (no initdb and pg_ctl): skipping the PostgreSQL figures. apt-get install -y postgresql brings it.');
-    return;
-  }
-  const cluster = await startCluster({ port: 56432 });
-  try {
-    await servers(cluster.url);
-    await schedulerPass(cluster.url);
-  } finally {
-    cluster.stop();
-  }
-}
-
-if (process.argv.includes('--serve')) {
-  serveApp({ databaseUrl: process.argv[process.argv.indexOf('--serve') + 1] ?? '' }).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().then(
-    () => process.exit(0),
-    (error) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
-}
+postgresBenchMain(56432, 'the PostgreSQL figures', async (url) => {
+  await servers(url);
+  await schedulerPass(url);
+});
