@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ffmpegBinary } from '../lib/ffmpeg';
-import { drawPicture, pictureSpecs } from './pictures';
+import { drawPicture, generatedPictures } from './pictures';
 
 const ffmpegPath = ffmpegBinary();
 
@@ -78,7 +78,7 @@ function recipes(): Recipe[] {
     }),
   );
   // Pictures are drawn at the size the app shows them and kept as WebP (see pictures.ts).
-  for (const spec of pictureSpecs()) list.push({ file: spec.file, kind: 'cover', draw: (out) => drawPicture(spec, out) });
+  for (const picture of generatedPictures()) list.push({ file: picture.file, kind: 'cover', draw: (out) => drawPicture(picture, out) });
   return list;
 }
 

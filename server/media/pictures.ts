@@ -12,7 +12,7 @@ import sharp from 'sharp';
  * - a plan's picture is 260 x 180 on its page (80 x 59 in the list): at most 289 x 200, so 580 x 400;
  * - a melody cover is 56 x 56 in the melody sheet: at most 62 x 62, so 128 x 128.
  */
-export type PictureSpec = { file: string; width: number; height: number; palette: number };
+export type GeneratedPicture = { file: string; width: number; height: number; palette: number };
 
 /** What each family of picture is drawn as, and how many there are. */
 export const PICTURE_FAMILIES = [
@@ -34,7 +34,7 @@ export const PICTURE_BYTES_LIMIT: Record<(typeof PICTURE_FAMILIES)[number]['pref
 
 export const pictureName = (prefix: string, n: number) => `${prefix}-${String(n).padStart(2, '0')}.webp`;
 
-export function pictureSpecs(): PictureSpec[] {
+export function generatedPictures(): GeneratedPicture[] {
   return PICTURE_FAMILIES.flatMap((f) =>
     Array.from({ length: f.count }, (_, i) => ({ file: pictureName(f.prefix, i + 1), width: f.width, height: f.height, palette: i + f.palette })),
   );
@@ -78,8 +78,8 @@ function gradientPixels(width: number, height: number, palette: number): Buffer 
 }
 
 /** Draws one picture and writes it to `out` as WebP. */
-export async function drawPicture(spec: PictureSpec, out: string): Promise<void> {
-  await sharp(gradientPixels(spec.width, spec.height, spec.palette), { raw: { width: spec.width, height: spec.height, channels: 3 } })
+export async function drawPicture(picture: GeneratedPicture, out: string): Promise<void> {
+  await sharp(gradientPixels(picture.width, picture.height, picture.palette), { raw: { width: picture.width, height: picture.height, channels: 3 } })
     .webp({ quality: 92, effort: 5, smartSubsample: true })
     .toFile(out);
 }
