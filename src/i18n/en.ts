@@ -257,7 +257,7 @@ export const en = {
   Long: 'Long',
   Intensity: 'Intensity:',
   Low: 'Low',
-  Half: 'Half',
+  Half: 'Medium',
   High: 'High',
   MusicGenre: 'Music genre:',
   PositiveAffirmations: 'Positive affirmations:',

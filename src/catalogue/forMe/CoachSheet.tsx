@@ -83,7 +83,8 @@ export default function CoachSheet({ step, settings, onOptionPressed, onClosed, 
 
 const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 12, paddingTop: 8 },
-  logo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.5 },
+  // Faint, so the picture stays behind the mood buttons (which have no fill) instead of running through their words.
+  logo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.15 },
   title: {
     color: Colors.White,
     fontFamily: Fonts.SemiBold,
