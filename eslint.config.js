@@ -54,6 +54,13 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.worker } },
   },
   {
+    // The server's functions stay short enough to read whole: a long service or step is split into named parts.
+    // Tests and their helpers (whole suites in one describe) are left out.
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts', 'server/test/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // Server layout: SQL lives in each resource's repository (repo.ts), the schema and the seed. Route files,
     // the development pages and the app's plugins call repository methods and prepare no statement themselves.
     files: ['server/*/routes.ts', 'server/dev/pages.ts', 'server/plugins/*.ts', 'server/app.ts'],

@@ -70,6 +70,43 @@ function decodeUtf8(bytes: Buffer): string | null {
   }
 }
 
+/** What one import run works with: the database, where media goes and how, its clock, the folder and the rows seen so far. */
+type ImportRun = {
+  db: AsyncDb;
+  mediaDir: string;
+  encoding: Encoding;
+  announce: () => void;
+  now: () => Date;
+  folder: ImportFolder;
+  /** Each row's audio and language (its content key), with the line that brought it first. */
+  seen: Map<string, number>;
+};
+
+type Sheet = { records: ReturnType<typeof parseCsv>; header: string[]; at: Record<Column, number>; folder: ImportFolder };
+
+/** The folder's `tracks.csv`, read and parsed, with where each column stands; or why it cannot be read. */
+function readSheet(folderPath: string): Sheet | FolderProblem {
+  if (!fs.existsSync(folderPath) || !fs.statSync(folderPath).isDirectory()) return { kind: 'no-folder', folder: folderPath };
+  const folder = new ImportFolder(folderPath);
+  const csvFile = folder.resolve('tracks.csv');
+  const csvName = path.join(folderPath, 'tracks.csv');
+  if (!csvFile.ok) return { kind: 'no-csv', file: csvName };
+  const text = decodeUtf8(fs.readFileSync(csvFile.file));
+  if (text === null) return { kind: 'not-utf8', file: csvName };
+  let records;
+  try {
+    records = parseCsv(text);
+  } catch (error) {
+    if (error instanceof CsvError) return { kind: 'quote', line: error.line };
+    throw error;
+  }
+  const header = (records.shift()?.fields ?? []).map((h) => h.trim().toLowerCase());
+  const missing = COLUMNS.filter((c) => !header.includes(c));
+  if (missing.length > 0) return { kind: 'header', missing };
+  const at = Object.fromEntries(COLUMNS.map((c) => [c, header.indexOf(c)])) as Record<Column, number>;
+  return { records, header, at, folder };
+}
+
 /**
  * Imports the tracks a folder's `tracks.csv` lists: each row's audio measured, brought to -16 LUFS and encoded, its
  * cover drawn, and the track stored with its type, category, tags and language. A track is known by its audio's bytes
@@ -81,31 +118,15 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
   const now = options.now ?? (() => new Date());
   const counts: Record<Outcome, number> = { added: 0, updated: 0, unchanged: 0, failed: 0 };
   const rows: RowResult[] = [];
-  const fail = (problem: FolderProblem): ImportResult => ({ problem, rows, counts });
 
-  if (!fs.existsSync(options.folder) || !fs.statSync(options.folder).isDirectory()) return fail({ kind: 'no-folder', folder: options.folder });
-  const folder = new ImportFolder(options.folder);
-  const csvFile = folder.resolve('tracks.csv');
-  const csvName = path.join(options.folder, 'tracks.csv');
-  if (!csvFile.ok) return fail({ kind: 'no-csv', file: csvName });
-  const text = decodeUtf8(fs.readFileSync(csvFile.file));
-  if (text === null) return fail({ kind: 'not-utf8', file: csvName });
-  let records;
-  try {
-    records = parseCsv(text);
-  } catch (error) {
-    if (error instanceof CsvError) return fail({ kind: 'quote', line: error.line });
-    throw error;
-  }
-  const header = (records.shift()?.fields ?? []).map((h) => h.trim().toLowerCase());
-  const missing = COLUMNS.filter((c) => !header.includes(c));
-  if (missing.length > 0) return fail({ kind: 'header', missing });
-  const at = Object.fromEntries(COLUMNS.map((c) => [c, header.indexOf(c)])) as Record<Column, number>;
+  const sheet = readSheet(options.folder);
+  if (!('records' in sheet)) return { problem: sheet, rows, counts };
+  const { records, header, at, folder } = sheet;
 
   const types = await db.all<TypeRow>('SELECT id, name, name_en FROM track_types');
   const tags = await db.all<TagRow>('SELECT id, tag, tag_en FROM tags ORDER BY grp, position');
   fs.mkdirSync(mediaDir, { recursive: true });
-  const seen = new Map<string, number>();
+  const run: ImportRun = { db, mediaDir, encoding, announce: options.announce, now, folder, seen: new Map() };
 
   for (const record of records) {
     const value = (c: Column) => (record.fields[at[c]] ?? '').trim();
@@ -115,7 +136,7 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     try {
       if (record.fields.length !== header.length) throw new RowFailure({ kind: 'columns', expected: header.length, got: record.fields.length });
       const row = checkRow(value, types, tags);
-      const { outcome, trackId } = await importRow(row, record.line);
+      const { outcome, trackId } = await importRow(run, row, record.line);
       result = { line: record.line, outcome, name, trackId };
     } catch (error) {
       // Whatever went wrong with one row (a file that vanished while read, say), the others still import.
@@ -127,102 +148,134 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     options.onRow?.(result);
   }
   return { rows, counts };
+}
 
-  async function importRow(row: CheckedRow, line: number): Promise<{ outcome: Outcome; trackId: string }> {
-    const audio = resolve(row.file, 'file');
-    const cover = resolve(row.cover, 'cover');
-    const format = audioFormat(audio);
-    if (!format) throw new RowFailure({ kind: 'media', column: 'file', name: row.file, problem: 'not-audio', detail: '' });
-    if (!pictureFormat(cover)) throw new RowFailure({ kind: 'media', column: 'cover', name: row.cover, problem: 'not-picture', detail: '' });
-
-    const audioHash = await sha256(audio);
-    const contentKey = `${audioHash}:${row.lang}`;
-    const earlier = seen.get(contentKey);
-    if (earlier !== undefined) throw new RowFailure({ kind: 'duplicate', line: earlier });
-    seen.set(contentKey, line);
-    const existing = await db.get<TrackRow>(
-      'SELECT id, name, description, artist, category, type_id, media, cover, track_time, search_text FROM tracks WHERE content_key = ?',
-      contentKey,
-    );
-
-    // Named by what they are made from and how, so a file made before is used again (by the same recording in the other
-    // language too) and a changed setting makes a new one.
-    const mediaName = `track-${short(`${audioHash}|${encoding.bitrate}|${LOUDNESS.integrated}|${LOUDNESS.truePeak}`)}.m4a`;
-    const coverName = `cover-${short(`${await sha256(cover)}|${COVER.width}x${COVER.height}`)}.${COVER.ext}`;
-    const mediaFile = path.join(mediaDir, mediaName);
-    const coverFile = path.join(mediaDir, coverName);
-    let seconds: number;
-    try {
-      if (!fs.existsSync(coverFile)) await makeCover(cover, coverFile);
-    } catch (error) {
-      throw asRowFailure(error, 'cover', row.cover);
-    }
-    try {
-      if (existing?.media === mediaName && fs.existsSync(mediaFile)) {
-        seconds = existing.track_time;
-      } else {
-        if (!fs.existsSync(mediaFile)) await normalise(audio, format, await measureLoudness(audio, format), mediaFile, encoding);
-        seconds = Math.max(1, Math.round(await m4aSeconds(mediaFile)));
-      }
-    } catch (error) {
-      throw asRowFailure(error, 'file', row.file);
-    }
-
-    const fields = {
-      name: row.name, description: row.description, artist: row.artist, category: row.category, type_id: row.type.id,
-      media: mediaName, cover: coverName, track_time: seconds,
-      search_text: fold([row.name, row.description, row.artist, row.lang === 'es' ? row.type.name : row.type.name_en || row.type.name,
-        row.category ?? '', ...row.tagNames].join(' ')),
-    };
-    try {
-      if (!existing) {
-        const id = newId(now());
-        await db.transaction(async (tx) => {
-          await tx.run(
-            `INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id, category,
-              media, cover, track_time, is_new, recommended, search_text, created_at, content_key)
-             VALUES (@id, @language, @name, @description, @artist, '', '', '', @type_id, @category, @media, @cover, @track_time,
-              0, 0, @search_text, @created_at, @content_key)`,
-            { ...fields, id, language: LANG[row.lang], created_at: now().toISOString(), content_key: contentKey },
-          );
-          await setTags(tx, id, row.tagIds);
-        });
-        options.announce();
-        return { outcome: 'added', trackId: id };
-      }
-      const haveTags = (await db.all<{ tag_id: string }>('SELECT tag_id FROM track_tags WHERE track_id = ?', existing.id)).map((t) => t.tag_id).sort();
-      const sameTags = haveTags.join(',') === [...row.tagIds].sort().join(',');
-      const sameFields = (Object.keys(fields) as (keyof typeof fields)[]).every((k) => existing[k] === fields[k]);
-      if (sameTags && sameFields) return { outcome: 'unchanged', trackId: existing.id };
-      await db.transaction(async (tx) => {
-        await tx.run(
-          `UPDATE tracks SET name = @name, description = @description, artist = @artist, category = @category, type_id = @type_id,
-            media = @media, cover = @cover, track_time = @track_time, search_text = @search_text WHERE id = @id`,
-          { ...fields, id: existing.id },
-        );
-        if (!sameTags) await setTags(tx, existing.id, row.tagIds);
-      });
-      options.announce();
-      await dropUnused([existing.media, existing.cover].filter((f) => f !== mediaName && f !== coverName));
-      return { outcome: 'updated', trackId: existing.id };
-    } catch (error) {
-      throw new RowFailure({ kind: 'database', detail: (error as Error).message });
-    }
-  }
-
-  function resolve(name: string, column: 'file' | 'cover'): string {
+/** The row's audio and cover files, found in the folder, of a kind the import reads. */
+function rowFiles({ folder }: ImportRun, row: CheckedRow) {
+  const resolve = (name: string, column: 'file' | 'cover'): string => {
     const found = folder.resolve(name);
     if (!found.ok) throw new RowFailure({ kind: 'file', column, name, problem: found.problem });
     return found.file;
-  }
+  };
+  const audio = resolve(row.file, 'file');
+  const cover = resolve(row.cover, 'cover');
+  const format = audioFormat(audio);
+  if (!format) throw new RowFailure({ kind: 'media', column: 'file', name: row.file, problem: 'not-audio', detail: '' });
+  if (!pictureFormat(cover)) throw new RowFailure({ kind: 'media', column: 'cover', name: row.cover, problem: 'not-picture', detail: '' });
+  return { audio, cover, format };
+}
 
-  /** Files this import made that no track uses any more (an updated track's old audio or cover). */
-  async function dropUnused(files: string[]): Promise<void> {
-    for (const file of files) {
-      if (!/^(track|cover)-[0-9a-f]{32}\.[a-z0-9]+$/.test(file)) continue;
-      if (await db.get('SELECT 1 AS used FROM tracks WHERE media = ? OR cover = ?', file, file)) continue;
-      fs.rmSync(path.join(mediaDir, file), { force: true });
+/**
+ * The track's audio, brought to the loudness and encoding, and its cover, drawn; each made unless made before.
+ * They are named by what they are made from and how, so a file made before is used again (by the same recording in
+ * the other language too) and a changed setting makes a new one.
+ */
+async function makeMedia(
+  { mediaDir, encoding }: ImportRun,
+  row: CheckedRow,
+  files: ReturnType<typeof rowFiles>,
+  audioHash: string,
+  existing: TrackRow | undefined,
+): Promise<{ mediaName: string; coverName: string; seconds: number }> {
+  const { audio, cover, format } = files;
+  const mediaName = `track-${short(`${audioHash}|${encoding.bitrate}|${LOUDNESS.integrated}|${LOUDNESS.truePeak}`)}.m4a`;
+  const coverName = `cover-${short(`${await sha256(cover)}|${COVER.width}x${COVER.height}`)}.${COVER.ext}`;
+  const mediaFile = path.join(mediaDir, mediaName);
+  const coverFile = path.join(mediaDir, coverName);
+  let seconds: number;
+  try {
+    if (!fs.existsSync(coverFile)) await makeCover(cover, coverFile);
+  } catch (error) {
+    throw asRowFailure(error, 'cover', row.cover);
+  }
+  try {
+    if (existing?.media === mediaName && fs.existsSync(mediaFile)) {
+      seconds = existing.track_time;
+    } else {
+      if (!fs.existsSync(mediaFile)) await normalise(audio, format, await measureLoudness(audio, format), mediaFile, encoding);
+      seconds = Math.max(1, Math.round(await m4aSeconds(mediaFile)));
     }
+  } catch (error) {
+    throw asRowFailure(error, 'file', row.file);
+  }
+  return { mediaName, coverName, seconds };
+}
+
+type TrackFields = Pick<TrackRow, 'name' | 'description' | 'artist' | 'category' | 'type_id' | 'media' | 'cover' | 'track_time' | 'search_text'>;
+
+/** Adds the track new to the catalogue, with its tags. */
+async function addTrack(run: ImportRun, row: CheckedRow, fields: TrackFields, contentKey: string): Promise<string> {
+  const { db, now } = run;
+  const id = newId(now());
+  await db.transaction(async (tx) => {
+    await tx.run(
+      `INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id, category,
+              media, cover, track_time, is_new, recommended, search_text, created_at, content_key)
+             VALUES (@id, @language, @name, @description, @artist, '', '', '', @type_id, @category, @media, @cover, @track_time,
+              0, 0, @search_text, @created_at, @content_key)`,
+      { ...fields, id, language: LANG[row.lang], created_at: now().toISOString(), content_key: contentKey },
+    );
+    await setTags(tx, id, row.tagIds);
+  });
+  run.announce();
+  return id;
+}
+
+/** Brings a track imported before up to the row: unchanged when nothing differs, else updated and its old files dropped. */
+async function updateTrack(run: ImportRun, row: CheckedRow, fields: TrackFields, existing: TrackRow): Promise<Outcome> {
+  const { db } = run;
+  const haveTags = (await db.all<{ tag_id: string }>('SELECT tag_id FROM track_tags WHERE track_id = ?', existing.id)).map((t) => t.tag_id).sort();
+  const sameTags = haveTags.join(',') === [...row.tagIds].sort().join(',');
+  const sameFields = (Object.keys(fields) as (keyof typeof fields)[]).every((k) => existing[k] === fields[k]);
+  if (sameTags && sameFields) return 'unchanged';
+  await db.transaction(async (tx) => {
+    await tx.run(
+      `UPDATE tracks SET name = @name, description = @description, artist = @artist, category = @category, type_id = @type_id,
+            media = @media, cover = @cover, track_time = @track_time, search_text = @search_text WHERE id = @id`,
+      { ...fields, id: existing.id },
+    );
+    if (!sameTags) await setTags(tx, existing.id, row.tagIds);
+  });
+  run.announce();
+  await dropUnused(run, [existing.media, existing.cover].filter((f) => f !== fields.media && f !== fields.cover));
+  return 'updated';
+}
+
+/** One checked row: its files made (or found made), then the track added, updated or left as it is. */
+async function importRow(run: ImportRun, row: CheckedRow, line: number): Promise<{ outcome: Outcome; trackId: string }> {
+  const { db, seen } = run;
+  const files = rowFiles(run, row);
+  const audioHash = await sha256(files.audio);
+  const contentKey = `${audioHash}:${row.lang}`;
+  const earlier = seen.get(contentKey);
+  if (earlier !== undefined) throw new RowFailure({ kind: 'duplicate', line: earlier });
+  seen.set(contentKey, line);
+  const existing = await db.get<TrackRow>(
+    'SELECT id, name, description, artist, category, type_id, media, cover, track_time, search_text FROM tracks WHERE content_key = ?',
+    contentKey,
+  );
+  const { mediaName, coverName, seconds } = await makeMedia(run, row, files, audioHash, existing);
+
+  const fields: TrackFields = {
+    name: row.name, description: row.description, artist: row.artist, category: row.category, type_id: row.type.id,
+    media: mediaName, cover: coverName, track_time: seconds,
+    search_text: fold([row.name, row.description, row.artist, row.lang === 'es' ? row.type.name : row.type.name_en || row.type.name,
+      row.category ?? '', ...row.tagNames].join(' ')),
+  };
+  try {
+    if (!existing) return { outcome: 'added', trackId: await addTrack(run, row, fields, contentKey) };
+    return { outcome: await updateTrack(run, row, fields, existing), trackId: existing.id };
+  } catch (error) {
+    throw new RowFailure({ kind: 'database', detail: (error as Error).message });
+  }
+}
+
+/** Files this import made that no track uses any more (an updated track's old audio or cover). */
+async function dropUnused({ db, mediaDir }: ImportRun, files: string[]): Promise<void> {
+  for (const file of files) {
+    if (!/^(track|cover)-[0-9a-f]{32}\.[a-z0-9]+$/.test(file)) continue;
+    if (await db.get('SELECT 1 AS used FROM tracks WHERE media = ? OR cover = ?', file, file)) continue;
+    fs.rmSync(path.join(mediaDir, file), { force: true });
   }
 }
 

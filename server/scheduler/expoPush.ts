@@ -41,6 +41,132 @@ const describe = (e: unknown): string => {
   return [status !== undefined ? `status ${status}` : (e as Error)?.name ?? 'error', typeof code === 'string' ? code : ''].filter(Boolean).join(' ');
 };
 
+/** What the sender's steps share: the client, the settings with their defaults, and the receipts still to ask for. */
+type Sender = {
+  client: ExpoClient;
+  log: Log;
+  onGone: (token: string) => Promise<void>;
+  retries: number;
+  retryDelayMs: number;
+  receiptDelayMs: number;
+  now: () => number;
+  sleep: (ms: number) => Promise<void>;
+  /** Receipts not yet asked for: receipt id, the token it was for, when it was sent. */
+  pending: Map<string, { token: string; userId: string; at: number }>;
+};
+
+async function withBackoff<T>({ retries, retryDelayMs, log, sleep }: Sender, what: string, run: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await run();
+    } catch (e) {
+      if (attempt >= retries || !isPassing(e)) throw e;
+      const wait = retryDelayMs * 2 ** attempt;
+      log.warn(`push service ${what} failed (${describe(e)}); trying again in ${wait} ms`);
+      await sleep(wait);
+    }
+  }
+}
+
+async function drop({ log, onGone }: Sender, token: string, userId: string, where: string): Promise<void> {
+  log.info(`push token of user ${userId} is no longer registered (${where}); dropping it`);
+  await onGone(token).catch((e: unknown) => log.warn(`dead push token of user ${userId} not dropped: ${(e as Error).message}`));
+}
+
+const toExpo = ({ device, content, channel }: PushMessage): ExpoPushMessage => ({
+  to: device.token,
+  title: content.title,
+  body: content.body,
+  data: content.data,
+  sound: `${channel}.wav`,
+  channelId: channel,
+  priority: 'high',
+  // A reminder that could not reach the phone for a few hours is stale.
+  ttl: 4 * 60 * 60,
+});
+
+/** Reads a chunk's tickets: an accepted one waits for its receipt, a dead token is dropped, the rest failed. */
+async function readTickets(sender: Sender, part: PushMessage[], tickets: ExpoPushTicket[], result: ExpoSendResult): Promise<void> {
+  for (let i = 0; i < part.length; i++) {
+    const ticket = tickets[i];
+    const { token, userId } = part[i].device;
+    if (ticket?.status === 'ok') {
+      sender.pending.set(ticket.id, { token, userId, at: sender.now() });
+      result.sent++;
+    } else if (ticket?.details?.error === 'DeviceNotRegistered') {
+      await drop(sender, token, userId, 'ticket');
+      result.gone++;
+    } else {
+      sender.log.warn(`push service refused a notification to user ${userId}: ${ticket?.details?.error ?? 'error'}`);
+      result.failed++;
+    }
+  }
+}
+
+/** Sends every message; answers how many were accepted, how many tokens were dead and how many failed. */
+async function sendAll(sender: Sender, messages: PushMessage[]): Promise<ExpoSendResult> {
+  const { client, log } = sender;
+  const result: ExpoSendResult = { sent: 0, gone: 0, failed: 0 };
+  const valid: PushMessage[] = [];
+  for (const m of messages) {
+    if (Expo.isExpoPushToken(m.device.token)) valid.push(m);
+    else {
+      log.warn(`a ${m.device.device} device of user ${m.device.userId} has no Expo push token; skipped`);
+      result.failed++;
+    }
+  }
+  // The SDK's chunks keep the messages' order (one recipient each), so each ticket lines up with its message.
+  let offset = 0;
+  for (const expoChunk of client.chunkPushNotifications(valid.map(toExpo))) {
+    const part = valid.slice(offset, offset + expoChunk.length);
+    offset += expoChunk.length;
+    let tickets: ExpoPushTicket[];
+    try {
+      tickets = await withBackoff(sender, 'send', () => client.sendPushNotificationsAsync(expoChunk));
+    } catch (e) {
+      log.warn(`push service did not take ${part.length} notifications: ${describe(e)}`);
+      result.failed += part.length;
+      continue;
+    }
+    await readTickets(sender, part, tickets, result);
+  }
+  return result;
+}
+
+/** Asks for the receipts that are due and drops the tokens they say are dead; the rest wait for a later call. */
+async function checkReceipts(sender: Sender): Promise<{ checked: number; gone: number }> {
+  const { client, log, pending, now, receiptDelayMs } = sender;
+  const due = [...pending.entries()].filter(([, p]) => now() - p.at >= receiptDelayMs).map(([id]) => id);
+  let checked = 0;
+  let gone = 0;
+  for (const ids of client.chunkPushNotificationReceiptIds(due)) {
+    let receipts: Record<string, ExpoPushReceipt>;
+    try {
+      receipts = await withBackoff(sender, 'receipts', () => client.getPushNotificationReceiptsAsync(ids));
+    } catch (e) {
+      log.warn(`push receipts not read: ${describe(e)}`);
+      continue;
+    }
+    for (const id of ids) {
+      const entry = pending.get(id);
+      const receipt = receipts[id];
+      // A receipt the service has not made yet is asked for again next time.
+      if (!entry || !receipt) continue;
+      pending.delete(id);
+      checked++;
+      if (receipt.status === 'error') {
+        if (receipt.details?.error === 'DeviceNotRegistered') {
+          await drop(sender, entry.token, entry.userId, 'receipt');
+          gone++;
+        } else log.warn(`push to user ${entry.userId} failed after sending: ${receipt.details?.error ?? 'error'}`);
+      }
+    }
+  }
+  // Receipts are kept by the service for about a day; ones this old will never come.
+  for (const [id, p] of pending) if (now() - p.at > 24 * 60 * 60_000) pending.delete(id);
+  return { checked, gone };
+}
+
 /**
  * Phones through the Expo push service: a pass's notifications go out in the service's chunks of 100, each
  * ticket is read (a token the service already knows is dead is dropped at once), and the receipts of the
@@ -49,124 +175,24 @@ const describe = (e: unknown): string => {
  * Tokens and the access token never reach the log.
  */
 export function createExpoPushSender(client: ExpoClient, options: ExpoSenderOptions) {
-  const { log, onGone } = options;
-  const retries = options.retries ?? 4;
-  const retryDelayMs = options.retryDelayMs ?? 1_000;
-  const receiptDelayMs = options.receiptDelayMs ?? 15 * 60_000;
-  const now = options.now ?? Date.now;
-  const sleep = options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref()));
-  /** Receipts not yet asked for: receipt id, the token it was for, when it was sent. */
-  const pending = new Map<string, { token: string; userId: string; at: number }>();
-
-  async function withBackoff<T>(what: string, run: () => Promise<T>): Promise<T> {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await run();
-      } catch (e) {
-        if (attempt >= retries || !isPassing(e)) throw e;
-        const wait = retryDelayMs * 2 ** attempt;
-        log.warn(`push service ${what} failed (${describe(e)}); trying again in ${wait} ms`);
-        await sleep(wait);
-      }
-    }
-  }
-
-  async function drop(token: string, userId: string, where: string): Promise<void> {
-    log.info(`push token of user ${userId} is no longer registered (${where}); dropping it`);
-    await onGone(token).catch((e: unknown) => log.warn(`dead push token of user ${userId} not dropped: ${(e as Error).message}`));
-  }
-
-  const toExpo = ({ device, content, channel }: PushMessage): ExpoPushMessage => ({
-    to: device.token,
-    title: content.title,
-    body: content.body,
-    data: content.data,
-    sound: `${channel}.wav`,
-    channelId: channel,
-    priority: 'high',
-    // A reminder that could not reach the phone for a few hours is stale.
-    ttl: 4 * 60 * 60,
-  });
-
+  const sender: Sender = {
+    client,
+    log: options.log,
+    onGone: options.onGone,
+    retries: options.retries ?? 4,
+    retryDelayMs: options.retryDelayMs ?? 1_000,
+    receiptDelayMs: options.receiptDelayMs ?? 15 * 60_000,
+    now: options.now ?? Date.now,
+    sleep: options.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref())),
+    pending: new Map(),
+  };
   return {
-    /** Sends every message; answers how many were accepted, how many tokens were dead and how many failed. */
-    async sendAll(messages: PushMessage[]): Promise<ExpoSendResult> {
-      const result: ExpoSendResult = { sent: 0, gone: 0, failed: 0 };
-      const valid: PushMessage[] = [];
-      for (const m of messages) {
-        if (Expo.isExpoPushToken(m.device.token)) valid.push(m);
-        else {
-          log.warn(`a ${m.device.device} device of user ${m.device.userId} has no Expo push token; skipped`);
-          result.failed++;
-        }
-      }
-      // The SDK's chunks keep the messages' order (one recipient each), so each ticket lines up with its message.
-      let offset = 0;
-      for (const expoChunk of client.chunkPushNotifications(valid.map(toExpo))) {
-        const part = valid.slice(offset, offset + expoChunk.length);
-        offset += expoChunk.length;
-        let tickets: ExpoPushTicket[];
-        try {
-          tickets = await withBackoff('send', () => client.sendPushNotificationsAsync(expoChunk));
-        } catch (e) {
-          log.warn(`push service did not take ${part.length} notifications: ${describe(e)}`);
-          result.failed += part.length;
-          continue;
-        }
-        for (let i = 0; i < part.length; i++) {
-          const ticket = tickets[i];
-          const { token, userId } = part[i].device;
-          if (ticket?.status === 'ok') {
-            pending.set(ticket.id, { token, userId, at: now() });
-            result.sent++;
-          } else if (ticket?.details?.error === 'DeviceNotRegistered') {
-            await drop(token, userId, 'ticket');
-            result.gone++;
-          } else {
-            log.warn(`push service refused a notification to user ${userId}: ${ticket?.details?.error ?? 'error'}`);
-            result.failed++;
-          }
-        }
-      }
-      return result;
-    },
-
-    /** Asks for the receipts that are due and drops the tokens they say are dead; the rest wait for a later call. */
-    async checkReceipts(): Promise<{ checked: number; gone: number }> {
-      const due = [...pending.entries()].filter(([, p]) => now() - p.at >= receiptDelayMs).map(([id]) => id);
-      let checked = 0;
-      let gone = 0;
-      for (const ids of client.chunkPushNotificationReceiptIds(due)) {
-        let receipts: Record<string, ExpoPushReceipt>;
-        try {
-          receipts = await withBackoff('receipts', () => client.getPushNotificationReceiptsAsync(ids));
-        } catch (e) {
-          log.warn(`push receipts not read: ${describe(e)}`);
-          continue;
-        }
-        for (const id of ids) {
-          const entry = pending.get(id);
-          const receipt = receipts[id];
-          // A receipt the service has not made yet is asked for again next time.
-          if (!entry || !receipt) continue;
-          pending.delete(id);
-          checked++;
-          if (receipt.status === 'error') {
-            if (receipt.details?.error === 'DeviceNotRegistered') {
-              await drop(entry.token, entry.userId, 'receipt');
-              gone++;
-            } else log.warn(`push to user ${entry.userId} failed after sending: ${receipt.details?.error ?? 'error'}`);
-          }
-        }
-      }
-      // Receipts are kept by the service for about a day; ones this old will never come.
-      for (const [id, p] of pending) if (now() - p.at > 24 * 60 * 60_000) pending.delete(id);
-      return { checked, gone };
-    },
+    sendAll: (messages: PushMessage[]) => sendAll(sender, messages),
+    checkReceipts: () => checkReceipts(sender),
 
     /** Receipts still to be asked for. */
     get pendingReceipts(): number {
-      return pending.size;
+      return sender.pending.size;
     },
   };
 }

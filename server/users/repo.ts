@@ -74,24 +74,22 @@ const updateOf = (columns: string[]) => {
   return s;
 };
 
-/**
- * Users, their sessions and their push devices, awaited. `db` may be a transaction: the writes that span
- * several statements then run in it (as savepoints), else each opens its own.
- */
-export function createUserRepo(db: AsyncQueryable) {
-  const freeReferralCode = async (): Promise<string> => {
-    for (;;) {
-      const code = String(randomInt(100000, 1000000));
-      if (!(await db.get(SQL.byReferral, code))) return code;
-    }
-  };
+/** A referral code no user holds yet. */
+async function freeReferralCode(db: AsyncQueryable): Promise<string> {
+  for (;;) {
+    const code = String(randomInt(100000, 1000000));
+    if (!(await db.get(SQL.byReferral, code))) return code;
+  }
+}
 
-  /** The user's newest push token becomes their current one (none when no device is left). */
-  const resetPushToken = async (tx: AsyncQueryable, userId: string) => {
-    const next = await tx.get<{ token: string }>(SQL.latestDevice, userId);
-    await tx.run(SQL.resetPushToken, next?.token ?? null, userId);
-  };
+/** The user's newest push token becomes their current one (none when no device is left). */
+async function resetPushToken(tx: AsyncQueryable, userId: string) {
+  const next = await tx.get<{ token: string }>(SQL.latestDevice, userId);
+  await tx.run(SQL.resetPushToken, next?.token ?? null, userId);
+}
 
+/** The users themselves: finding them, creating one, proving a contact, the wrong-PIN count and profile writes. */
+function userAccounts(db: AsyncQueryable) {
   return {
     byId: (id: string) => db.get<UserRow>(SQL.byId, id),
     byPhone: (phone: string) => db.get<UserRow>(SQL.byPhone, phone),
@@ -103,7 +101,7 @@ export function createUserRepo(db: AsyncQueryable) {
     /** Creates the user of a phone number or address just proven by a code. */
     async create(fields: { phone?: string; dialCode?: string; country?: string; email?: string; language?: string }, now: Date): Promise<UserRow> {
       const id = newId(now);
-      const referralCode = await freeReferralCode();
+      const referralCode = await freeReferralCode(db);
       await db.transaction(async (tx) => {
         if (fields.phone) await tx.run(SQL.dropPendingPhone, fields.phone, id);
         if (fields.email) await tx.run(SQL.dropPendingEmail, fields.email, id);
@@ -157,7 +155,12 @@ export function createUserRepo(db: AsyncQueryable) {
     async update(userId: string, set: Partial<Record<UserColumn, string | number | null>>): Promise<void> {
       await db.run(updateOf(Object.keys(set)), { ...set, id: userId });
     },
+  };
+}
 
+/** Sessions: opening, finding and ending them; ending one also forgets the push devices it registered. */
+function userSessions(db: AsyncQueryable) {
+  return {
     /** Opens a session and returns its raw token; only the hash is kept. */
     async openSession(userId: string, device: string | null, now: Date): Promise<string> {
       const token = newToken();
@@ -171,21 +174,6 @@ export function createUserRepo(db: AsyncQueryable) {
     /** Deletes the sessions unused since `before` (ISO). */
     endIdleSessions: async (before: string) => (await db.run(SQL.deleteIdleSessions, before)).changes,
 
-    /** Who holds a push token: its user and the session that registered it (null once that session ended). */
-    pushDeviceHolder: (token: string) => db.get<{ user_id: string; session_id: string | null }>(SQL.deviceHolder, token),
-    /** Records the user's zone and, with a token, the device it came from (the newest token is the user's push token). */
-    async savePushDevice(userId: string, timeZone: string | undefined, device: PushDeviceWrite | null, now: string): Promise<void> {
-      await db.transaction(async (tx) => {
-        if (timeZone) {
-          await tx.run(SQL.setTimeZone, timeZone, now, userId);
-          await tx.run(SQL.setDeviceZone, timeZone, now, userId);
-        }
-        if (device) {
-          await tx.run(SQL.upsertDevice, device);
-          await tx.run(SQL.setPushToken, device.token, now, userId);
-        }
-      });
-    },
     /**
      * Ends every session of the user but `keepSessionId` (the one making a change of how the account signs in), with
      * the push devices they registered, so a device signed in before the change neither reads the account nor gets its
@@ -211,6 +199,35 @@ export function createUserRepo(db: AsyncQueryable) {
       });
     },
   };
+}
+
+/** Push devices: who holds a token, and recording a device with the user's zone. */
+function userPushDevices(db: AsyncQueryable) {
+  return {
+    /** Who holds a push token: its user and the session that registered it (null once that session ended). */
+    pushDeviceHolder: (token: string) => db.get<{ user_id: string; session_id: string | null }>(SQL.deviceHolder, token),
+    /** Records the user's zone and, with a token, the device it came from (the newest token is the user's push token). */
+    async savePushDevice(userId: string, timeZone: string | undefined, device: PushDeviceWrite | null, now: string): Promise<void> {
+      await db.transaction(async (tx) => {
+        if (timeZone) {
+          await tx.run(SQL.setTimeZone, timeZone, now, userId);
+          await tx.run(SQL.setDeviceZone, timeZone, now, userId);
+        }
+        if (device) {
+          await tx.run(SQL.upsertDevice, device);
+          await tx.run(SQL.setPushToken, device.token, now, userId);
+        }
+      });
+    },
+  };
+}
+
+/**
+ * Users, their sessions and their push devices, awaited. `db` may be a transaction: the writes that span
+ * several statements then run in it (as savepoints), else each opens its own.
+ */
+export function createUserRepo(db: AsyncQueryable) {
+  return { ...userAccounts(db), ...userSessions(db), ...userPushDevices(db) };
 }
 
 export type UserRepo = ReturnType<typeof createUserRepo>;
