@@ -4,6 +4,7 @@ import { hashPin } from '../lib/secrets';
 import { fold } from '../lib/query';
 import { mediaOfKind, type MediaManifest } from '../media/generate';
 import { CATEGORY_TAGS, LANG, type LangName, MELODY_TITLES, MOOD_FEMININE, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
+import { linkSeededCounterparts } from './seedCounterparts';
 import { scaleCatalogue } from './seedScale';
 import { addMoreThoughts } from './seedThoughts';
 
@@ -417,6 +418,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
   });
   tx();
   addMoreThoughts(db);
+  linkSeededCounterparts(db, scale);
 }
 
 /** Whether the demo users (whose PINs this source tells everyone) are in the database. */
