@@ -9,7 +9,7 @@ import { createEventBus } from '../db/eventBus';
 import { databaseName, openServerDatabase } from '../db/open';
 import { ensureMedia, printMediaProgress } from '../media/generate';
 import { importFolder } from './importer';
-import { folderProblemText, type Lang, operatorLang, rowLine, summaryLine } from './messages';
+import { folderProblemText, type Lang, noCounterpartLine, operatorLang, rowLine, summaryLine } from './messages';
 
 /** `CATALOGUE_AUDIO_BITRATE`: the AAC bit rate of imported tracks (stereo), `96k` unless set. */
 export function audioBitrate(env: NodeJS.ProcessEnv): string {
@@ -64,6 +64,7 @@ export async function main(argv: string[], env: NodeJS.ProcessEnv, io: CliOutput
       announce: () => bus.publish('calmora_catalogue', ''),
       onStart: (line, name) => io.out(lang === 'es' ? `línea ${line}: procesando${name ? ` «${name}»` : ''}…` : `line ${line}: working on${name ? ` "${name}"` : ''}…`),
       onRow: (row) => (row.outcome === 'failed' ? io.err : io.out)(rowLine(lang, row.line, row.outcome, row.name, row.problem)),
+      onNoCounterpart: (row) => io.out(noCounterpartLine(lang, row.line, row.name, row.file, row.lang)),
     });
     if (result.problem) {
       io.err(folderProblemText(result.problem, lang));

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ffmpegPath } from '../bellyhum/mix';
-import { startServer, type TestServer } from '../test/helpers';
+import { signInByCode, startServer, type TestServer } from '../test/helpers';
 import { TEST_MEDIA_DIR } from '../test/mediaDir';
 import { testDatabaseUrl } from '../test/testDatabase';
 import { parseCsv } from './csv';
@@ -128,6 +128,9 @@ describe('npm run catalogue:import', () => {
         (SELECT COUNT(*) FROM track_tags tt WHERE tt.track_id = t.id) AS tags
        FROM tracks t JOIN track_types ty ON ty.id = t.type_id WHERE t.content_key IS NOT NULL ORDER BY t.name`,
     );
+  const counterparts = async () =>
+    (await server.app.adb.all<{ a: string; b: string }>(`SELECT t.name AS a, c.name AS b FROM track_counterparts tc
+      JOIN tracks t ON t.id = tc.track_id JOIN tracks c ON c.id = tc.counterpart_id WHERE t.content_key IS NOT NULL ORDER BY t.name`)).map((r) => [r.a, r.b]);
   const write = (rows: string[]) => fs.writeFileSync(path.join(folder, 'tracks.csv'), [HEADER, ...rows, ''].join('\n'));
 
   const injection = `Robert'); DROP TABLE tracks; -- $(touch ${path.join(dir, 'ran')})`;
@@ -205,6 +208,8 @@ describe('npm run catalogue:import', () => {
       ['Spiky', 'en', null, 'Música', 7, 0],
     ]);
     expect(fs.existsSync(path.join(dir, 'ran'))).toBe(false);
+    // The same recording in both languages: each track is the other's counterpart.
+    expect(await counterparts()).toEqual([['Brisa quieta', 'Quiet breeze'], ['Quiet breeze', 'Brisa quieta']]);
 
     // Every stored track is served, AAC stereo, and measures -16 LUFS (within 1 LU) with its true peak at most -1 dBTP.
     for (const row of rows) {
@@ -253,6 +258,31 @@ describe('npm run catalogue:import', () => {
     // Nothing was encoded again, and the server shows the new title.
     expect(fs.readdirSync(catalogueMedia()).sort()).toEqual(oldMedia);
     await until(async () => ((await search('brisa serena', 'es')).some((t) => t.artist === 'Ana Ríos') ? true : undefined));
+  });
+
+  it("links a track to the other language's track of the recording its counterpart column names, which the lists answer", async () => {
+    fs.writeFileSync(path.join(folder, 'tracks.csv'), [
+      `${HEADER},counterpart`,
+      // Named before its own row comes: the links are made once every row is in.
+      'spiky.wav,Ola afilada,,,es,,Música,,covers/blue.png,loud.mp3',
+      'loud.mp3,Loud wave,A loud one,Bob,en,salud,Therapeutic music,Ambient;Delta,covers/orange.jpg,',
+      'loud.mp3,Ola perdida,,,es,,Música,,covers/blue.png,missing.wav',
+      '"-i loud mix.flac",Mezcla,,,es,,Música,,covers/blue.png,notes.mp3',
+      '',
+    ].join('\n'));
+    const run = await runImport(folder, env);
+    expect(run.code).toBe(1);
+    expect(run.err).toMatch(/^line 4: not imported "Ola perdida": the other language's audio file "missing\.wav" does not exist$/m);
+    expect(run.out).toMatch(/^line 5 "Mezcla": no English version yet: no English track has the recording "notes\.mp3"$/m);
+    expect(run.out).toMatch(/2 added, 0 updated, 1 unchanged, 1 failed/);
+    expect(await counterparts()).toEqual(expect.arrayContaining([['Loud wave', 'Ola afilada'], ['Ola afilada', 'Loud wave']]));
+    expect((await counterparts()).filter(([a]) => a === 'Mezcla')).toEqual([]);
+
+    const { token } = await signInByCode(server, '+15557772001');
+    const [sharp] = await search('ola afilada', 'es');
+    await server.call('POST', '/api/favorites', { token, body: { idTrack: sharp._id } });
+    const [favourite] = (await server.call('GET', '/api/favorites', { token })).body.result;
+    expect(favourite.track).toMatchObject({ name: 'Ola afilada', names: { es: 'Ola afilada', en: 'Loud wave' } });
   });
 
   it('imports the example folder of the operators\' guide cleanly, exiting 0', async () => {

@@ -13,11 +13,23 @@ import type { FolderProblem, Outcome, RowProblem } from './messages';
 
 /** The columns of `tracks.csv`, in the order the operator's guide lists them (the file may order them as it likes). */
 export const COLUMNS = ['file', 'name', 'description', 'artist', 'language', 'category', 'type', 'tags', 'cover'] as const;
-type Column = (typeof COLUMNS)[number];
+/**
+ * Columns a file may add: `counterpart` names the recording of the same track in the other language (a file of the
+ * folder) when it is another recording; empty or absent, a track's counterpart is its own recording's in the other
+ * language, when the catalogue has that.
+ */
+export const OPTIONAL_COLUMNS = ['counterpart'] as const;
+type Column = (typeof COLUMNS)[number] | (typeof OPTIONAL_COLUMNS)[number];
 
 const MAX_LENGTH: Partial<Record<Column, number>> = { name: 200, artist: 200, description: 4000 };
 
 export type RowResult = { line: number; outcome: Outcome; name: string; problem?: RowProblem; trackId?: string };
+
+/** A row that names its counterpart's recording (`counterpart`) when no track of the other language has it. */
+export type NoCounterpart = { line: number; name: string; file: string; lang: LangName };
+
+/** What links an imported track to its counterpart once every row is in: the other language's track's key. */
+type Pairing = { line: number; name: string; trackId: string; key: string; named: string | null; other: LangName };
 
 export type ImportResult = {
   /** Set when the folder or its `tracks.csv` could not be read at all (then no row was looked at). */
@@ -37,6 +49,8 @@ export type ImportOptions = {
   /** Told before each row is worked on, and with each row's result. */
   onStart?: (line: number, name: string) => void;
   onRow?: (row: RowResult) => void;
+  /** Told, once every row is in, of a row whose named counterpart recording has no track in the other language. */
+  onNoCounterpart?: (row: NoCounterpart) => void;
   now?: () => Date;
 };
 
@@ -103,7 +117,7 @@ function readSheet(folderPath: string): Sheet | FolderProblem {
   const header = (records.shift()?.fields ?? []).map((h) => h.trim().toLowerCase());
   const missing = COLUMNS.filter((c) => !header.includes(c));
   if (missing.length > 0) return { kind: 'header', missing };
-  const at = Object.fromEntries(COLUMNS.map((c) => [c, header.indexOf(c)])) as Record<Column, number>;
+  const at = Object.fromEntries([...COLUMNS, ...OPTIONAL_COLUMNS].map((c) => [c, header.indexOf(c)])) as Record<Column, number>;
   return { records, header, at, folder };
 }
 
@@ -127,6 +141,7 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
   const tags = await db.all<TagRow>('SELECT id, tag, tag_en FROM tags ORDER BY grp, position');
   fs.mkdirSync(mediaDir, { recursive: true });
   const run: ImportRun = { db, mediaDir, encoding, announce: options.announce, now, folder, seen: new Map() };
+  const pairings: Pairing[] = [];
 
   for (const record of records) {
     const value = (c: Column) => (record.fields[at[c]] ?? '').trim();
@@ -136,8 +151,10 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     try {
       if (record.fields.length !== header.length) throw new RowFailure({ kind: 'columns', expected: header.length, got: record.fields.length });
       const row = checkRow(value, types, tags);
-      const { outcome, trackId } = await importRow(run, row, record.line);
+      const { outcome, trackId, counterpartKey } = await importRow(run, row, record.line);
       result = { line: record.line, outcome, name, trackId };
+      const other = row.lang === 'es' ? 'en' : 'es';
+      pairings.push({ line: record.line, name, trackId, key: counterpartKey, named: row.counterpart || null, other });
     } catch (error) {
       // Whatever went wrong with one row (a file that vanished while read, say), the others still import.
       const problem: RowProblem = error instanceof RowFailure ? error.problem : { kind: 'unexpected', detail: (error as Error).message };
@@ -147,22 +164,47 @@ export async function importFolder(options: ImportOptions): Promise<ImportResult
     rows.push(result);
     options.onRow?.(result);
   }
+  await linkCounterparts(run, pairings, options.onNoCounterpart);
   return { rows, counts };
+}
+
+/**
+ * Links each imported track to the other language's track of its counterpart recording, both ways, in place of any
+ * link either had. Done once every row is in, so a row may name a recording whose row comes after it.
+ */
+async function linkCounterparts({ db, announce }: ImportRun, pairings: Pairing[], onNoCounterpart: ImportOptions['onNoCounterpart']): Promise<void> {
+  let changed = false;
+  for (const p of pairings) {
+    const other = await db.get<{ id: string }>('SELECT id FROM tracks WHERE content_key = ?', p.key);
+    if (!other || other.id === p.trackId) {
+      if (p.named !== null) onNoCounterpart?.({ line: p.line, name: p.name, file: p.named, lang: p.other });
+      continue;
+    }
+    const have = await db.get<{ counterpart_id: string }>('SELECT counterpart_id FROM track_counterparts WHERE track_id = ?', p.trackId);
+    if (have?.counterpart_id === other.id) continue;
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM track_counterparts WHERE track_id IN (?, ?) OR counterpart_id IN (?, ?)', p.trackId, other.id, p.trackId, other.id);
+      await tx.run('INSERT INTO track_counterparts (track_id, counterpart_id) VALUES (?, ?), (?, ?)', p.trackId, other.id, other.id, p.trackId);
+    });
+    changed = true;
+  }
+  if (changed) announce();
 }
 
 /** The row's audio and cover files, found in the folder, of a kind the import reads. */
 function rowFiles({ folder }: ImportRun, row: CheckedRow) {
-  const resolve = (name: string, column: 'file' | 'cover'): string => {
+  const resolve = (name: string, column: 'file' | 'cover' | 'counterpart'): string => {
     const found = folder.resolve(name);
     if (!found.ok) throw new RowFailure({ kind: 'file', column, name, problem: found.problem });
     return found.file;
   };
   const audio = resolve(row.file, 'file');
   const cover = resolve(row.cover, 'cover');
+  const counterpart = row.counterpart ? resolve(row.counterpart, 'counterpart') : null;
   const format = audioFormat(audio);
   if (!format) throw new RowFailure({ kind: 'media', column: 'file', name: row.file, problem: 'not-audio', detail: '' });
   if (!pictureFormat(cover)) throw new RowFailure({ kind: 'media', column: 'cover', name: row.cover, problem: 'not-picture', detail: '' });
-  return { audio, cover, format };
+  return { audio, cover, counterpart, format };
 }
 
 /**
@@ -242,7 +284,7 @@ async function updateTrack(run: ImportRun, row: CheckedRow, fields: TrackFields,
 }
 
 /** One checked row: its files made (or found made), then the track added, updated or left as it is. */
-async function importRow(run: ImportRun, row: CheckedRow, line: number): Promise<{ outcome: Outcome; trackId: string }> {
+async function importRow(run: ImportRun, row: CheckedRow, line: number): Promise<{ outcome: Outcome; trackId: string; counterpartKey: string }> {
   const { db, seen } = run;
   const files = rowFiles(run, row);
   const audioHash = await sha256(files.audio);
@@ -250,6 +292,8 @@ async function importRow(run: ImportRun, row: CheckedRow, line: number): Promise
   const earlier = seen.get(contentKey);
   if (earlier !== undefined) throw new RowFailure({ kind: 'duplicate', line: earlier });
   seen.set(contentKey, line);
+  // The key the other language's track of the counterpart recording (by default this one) is stored under.
+  const counterpartKey = `${files.counterpart ? await sha256(files.counterpart) : audioHash}:${row.lang === 'es' ? 'en' : 'es'}`;
   const existing = await db.get<TrackRow>(
     'SELECT id, name, description, artist, category, type_id, media, cover, track_time, search_text FROM tracks WHERE content_key = ?',
     contentKey,
@@ -263,8 +307,8 @@ async function importRow(run: ImportRun, row: CheckedRow, line: number): Promise
       row.category ?? '', ...row.tagNames].join(' ')),
   };
   try {
-    if (!existing) return { outcome: 'added', trackId: await addTrack(run, row, fields, contentKey) };
-    return { outcome: await updateTrack(run, row, fields, existing), trackId: existing.id };
+    if (!existing) return { outcome: 'added', trackId: await addTrack(run, row, fields, contentKey), counterpartKey };
+    return { outcome: await updateTrack(run, row, fields, existing), trackId: existing.id, counterpartKey };
   } catch (error) {
     throw new RowFailure({ kind: 'database', detail: (error as Error).message });
   }
@@ -294,7 +338,7 @@ function asRowFailure(error: unknown, column: 'file' | 'cover', name: string): R
 
 type CheckedRow = {
   file: string; cover: string; name: string; description: string; artist: string; lang: LangName;
-  category: string | null; type: TypeRow; tagIds: string[]; tagNames: string[];
+  category: string | null; type: TypeRow; tagIds: string[]; tagNames: string[]; counterpart: string;
 };
 
 /** The row's values checked against the catalogue: language, category, type and tags by their names. */
@@ -328,6 +372,6 @@ function checkRow(value: (c: Column) => string, types: TypeRow[], tags: TagRow[]
   }
   return {
     file: value('file'), cover: value('cover'), name: value('name'), description: value('description'), artist: value('artist'),
-    lang: language, category, type, tagIds, tagNames,
+    lang: language, category, type, tagIds, tagNames, counterpart: value('counterpart'),
   };
 }

@@ -12,7 +12,7 @@ export type RowProblem =
   | { kind: 'category'; value: string }
   | { kind: 'type'; value: string }
   | { kind: 'tag'; value: string }
-  | { kind: 'file'; column: 'file' | 'cover'; name: string; problem: FileProblem }
+  | { kind: 'file'; column: 'file' | 'cover' | 'counterpart'; name: string; problem: FileProblem }
   | { kind: 'media'; column: 'file' | 'cover'; name: string; problem: MediaProblem['reason']; detail: string }
   | { kind: 'duplicate'; line: number }
   | { kind: 'database'; detail: string }
@@ -45,8 +45,8 @@ const MEDIA_PROBLEMS: Record<MediaProblem['reason'], [es: string, en: string]> =
 };
 
 // Both masculine, so every reason agrees with either.
-const FILE_ES = { file: 'el archivo de audio', cover: 'el archivo de portada' } as const;
-const FILE_EN = { file: 'the audio file', cover: 'the cover picture' } as const;
+const FILE_ES = { file: 'el archivo de audio', cover: 'el archivo de portada', counterpart: 'el archivo de audio del otro idioma' } as const;
+const FILE_EN = { file: 'the audio file', cover: 'the cover picture', counterpart: "the other language's audio file" } as const;
 
 export function rowProblemText(p: RowProblem, lang: Lang): string {
   const es = lang === 'es';
@@ -119,6 +119,14 @@ export function rowLine(lang: Lang, line: number, outcome: Outcome, name: string
   const head = lang === 'es' ? `línea ${line}` : `line ${line}`;
   const title = name ? (lang === 'es' ? ` «${name}»` : ` "${name}"`) : '';
   return problem ? `${head}: ${label}${title}: ${rowProblemText(problem, lang)}` : `${head}: ${label}${title}`;
+}
+
+/** The note on a row whose named counterpart recording has no track in the other language (yet). */
+export function noCounterpartLine(lang: Lang, line: number, name: string, file: string, other: Lang): string {
+  const title = name ? (lang === 'es' ? ` «${name}»` : ` "${name}"`) : '';
+  return lang === 'es'
+    ? `línea ${line}${title}: aún sin versión en ${other === 'es' ? 'español' : 'inglés'}: ninguna pista en ${other === 'es' ? 'español' : 'inglés'} tiene la grabación «${file}»`
+    : `line ${line}${title}: no ${other === 'es' ? 'Spanish' : 'English'} version yet: no ${other === 'es' ? 'Spanish' : 'English'} track has the recording "${file}"`;
 }
 
 export function summaryLine(lang: Lang, counts: Record<Outcome, number>): string {

@@ -65,6 +65,29 @@ describe('migrations on SQLite', () => {
     db.close();
   });
 
+  it("link the seeded tracks of a database seeded before the links to their counterparts in the other language", () => {
+    const db = open();
+    migrate(db);
+    // The shape before the links: the table gone and its step not yet recorded, with two seeded tracks and another.
+    db.exec('DROP TABLE track_counterparts; DELETE FROM schema_migrations WHERE version = 10');
+    db.exec("INSERT INTO languages (id, name) VALUES ('es', 'es'), ('en', 'en'); INSERT INTO track_types (id, name) VALUES ('ty', 'Música')");
+    const track = db.prepare(`INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id,
+      media, cover, track_time, search_text, created_at) VALUES (?, ?, ?, '', '', '', '', '', 'ty', 'm.m4a', 'c.webp', 60, '', 'now')`);
+    const [es, en] = [seedId('track:es:sleep:0'), seedId('track:en:sleep:0')];
+    track.run(es, 'es', 'Luna serena');
+    track.run(en, 'en', 'Serene moon');
+    track.run('lone', 'es', 'Sin pareja');
+
+    expect(migrate(db)).toEqual([10]);
+    expect(db.prepare('SELECT track_id, counterpart_id FROM track_counterparts ORDER BY track_id').all()).toEqual(
+      [{ track_id: es, counterpart_id: en }, { track_id: en, counterpart_id: es }].sort((a, b) => a.track_id.localeCompare(b.track_id)),
+    );
+    // A deleted track takes its links with it.
+    db.prepare('DELETE FROM tracks WHERE id = ?').run(en);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM track_counterparts').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
   it('leave the database as it was when a step fails', () => {
     const db = open();
     migrate(db);

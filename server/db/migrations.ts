@@ -1,6 +1,7 @@
 import type { AsyncDb, AsyncQueryable } from './asyncDb';
 import type { Db } from './driver';
 import { MELODY_TITLES, MOOD_FEMININE, seedId } from './fixed';
+import { linkSeededCounterparts, TRACK_COUNTERPARTS } from './seedCounterparts';
 import { createBaseTables, createScheduleSchema, SCHEDULE_SCHEMA, SCHEMA, USER_COLUMNS } from './schema';
 import { WriteBuffer } from './writeBuffer';
 
@@ -138,7 +139,20 @@ CREATE INDEX IF NOT EXISTS tracks_language_order ON tracks(language_id, created_
 CREATE INDEX IF NOT EXISTS tracks_language_type ON tracks(language_id, type_id, created_at DESC, id DESC);`),
     postgres: both(TRACK_SEARCH_POSTGRES),
   },
+  {
+    version: 10,
+    name: "each track's counterpart in the other language",
+    // A database seeded before the links gets its seeded pairs now; a new one gets them from the seed after.
+    sqlite: (db) => counterparts(db),
+    postgres: (db) => counterparts(db),
+  },
 ];
+
+/** The links table (both of its columns indexed: the key and the unique counterpart) and the seeded pairs already there. */
+function counterparts(db: Db): void {
+  db.exec(TRACK_COUNTERPARTS);
+  linkSeededCounterparts(db);
+}
 
 /** Adds the two shown-only columns and fills them for the catalogue rows already there (a new database is seeded after). */
 function shownNames(db: Db, ifNotExists: string): void {

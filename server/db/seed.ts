@@ -10,6 +10,7 @@ import { PLANS, PLAYLISTS } from './seedData/lists';
 import { QUESTIONNAIRE } from './seedData/questionnaire';
 import { CATEGORY_TAG_NAMES, GROUP_TAGS, type Pair, ROUTINE_NAMES_ES, SPORTS_GROUP, TYPE_NAMES_EN, TYPES } from './seedData/tags';
 import { ARTICLES, SUGGESTIONS, THOUGHTS } from './seedData/texts';
+import { linkSeededCounterparts } from './seedCounterparts';
 import { scaleCatalogue } from './seedScale';
 import { addMoreThoughts } from './seedThoughts';
 import { type SeedMedia, seedTracks, type TracksByLang } from './seedTracks';
@@ -206,6 +207,7 @@ export function seed(db: Db, media: MediaManifest, now: Date = new Date(), { dem
   });
   tx();
   addMoreThoughts(db);
+  linkSeededCounterparts(db, scale);
 }
 
 /** Whether the demo users (whose PINs this source tells everyone) are in the database. */

@@ -1,4 +1,5 @@
-import { ES, MEDITATION, signInByCode, startServer, type TestServer, webUser } from '../test/helpers';
+import { seedId } from '../db/fixed';
+import { EN, ES, MEDITATION, signInByCode, startServer, type TestServer, webUser } from '../test/helpers';
 
 let s: TestServer;
 let ana: string;
@@ -73,6 +74,70 @@ describe('favourites toggled at once', () => {
       expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
     } finally {
       await s2.close();
+    }
+  });
+});
+
+describe("list entries' names in both languages", () => {
+  const esSleep = seedId('track:es:sleep:0');
+  const enSleep = seedId('track:en:sleep:0');
+  const nameOf = async (id: string) => (await s.app.adb.get<{ name: string }>('SELECT name FROM tracks WHERE id = ?', id))!.name;
+
+  it('links every seeded track to the same session in the other language, both ways', async () => {
+    const pairs = await s.app.adb.all<{ track_id: string; counterpart_id: string }>('SELECT track_id, counterpart_id FROM track_counterparts');
+    expect(pairs.length).toBeGreaterThan(0);
+    const of = new Map(pairs.map((p) => [p.track_id, p.counterpart_id]));
+    expect(of.get(esSleep)).toBe(enSleep);
+    expect(of.get(enSleep)).toBe(esSleep);
+    // Every seeded track of either language has its counterpart, of the other language, with the same recording.
+    const unlinked = await s.app.adb.all(`SELECT t.id FROM tracks t LEFT JOIN track_counterparts tc ON tc.track_id = t.id
+      WHERE tc.track_id IS NULL AND t.content_key IS NULL`);
+    expect(unlinked).toEqual([]);
+    const mismatched = await s.app.adb.all(`SELECT t.id FROM track_counterparts tc JOIN tracks t ON t.id = tc.track_id
+      JOIN tracks c ON c.id = tc.counterpart_id WHERE t.language_id = c.language_id OR t.media <> c.media OR t.track_time <> c.track_time`);
+    expect(mismatched).toEqual([]);
+  });
+
+  it("answers a Spanish track's English name beside its own in favourites, history and downloads, paged or not, and a track with no counterpart with its own alone", async () => {
+    const { token } = await signInByCode(s, '+15557771002');
+    // A Spanish track the catalogue links to nothing (as an imported one without its English recording).
+    const lone = 'c0ffee00c0ffee00c0ffee00';
+    await s.app.adb.run(`INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id,
+      category, media, cover, track_time, search_text, created_at)
+      SELECT ?, language_id, 'Solo en español', description, artist, brain_waves, frequency, music_type, type_id, category, media,
+      cover, track_time, 'solo en espanol', created_at FROM tracks WHERE id = ?`, lone, esSleep);
+    for (const id of [esSleep, lone]) {
+      await s.call('POST', '/api/favorites', { token, body: { idTrack: id } });
+      await s.call('POST', '/api/downloads/', { token, body: { idTrack: id } });
+      await s.call('PUT', '/api/track/views', { token, body: { idTrack: id } });
+    }
+    const [esName, enName] = [await nameOf(esSleep), await nameOf(enSleep)];
+    expect(esName).not.toBe(enName);
+
+    for (const route of ['/api/favorites', '/api/favorites?limit=5', '/api/history/', '/api/history/?limit=5', '/api/downloads/']) {
+      const body = (await s.call('GET', route, { token })).body.result;
+      const entries: any[] = Array.isArray(body) ? body : body.items;
+      const track = (id: string) => entries.find((e) => e.track._id === id)?.track;
+      expect({ route, linked: track(esSleep) }).toMatchObject({ route, linked: { name: esName, language: ES, names: { es: esName, en: enName } } });
+      expect({ route, lone: track(lone) }).toEqual({ route, lone: expect.objectContaining({ name: 'Solo en español', names: { es: 'Solo en español' } }) });
+    }
+  });
+
+  it("answers an English track's Spanish name under es", async () => {
+    const { token } = await signInByCode(s, '+15557771003');
+    await s.call('POST', '/api/downloads/', { token, body: { idTrack: enSleep } });
+    const [entry] = (await s.call('GET', '/api/downloads/', { token })).body.result;
+    expect(entry.track).toMatchObject({ _id: enSleep, name: await nameOf(enSleep), language: EN, names: { es: await nameOf(esSleep), en: await nameOf(enSleep) } });
+  });
+
+  it('links the copies of a larger seeded catalogue to the same copies of their counterparts', async () => {
+    const big = await startServer({ seedScale: 2 });
+    try {
+      const copy = (id: string) => `${id.slice(0, 20)}0001`;
+      const row = await big.app.adb.get<{ counterpart_id: string }>('SELECT counterpart_id FROM track_counterparts WHERE track_id = ?', copy(esSleep));
+      expect(row?.counterpart_id).toBe(copy(enSleep));
+    } finally {
+      await big.close();
     }
   });
 });

@@ -11,9 +11,15 @@ export type DownloadRow = {
   mixed: string | null;
   b_created: string;
   seconds: number | null;
-} & ({ id: string } & TrackRow | { id: null });
+} & ({ id: string } & TrackRow & CounterpartColumns | { id: null });
 
-const WITH_TRACK = 'JOIN tracks t ON t.id = {list}.track_id JOIN track_types ty ON ty.id = t.type_id';
+/** The name and language of an entry's track in the other language, when the catalogue links one to it. */
+export type CounterpartColumns = { counterpart_name: string | null; counterpart_language: string | null };
+
+// At most one counterpart per track (the links table's key), so the join keeps one row per entry.
+const WITH_COUNTERPART = 'LEFT JOIN track_counterparts tc ON tc.track_id = t.id LEFT JOIN tracks ct ON ct.id = tc.counterpart_id';
+const COUNTERPART_COLUMNS = 'ct.name AS counterpart_name, ct.language_id AS counterpart_language';
+const WITH_TRACK = `JOIN tracks t ON t.id = {list}.track_id JOIN track_types ty ON ty.id = t.type_id ${WITH_COUNTERPART}`;
 
 /** A play in the user's history: a new entry, or the entry's count and last play. */
 export const HISTORY_PLAY = `INSERT INTO history (id, user_id, track_id, last_at, count) VALUES (@historyId, @userId, @trackId, @at, 1)
@@ -26,8 +32,8 @@ export function createLibraryRepo(db: AsyncQueryable) {
   return {
     /** The user's favourites, newest first, each with its track. */
     favourites: (userId: string, limit: number, offset = 0) =>
-      db.all<TrackRow & { entry_id: string; entry_at: string }>(
-        `SELECT f.id AS entry_id, f.created_at AS entry_at, ${TRACK_COLUMNS} FROM favorites f ${WITH_TRACK.replace('{list}', 'f')}
+      db.all<TrackRow & CounterpartColumns & { entry_id: string; entry_at: string }>(
+        `SELECT f.id AS entry_id, f.created_at AS entry_at, ${TRACK_COLUMNS}, ${COUNTERPART_COLUMNS} FROM favorites f ${WITH_TRACK.replace('{list}', 'f')}
         WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
         userId, limit, offset,
       ),
@@ -41,8 +47,8 @@ export function createLibraryRepo(db: AsyncQueryable) {
     removeFavourite: (id: string) => db.run('DELETE FROM favorites WHERE id = ?', id),
     /** The tracks the user played, latest first, with their play counts. */
     history: (userId: string, limit: number, offset = 0) =>
-      db.all<TrackRow & { entry_id: string; entry_at: string; entry_count: number }>(
-        `SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS} FROM history h ${WITH_TRACK.replace('{list}', 'h')}
+      db.all<TrackRow & CounterpartColumns & { entry_id: string; entry_at: string; entry_count: number }>(
+        `SELECT h.id AS entry_id, h.last_at AS entry_at, h.count AS entry_count, ${TRACK_COLUMNS}, ${COUNTERPART_COLUMNS} FROM history h ${WITH_TRACK.replace('{list}', 'h')}
         WHERE h.user_id = ? ORDER BY h.last_at DESC, h.id DESC LIMIT ? OFFSET ?`,
         userId, limit, offset,
       ),
@@ -50,9 +56,9 @@ export function createLibraryRepo(db: AsyncQueryable) {
     downloads: (userId: string) =>
       db.all<DownloadRow>(
         `SELECT d.id AS download_id, d.track_id, d.bellyhum_id, d.created_at AS download_at, b.cover AS b_cover, b.mixed, b.seconds, b.created_at AS b_created,
-          ${TRACK_COLUMNS}
+          ${TRACK_COLUMNS}, ${COUNTERPART_COLUMNS}
         FROM downloads d LEFT JOIN bellyhums b ON b.id = d.bellyhum_id
-          LEFT JOIN tracks t ON t.id = d.track_id LEFT JOIN track_types ty ON ty.id = t.type_id
+          LEFT JOIN tracks t ON t.id = d.track_id LEFT JOIN track_types ty ON ty.id = t.type_id ${WITH_COUNTERPART}
         WHERE d.user_id = ? ORDER BY d.created_at DESC, d.id DESC`,
         userId,
       ),

@@ -4,13 +4,28 @@ import { notFound, trackNotFound } from '../lib/errors';
 import { newId } from '../lib/ids';
 import { type PageAsk, pageOfRows } from '../lib/paging';
 import { ownMediaUrl } from '../lib/mediaGrant';
-import { trackJson } from '../lib/serialize';
-import { createLibraryRepo } from './repo';
+import { LANG_BY_ID, type LangName } from '../db/fixed';
+import { type TrackRow, trackJson } from '../lib/serialize';
+import { type CounterpartColumns, createLibraryRepo } from './repo';
 
 /** Favourites a caller without page parameters gets: enough for the app to know every heart of a usual library. */
 export const UNPAGED_FAVOURITES = 500;
 /** History entries a caller without page parameters gets: the latest ones, as the list always held. */
 export const UNPAGED_HISTORY = 50;
+
+/**
+ * A list entry's track as the catalogue answers it, with `names`: its name under its language and, when the
+ * catalogue links it to the same track in the other language, that one's name under that language, so the app can
+ * show the name in the language it is in. The stored `name` stays the entry's own.
+ */
+export function listedTrackJson(row: TrackRow & CounterpartColumns, publicUrl: string) {
+  const names: Partial<Record<LangName, string>> = {};
+  const other = row.counterpart_language ? LANG_BY_ID[row.counterpart_language] : undefined;
+  if (other && row.counterpart_name !== null) names[other] = row.counterpart_name;
+  const own = LANG_BY_ID[row.language_id];
+  if (own) names[own] = row.name;
+  return { ...trackJson(row, publicUrl), names };
+}
 
 type Toggled = { removed: true; idTrack: string } | { _id: string; idTrack: string; createdAt: string };
 
@@ -22,7 +37,7 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
   return {
     favourites: async (userId: string, ask: PageAsk) => {
       const rows = await lists.favourites(userId, ask.limit + 1, ask.offset);
-      const page = pageOfRows(rows.map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), createdAt: r.entry_at })), ask);
+      const page = pageOfRows(rows.map((r) => ({ _id: r.entry_id, track: listedTrackJson(r, publicUrl), createdAt: r.entry_at })), ask);
       return ask.paged ? page : page.items;
     },
 
@@ -45,7 +60,7 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
 
     history: async (userId: string, ask: PageAsk) => {
       const rows = await lists.history(userId, ask.limit + 1, ask.offset);
-      const page = pageOfRows(rows.map((r) => ({ _id: r.entry_id, track: trackJson(r, publicUrl), updatedAt: r.entry_at, views: r.entry_count })), ask);
+      const page = pageOfRows(rows.map((r) => ({ _id: r.entry_id, track: listedTrackJson(r, publicUrl), updatedAt: r.entry_at, views: r.entry_count })), ask);
       return ask.paged ? page : page.items;
     },
 
@@ -57,7 +72,7 @@ export function createLibraryService(db: AsyncQueryable, publicUrl: string, medi
           const track = { _id: r.bellyhum_id, track: ownMediaUrl(publicUrl, mediaKey, r.mixed, now), cover: ownMediaUrl(publicUrl, mediaKey, r.b_cover, now), createAt: r.b_created, ...(r.seconds ? { track_time: r.seconds } : {}) };
           return [{ _id: r.download_id, track, createdAt: r.download_at }];
         }
-        return r.id !== null ? [{ _id: r.download_id, track: trackJson(r, publicUrl), createdAt: r.download_at }] : [];
+        return r.id !== null ? [{ _id: r.download_id, track: listedTrackJson(r, publicUrl), createdAt: r.download_at }] : [];
       }),
 
     /** Toggles a catalogue track, or one of the user's own recordings, in the downloads. */

@@ -78,6 +78,11 @@ export type Track = {
   frequency?: string;
   createAt?: string;
   new?: boolean;
+  /**
+   * Only on favourites, history and downloads entries: the track's name under its language and, when the catalogue
+   * links one, the name of the same track in the other language. `name` stays the name the entry was saved with.
+   */
+  names?: { es?: string; en?: string };
   /** Only on a plan's tracks. */
   reproduction?: 'Pending' | 'Ready' | 'Today';
 };

@@ -16,6 +16,7 @@ import { useFollowEngine } from './player/followEngine';
 import { DownCloseIcon, LeftOpenIcon, StopIcon } from './player/icons';
 import { stop, useTrack } from './TrackProvider';
 import { PlayPauseButton } from './player/PlayPauseButton';
+import { shownName } from './tracks';
 
 /** Height of the bar, and its distance from the bottom above the home tab bar, in design units. */
 export const MINI_PLAYER_HEIGHT = 80;
@@ -52,7 +53,7 @@ export function MiniPlayer() {
   const { currentAudio, isMiniPlaying, visibleMiniPlayer, tabBar, isPlaying, updateState, dispatch } = useTrack();
   const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
   const authDispatch = useAuthDispatch();
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
   const width = useAppWidth();
   const [motion, setMotion] = useState<Motion>('fadeIn');
   const [progress] = useState(() => new Animated.Value(0));
@@ -127,7 +128,7 @@ export function MiniPlayer() {
       <Pressable accessibilityRole="button" accessibilityLabel={t('OpenPlayer')} onPress={openPlayer} style={styles.body} testID="mini-player-body">
         {currentAudio?.cover ? <Image source={{ uri: currentAudio.cover }} style={styles.cover} /> : <View style={styles.cover} />}
         <Text style={styles.name} numberOfLines={2} testID="mini-player-title">
-          {currentAudio?.name ?? ''}
+          {shownName(currentAudio, localeProvider?.name) ?? ''}
         </Text>
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={t('StopPlayback')} onPress={stopAll} hitSlop={8} style={styles.button} testID="mini-player-stop">

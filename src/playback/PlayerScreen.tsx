@@ -25,7 +25,7 @@ import { ProgressBar } from './player/ProgressBar';
 import { QueueButton } from './player/QueueSheet';
 import { ShareButton } from './player/ShareButton';
 import { RepeatButton, SleepTimerButton } from './player/PlayerActionButtons';
-import type { Track } from './tracks';
+import { shownName, type Track } from './tracks';
 import { useTrack } from './TrackProvider';
 import { PlayPauseButton } from './player/PlayPauseButton';
 
@@ -107,7 +107,7 @@ export default function PlayerScreen() {
   const route = useRoute();
   const navigation = useNavigation() as unknown as Navigation;
   const params = (route.params ?? {}) as PlayerParams;
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
   const { height } = useWindowDimensions();
   const engine = useTrack();
   const { currentAudio, audioFiles, isReady, isMiniPlaying, isLoop, isPlaying, updateState } = engine;
@@ -180,7 +180,7 @@ export default function PlayerScreen() {
           <View style={[styles.cover, { height: height / 3 }]} />
         )}
         <Text style={styles.name} numberOfLines={2} testID="player-title">
-          {track.name ?? ''}
+          {shownName(track, localeProvider?.name) ?? ''}
         </Text>
         <TrackInfo data={track} />
         <ScrollView style={styles.description} nestedScrollEnabled>

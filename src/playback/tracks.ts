@@ -118,6 +118,16 @@ export async function transform(tracks: readonly Track[] | null | undefined): Pr
   return items;
 }
 
+/**
+ * The name to show for a track in the app's language: the entry's name in that language when the server sent it
+ * (favourites, history and downloads carry both), else the track's own name.
+ */
+export function shownName(track: Pick<Track, 'name' | 'names'> | null | undefined, language: string | undefined): string | undefined {
+  const names = track?.names;
+  const inLanguage = names && (language === 'es' || language === 'en') ? names[language] : undefined;
+  return inLanguage || track?.name;
+}
+
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** Seconds as "mm:ss", or "hh:mm:ss" from an hour on; nothing for absent, zero or non-numbers. */

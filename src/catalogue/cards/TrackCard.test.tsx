@@ -87,6 +87,17 @@ describe('track card', () => {
     expect(screen.queryByRole('button', { name: 'Play track' })).toBeNull();
   });
 
+  it.each([
+    ['the name in the app\'s language when the entry carries it', { name: 'Luna serena', names: { es: 'Luna serena', en: 'Serene moon' } }, 'Serene moon'],
+    ['its own name when the entry carries none in that language', { name: 'Solo en español', names: { es: 'Solo en español' } }, 'Solo en español'],
+    ['its own name when the entry carries no names', { name: 'Calma' }, 'Calma'],
+  ])('a list entry in the English app shows %s', async (_, own, shown) => {
+    const item = { _id: 'a', repro: 'mp3', filter: 'download', datatracks: [{ _id: 'a', ...own }] };
+    await renderCatalogue(Card, { route: 'FOR_ME', params: { item, kind: 'download' } });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('button', { name: shown })).toBeTruthy();
+  });
+
   it('a BellyHum card without a cover opens the recording screen with the item', async () => {
     const recording = { _id: 'bh1', filter: 'BellyHum' };
     await renderCatalogue(Card, { route: 'FOR_ME', params: { item: recording, kind: 'BellyHum' }, auth: { isLogin: true } });

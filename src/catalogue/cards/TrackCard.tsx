@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { CoverImage } from '@/platform/coverImage';
-import { BELLYHUM_FILTER, convertTime } from '@/playback/tracks';
+import { BELLYHUM_FILTER, convertTime, shownName, type Track } from '@/playback/tracks';
 import { useAuthSelector } from '@/session/AuthProvider';
 
 import { reportPlaylistView } from '../libraryQueries';
@@ -64,10 +64,10 @@ export function TrackCard({
   const [isDeleting, setDeleting] = useState(false);
 
   // An entry names its track through the list it plays, which starts with that track.
-  const own = item.datatracks?.[0] as { name?: string; createAt?: string } | undefined;
+  const own = item.datatracks?.[0] as Pick<Track, 'name' | 'names' | 'createAt'> | undefined;
   // A BellyHum recording has no name of its own: it is the person's BellyHum of the day it was made.
   const name =
-    item.name ?? own?.name ?? (item.filter === BELLYHUM_FILTER || kind === 'BellyHum' ? recordingName(t('MyBellyHum'), own?.createAt, localeProvider?.name) : undefined);
+    item.name ?? shownName(own, localeProvider?.name) ?? (item.filter === BELLYHUM_FILTER || kind === 'BellyHum' ? recordingName(t('MyBellyHum'), own?.createAt, localeProvider?.name) : undefined);
   const duration = item.track_time ? convertTime(item.track_time) : undefined;
   const isDownload = kind === 'download';
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/BottomSheet';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { convertTime, type Track } from '@/playback/tracks';
+import { convertTime, shownName, type Track } from '@/playback/tracks';
 
 import { PlaylistIcon } from './icons';
 import { useLazySheet } from './useLazySheet';
@@ -20,7 +20,7 @@ type Props = {
 
 /** The queue button and its sheet of the list's entries. */
 export function QueueButton({ list, currentId, onSelect, size = 28 }: Props) {
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
   const { ref: sheetRef, mounted: sheetMounted, open: openSheet, close: closeSheet } = useLazySheet();
   const { height } = useWindowDimensions();
 
@@ -48,12 +48,13 @@ export function QueueButton({ list, currentId, onSelect, size = 28 }: Props) {
       {sheetMounted && (
       <BottomSheet ref={sheetRef} height={height / 1.6} header={header}>
         {list.map((track, index) => {
+          const name = shownName(track, localeProvider?.name);
           const dim = track.reproduction === 'Pending' ? styles.pending : null;
           return (
             <Pressable
               key={`${track._id ?? 'track'}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={track.name ?? t('PlayTrack')}
+              accessibilityLabel={name ?? t('PlayTrack')}
               onPress={() => {
                 closeSheet();
                 onSelect(index);
@@ -63,7 +64,7 @@ export function QueueButton({ list, currentId, onSelect, size = 28 }: Props) {
             >
               {track.cover ? <Image source={{ uri: track.cover }} style={[styles.cover, dim]} /> : <View style={[styles.cover, dim]} />}
               <Text style={[styles.name, dim, !!currentId && track._id === currentId && styles.current]} numberOfLines={2}>
-                {track.name ?? ''}
+                {name ?? ''}
               </Text>
               <Text style={styles.time}>{convertTime(track.track_time) ?? ''}</Text>
             </Pressable>

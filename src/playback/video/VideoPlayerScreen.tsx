@@ -18,7 +18,7 @@ import { NextIcon, PreviousIcon } from '@/playback/player/icons';
 import { QueueButton } from '@/playback/player/QueueSheet';
 import { ShareButton } from '@/playback/player/ShareButton';
 import { SleepTimerButton } from '@/playback/player/PlayerActionButtons';
-import { convertTime } from '@/playback/tracks';
+import { convertTime, shownName } from '@/playback/tracks';
 import { stop as stopEngine, useTrack } from '@/playback/TrackProvider';
 import { useAuthDispatch } from '@/session/AuthProvider';
 
@@ -52,10 +52,11 @@ const clock = (millis: number) => convertTime(Math.floor(millis / 1000)) ?? '00:
 
 /** The video's name and description; drawn again only when the video changes. */
 const Heading = memo(function Heading({ video }: { video: Track }) {
+  const { localeProvider } = useLocale();
   return (
     <View style={styles.heading}>
       <Text style={styles.name} numberOfLines={2} testID="video-title">
-        {video.name ?? ''}
+        {shownName(video, localeProvider?.name) ?? ''}
       </Text>
       {!!video.description && (
         <Text style={styles.description} numberOfLines={3}>
@@ -147,7 +148,7 @@ export default function VideoPlayerScreen() {
   const navigation = useNavigation() as unknown as Navigation;
   const params = route.params as VideoParams | undefined;
   const { list, current } = useMemo(() => takeParams(params), [params]);
-  const { t } = useLocale();
+  const { t, localeProvider } = useLocale();
   const { width, height } = useWindowDimensions();
   const { dispatch: engineDispatch } = useTrack();
   const authDispatch = useAuthDispatch();
@@ -267,7 +268,7 @@ export default function VideoPlayerScreen() {
           statusIntervalMs={STATUS_MS}
           onStatus={onStatus}
           style={[styles.video, { height: videoHeight }]}
-          accessibilityLabel={current.name}
+          accessibilityLabel={shownName(current, localeProvider?.name)}
           testID="video-view"
         />
         <Heading video={current} />
