@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { sqliteDb } from './driver';
-import { seedId } from './fixed';
+import { LANG, seedId } from './fixed';
 import { migrate, MIGRATIONS } from './migrations';
 import { createBaseTables, createScheduleSchema } from './schema';
 
@@ -85,6 +85,25 @@ describe('migrations on SQLite', () => {
     // A deleted track takes its links with it.
     db.prepare('DELETE FROM tracks WHERE id = ?').run(en);
     expect(db.prepare('SELECT COUNT(*) AS n FROM track_counterparts').get()).toEqual({ n: 0 });
+    db.close();
+  });
+
+  it('rename the seeded English sports tracks\' middle intensity "medium", in their names and their search, and no imported track', () => {
+    const db = open();
+    migrate(db);
+    db.exec('DELETE FROM schema_migrations WHERE version = 11');
+    db.exec(`INSERT INTO languages (id, name) VALUES ('${LANG.en}', 'en'); INSERT INTO track_types (id, name) VALUES ('ty', 'Música')`);
+    const track = db.prepare(`INSERT INTO tracks (id, language_id, name, description, artist, brain_waves, frequency, music_type, type_id,
+      media, cover, track_time, search_text, created_at, content_key) VALUES (?, ?, ?, '', '', '', '', '', 'ty', 'm.m4a', 'c.webp', 60, ?, 'now', ?)`);
+    track.run('seeded', LANG.en, '5K long · half intensity', '5k long · half intensity pop music', null);
+    track.run('imported', LANG.en, 'My mix · half intensity', 'my mix · half intensity', 'abc:en');
+
+    expect(migrate(db)).toEqual([11]);
+    expect(db.prepare('SELECT id, name, search_text FROM tracks ORDER BY id').all()).toEqual([
+      { id: 'imported', name: 'My mix · half intensity', search_text: 'my mix · half intensity' },
+      { id: 'seeded', name: '5K long · medium intensity', search_text: '5k long · medium intensity pop music' },
+    ]);
+    expect(db.prepare("SELECT track_id FROM tracks_search WHERE tracks_search MATCH 'medium'").all()).toEqual([{ track_id: 'seeded' }]);
     db.close();
   });
 

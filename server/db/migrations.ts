@@ -1,6 +1,6 @@
 import type { AsyncDb, AsyncQueryable } from './asyncDb';
 import type { Db } from './driver';
-import { MELODY_TITLES, MOOD_FEMININE, seedId } from './fixed';
+import { LANG, MELODY_TITLES, MOOD_FEMININE, seedId } from './fixed';
 import { linkSeededCounterparts, TRACK_COUNTERPARTS } from './seedCounterparts';
 import { createBaseTables, createScheduleSchema, SCHEDULE_SCHEMA, SCHEMA, USER_COLUMNS } from './schema';
 import { WriteBuffer } from './writeBuffer';
@@ -45,6 +45,10 @@ CREATE TABLE IF NOT EXISTS bus_messages (
 // The search index over each track's name and folded search text, accent-blind on both databases and kept in step
 // with the tracks by triggers. SQLite: an FTS5 table of its own (the tracks' rowids may change on VACUUM, so it
 // carries the track's id rather than sharing them). PostgreSQL: a tsvector column with a GIN index, through unaccent.
+const MEDIUM_INTENSITY = `UPDATE tracks SET name = REPLACE(name, ' · half intensity', ' · medium intensity'),
+  search_text = REPLACE(search_text, 'half intensity', 'medium intensity')
+  WHERE language_id = '${LANG.en}' AND content_key IS NULL AND name LIKE '% · half intensity'`;
+
 const TRACK_SEARCH_SQLITE = `
 CREATE VIRTUAL TABLE IF NOT EXISTS tracks_search USING fts5(
   track_id UNINDEXED, language_id UNINDEXED, body, tokenize = 'unicode61 remove_diacritics 2'
@@ -145,6 +149,13 @@ CREATE INDEX IF NOT EXISTS tracks_language_type ON tracks(language_id, type_id, 
     // A database seeded before the links gets its seeded pairs now; a new one gets them from the seed after.
     sqlite: (db) => counterparts(db),
     postgres: (db) => counterparts(db),
+  },
+  {
+    version: 11,
+    name: 'the English sports tracks name their middle intensity "medium"',
+    // Only the seeded tracks (an imported track has a content key): their names and search words read "medium intensity".
+    sqlite: both(MEDIUM_INTENSITY),
+    postgres: both(MEDIUM_INTENSITY),
   },
 ];
 

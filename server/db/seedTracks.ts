@@ -2,7 +2,7 @@ import type { Db, Stmt } from './driver';
 
 import { fold } from '../lib/query';
 import { LANG, type LangName, ROUTINE_TAGS, SPORTS_TAG, seedId } from './fixed';
-import { ACTIVITIES, BRAIN_WAVES, MUSIC_TYPES, type Pair, ROUTINE_NAMES_ES, SPORTS_GROUP, TYPE_NAMES_EN, TYPES } from './seedData/tags';
+import { ACTIVITIES, BRAIN_WAVES, MUSIC_TYPES, type Pair, ROUTINE_NAMES_EN, ROUTINE_NAMES_ES, SPORTS_GROUP, TYPE_NAMES_EN, TYPES } from './seedData/tags';
 import { ADJECTIVES, ARTISTS, DURATION_ES, GENRE_ES, KIND_BENEFITS, type Kind, KINDS, type KindShape, NOUNS, PROGRAMME_AGREEMENT } from './seedData/tracks';
 
 /** The generated media the seed draws on, in name order, and each file's length in whole seconds. */
@@ -76,7 +76,7 @@ function seedSportsTrack(ctx: TrackSeedContext, st: TrackStatements, lang: LangN
   const aff = Object.entries(ROUTINE_TAGS.affirmations)[s % 2];
   const mediaFile = s % 7 === 0 ? beats[s % beats.length] : tones[s % tones.length];
   const es = ROUTINE_NAMES_ES;
-  const name = lang === 'es' ? `${es[pWord]} ${DURATION_ES[dWord][PROGRAMME_AGREEMENT[pWord]]} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${iWord.toLowerCase()} intensity`;
+  const name = lang === 'es' ? `${es[pWord]} ${DURATION_ES[dWord][PROGRAMME_AGREEMENT[pWord]]} · intensidad ${es[iWord].toLowerCase()}` : `${pWord} ${dWord.toLowerCase()} · ${ROUTINE_NAMES_EN[iWord] ?? iWord.toLowerCase()} intensity`;
   const description = lang === 'es'
     ? `Música ${GENRE_ES[genre[0]] ?? genre[0].toLowerCase()} para tu rutina de ${es[pWord].toLowerCase()}.${aff[0] === 'Yes' ? ' Con afirmaciones positivas.' : ''}`
     : `${genre[0]} music for your ${pWord.toLowerCase()} routine.${aff[0] === 'Yes' ? ' With positive affirmations.' : ''}`;

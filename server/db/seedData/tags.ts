@@ -43,3 +43,6 @@ export const ROUTINE_NAMES_ES: Record<string, string> = {
   Pyramid: 'Pirámide', Interval: 'Intervalos', Jogging: 'Trote', Walking: 'Caminata', '5K': '5K', Short: 'Corta', Long: 'Larga',
   Low: 'Baja', Half: 'Media', High: 'Alta', Latino: 'Latino', Pop: 'Pop', Dance: 'Dance', Yes: 'Sí', No: 'No',
 };
+
+/** The routine words whose English in a track's name is not the word itself in lower case (the tag "Half" is the middle intensity). */
+export const ROUTINE_NAMES_EN: Record<string, string> = { Half: 'medium' };
