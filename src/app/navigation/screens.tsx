@@ -48,7 +48,7 @@ export const toolsRoutes: StackEntry[] = [
 
 /** The explore routes. */
 export const exploreRoutes: StackEntry[] = [
-  { name: 'REFERRALS', component: lazyScreenFrom(exploreScreens, (m) => m.ReferralsScreen), animation: 'horizontal' },
+  { name: 'REFERRALS', component: lazyScreenFrom(accountScreens, (m) => m.ReferralsScreen), animation: 'horizontal' },
   { name: 'EXPLORE_MENU', component: lazyScreenFrom(exploreScreens, (m) => m.ExploreMenuScreen), animation: 'mirroredHorizontal' },
   { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: lazyScreen(loadVideoPlayerScreen), animation: 'vertical' },

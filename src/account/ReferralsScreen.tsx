@@ -11,9 +11,10 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { clipboard } from '@/platform/clipboard';
 import { useAuthState } from '@/session/AuthProvider';
 
-import { ExploreIcon } from './exploreIcons';
-import { useMyReferralsQuery, type ApiError } from './exploreQueries';
-import { invitationLink, readableCode, referralRows } from './exploreRules';
+import { ExploreIcon } from '@/explore/exploreIcons';
+
+import { useMyReferralsQuery, type ApiError } from './referralQueries';
+import { invitationLink, readableCode, referralRows } from './referralRules';
 
 const DARK = ['#3F3D99', '#1E1E46'] as const;
 
