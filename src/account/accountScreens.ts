@@ -1,6 +1,5 @@
-// The account screens, loaded together: they share the profile form, the country list, the
-// account queries and the menu's icons, which would otherwise move into the code every first
-// load carries.
+// The account screens, loaded together: they share the profile form, the country list and the
+// account queries, which would otherwise move into the code every first load carries.
 export { default as AccountInfoScreen } from './AccountInfoScreen';
 export { default as LoginScreen } from '@/auth/LoginScreen';
 export { default as ReferralsScreen } from './ReferralsScreen';
