@@ -10,8 +10,6 @@ import { audio } from '@/platform/audio';
 import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 
-import { preloadPlayerScreen } from './playerScreenLoader';
-import { preloadVideoPlayerScreen } from './video/videoScreenLoader';
 import { transform } from './tracks';
 
 /** The sleep timer, written by the alarm and timer screen. */
@@ -134,7 +132,6 @@ function untilPlaying(ms: number): Promise<void> {
 export const SLEEP_FADE_MS = 10_000;
 const TICK_MS = 1000;
 const FADE_STEP_MS = 100;
-const PRELOAD_PLAYER_MS = 3000;
 const FIRST_SOUND_WAIT_MS = 600;
 
 type StateRef = RefObject<TrackState>;
@@ -247,17 +244,6 @@ export function TrackProvider({ children }: { children: ReactNode }) {
   const generation = useRef(0);
 
   const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), [dispatch]);
-
-  // The players' code (one file for the audio and the video player) comes in three seconds after
-  // the screens mount, when the first screen is up, so a press plays at once and the download
-  // does not compete with that screen's drawing.
-  useEffect(() => {
-    const id = setTimeout(() => {
-      preloadPlayerScreen();
-      preloadVideoPlayerScreen();
-    }, PRELOAD_PLAYER_MS);
-    return () => clearTimeout(id);
-  }, []);
 
   usePlayerEvents(state.finished, stateRef, pendingMove, dispatch);
   useSleepTimer(state.timer, stateRef, dispatch);
