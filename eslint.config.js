@@ -82,6 +82,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's functions stay short enough to read at once: a screen is a hook holding its state and
+    // actions and a view drawing it, a long procedure a few named steps.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TESTS,
+      // Temporary: For Me is being split into its hook and view on another branch; remove this line once it is in.
+      'src/catalogue/ForMeScreen.tsx',
+    ],
+    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // Every file of the rooms below the top floor, tests too.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/app/**'],

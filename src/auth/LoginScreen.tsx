@@ -77,6 +77,19 @@ export function leaveLoginFor(
   else navigation.replace(name, params);
 }
 
+/** The e-mail field: its text, the message under it, and the check that sets that message. */
+function useEmailField() {
+  const { t } = useLocale();
+  const [email, setEmail] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const validateEmail = (text: string) => {
+    const message = isEmailAddress(text) ? '' : t('EnterYourEmail');
+    setEmailError(message);
+    return !message;
+  };
+  return { email, setEmail, emailError, setEmailError, validateEmail };
+}
+
 /**
  * The sign-in's state and steps: the phone's code request and the PIN or code that signs in, or the
  * e-mail address's code; a signed-in user leaves for home or for registration.
@@ -87,8 +100,7 @@ function useSignInFlow(navigation: Navigation) {
   const showFailure = useReportActionFailure();
   const [record, setRecord] = useState<ScreenRecord>(INITIAL);
   const [dialCode, setDialCode] = useState('+1');
-  const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState('');
+  const { email, setEmail, emailError, setEmailError, validateEmail } = useEmailField();
   // Set once an e-mail sign-in sent a code: the PIN view then says the code went to the address.
   const [codeByEmail, setCodeByEmail] = useState(false);
   const countrySheet = useRef<BottomSheetHandle>(null);
@@ -164,12 +176,6 @@ function useSignInFlow(navigation: Navigation) {
         },
       },
     );
-  };
-
-  const validateEmail = (text: string) => {
-    const message = isEmailAddress(text) ? '' : t('EnterYourEmail');
-    setEmailError(message);
-    return !message;
   };
 
   const submitEmail = () => {

@@ -10,7 +10,6 @@ const PATHS = {
   info: 'M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18zM12 11v6M12 7.5v.5',
   logout: 'M14 4H6v16h8M10 12h11M17 8l4 4l-4 4',
   close: 'M6 6l12 12M18 6L6 18',
-  share: 'M18 8a3 3 0 1 0 0-6a3 3 0 1 0 0 6zM6 15a3 3 0 1 0 0-6a3 3 0 1 0 0 6zM18 22a3 3 0 1 0 0-6a3 3 0 1 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4',
 } as const;
 
 export type ExploreIconName = keyof typeof PATHS;

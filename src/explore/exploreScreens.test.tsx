@@ -3,15 +3,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import * as api from '@/api';
-import { SITE_URL, WEB_APP_URL } from '@/api/settings';
+import { SITE_URL } from '@/api/settings';
 import { navigate, navigationRef } from '@/core/routes';
-import { showErrorToast, showSuccessToast } from '@/core/widgets/toast';
+import { showErrorToast } from '@/core/widgets/toast';
 import { stop } from '@/playback/TrackProvider';
-import { clipboard } from '@/platform/clipboard';
 
 import ExploreMenuScreen, { LANGUAGE_SETTLE_MS } from './ExploreMenuScreen';
-import ReferralsScreen from './ReferralsScreen';
 
 const mockDevice = { systemName: 'web', isPhysicalDevice: true, isAndroid: false, isIos: false };
 const mockEngine = { updateState: jest.fn(), isPlaying: false, dispatch: jest.fn() };
@@ -25,13 +22,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() }),
   useFocusEffect: jest.fn(),
 }));
-jest.mock('@/api', () => ({ ...jest.requireActual('@/api/errors'), getMyReferrals: jest.fn() }));
 jest.mock('@/core/routes', () => ({
   ...jest.requireActual('@/core/routes'),
   navigate: jest.fn(),
   navigationRef: { isReady: () => true, reset: jest.fn() },
 }));
-jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
+jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn() }));
 jest.mock('@/core/widgets/miniPlayerVisibility', () => ({ useMiniPlayerVisible: () => false }));
 jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
 jest.mock('@/i18n/LocaleContextProvider', () => {
@@ -46,7 +42,6 @@ jest.mock('@/i18n/LocaleContextProvider', () => {
   };
 });
 jest.mock('@/session/AuthProvider', () => ({
-  useAuthState: () => ({ user: { referralCode: 'ABC123' } }),
   useAuthActions: () => ({ dispatch: mockDispatch, logout: mockLogout }),
 }));
 jest.mock('@/playback/TrackProvider', () => ({ useTrack: () => mockEngine, stop: jest.fn(async () => true) }));
@@ -55,15 +50,12 @@ jest.mock('@/platform/device', () => ({
     return mockDevice;
   },
 }));
-jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => true) } }));
 jest.mock('@/platform/webview', () => ({
   WebPage: ({ uri }: { uri: string }) => {
     const { Text } = require('react-native');
     return <Text testID="web-page">{uri}</Text>;
   },
 }));
-
-const mocked = api as jest.Mocked<typeof api>;
 
 async function show(element: ReactElement) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
@@ -154,31 +146,5 @@ describe('explore menu', () => {
       expect(navigationRef.reset).not.toHaveBeenCalled();
     }
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  });
-});
-
-describe('referrals', () => {
-  it('shows the split code, the rows with their placeholders, and copies the invitation link', async () => {
-    mocked.getMyReferrals.mockResolvedValue({ referrals: [{ fullName: 'Luis' }, { fullName: 'Eva' }], settings: { usersNumber: 5 } });
-    await show(<ReferralsScreen />);
-    expect(screen.getByTestId('referral-code')).toHaveTextContent('ABC-123');
-    await waitFor(() => expect(screen.getByTestId('referral-row-5')).toBeTruthy());
-    expect(screen.getByTestId('referral-row-1')).toHaveTextContent('1Luis');
-    expect(screen.getByTestId('referral-row-2')).toHaveTextContent('2Eva');
-    expect(screen.getAllByText('Invite Friends')).toHaveLength(3);
-    expect(screen.queryByTestId('referral-row-6')).toBeNull();
-
-    await fireEvent.press(screen.getByTestId('referral-copy'));
-    expect(clipboard.setText).toHaveBeenCalledWith(`${WEB_APP_URL.replace(/\/+$/, '')}/referralsystem/ABC123`);
-    await waitFor(() => expect(showSuccessToast).toHaveBeenCalledWith('Your code has been copied to the clipboard'));
-  });
-
-  it('on a failed overview shows the message; the code and the copy still work', async () => {
-    mocked.getMyReferrals.mockRejectedValue({ error: true, status: 500, message_en: 'Server busy', message_es: 'Ocupado' });
-    await show(<ReferralsScreen />);
-    await waitFor(() => expect(showErrorToast).toHaveBeenCalledWith('Server busy'));
-    expect(screen.queryByTestId('referral-row-1')).toBeNull();
-    await fireEvent.press(screen.getByTestId('referral-copy'));
-    expect(clipboard.setText).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,2 @@
-// The explore menu and the referrals screen, loaded together: they share the menu's rules,
-// icons and queries.
+// The explore menu, loaded on its own: its rules, icons and queries come with it.
 export { default as ExploreMenuScreen } from './ExploreMenuScreen';
-export { default as ReferralsScreen } from './ReferralsScreen';

@@ -12,6 +12,7 @@ import type {
   TrackChange,
 } from './audio.types';
 import { playbackService } from './playbackService';
+import { clearQueue, emptyQueue, endOf, positionLeft, queueRanOut, repeatWrapped, stateOf, type QueueState } from './queueSteps';
 
 /** The part of expo-audio's `AudioPlaylist` the queue player uses. */
 export type PlaylistLike = {
@@ -66,12 +67,6 @@ export type QueuePlayer = AudioPlayer & {
   emitError(error: unknown): void;
 };
 
-// A skip the app asked for remembers the position it left from; the playlist's own change
-// event comes after the old entry is gone, when that position can no longer be read.
-const SKIP_MEMORY_MS = 3000;
-// A repeated track that starts over shows as a jump from its last second back to its start.
-const WRAP_MARGIN_S = 1.5;
-
 function emitter<T>() {
   const listeners = new Set<(value: T) => void>();
   return {
@@ -91,93 +86,92 @@ function emitter<T>() {
   };
 }
 
-function stateOf(status: PlaylistStatus, ended: boolean): PlaybackState {
-  if (status.trackCount === 0) return 'none';
-  if (status.playing) return 'playing';
-  if (ended) return 'ended';
-  if (!status.isLoaded) return 'loading';
-  return 'paused';
+function queueEvents() {
+  return {
+    trackChanges: emitter<TrackChange>(),
+    states: emitter<PlaybackState>(),
+    errors: emitter<unknown>(),
+    remotes: emitter<RemoteEvent>(),
+  };
 }
 
-/** Builds the queue player over a playlist that `makePlaylist` creates on first use. */
-export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: QueueHooks = {}): QueuePlayer {
-  let playlist: PlaylistLike | null = null;
-  let ready: Promise<void> | null = null;
-  let items: AudioQueueItem[] = [];
-  let index = 0;
-  let lastPosition = 0;
-  let lastDuration = 0;
-  let state: PlaybackState = 'none';
-  let ended = false;
-  let skip: { from: number; position: number; at: number } | null = null;
-  let seekedAt = 0;
+type QueueEvents = ReturnType<typeof queueEvents>;
 
-  const trackChanges = emitter<TrackChange>();
-  const states = emitter<PlaybackState>();
-  const errors = emitter<unknown>();
-  const remotes = emitter<RemoteEvent>();
+/** Tells the listeners and the platform what changed: the playback state, the entry. */
+function reporters(q: QueueState, events: QueueEvents, hooks: QueueHooks) {
+  return {
+    setState(next: PlaybackState) {
+      if (next === q.state) return;
+      q.state = next;
+      events.states.emit(next);
+    },
+    changeTo(change: TrackChange) {
+      q.lastPosition = 0;
+      q.lastDuration = 0;
+      events.trackChanges.emit(change);
+      hooks.onItem?.(change.index === undefined ? (q.items[q.index] ?? null) : (q.items[change.index] ?? null));
+    },
+  };
+}
 
-  // The end of an entry that played out: its full length, whichever source knows it best.
-  const endOf = (i: number) => Math.max(lastDuration, lastPosition, items[i]?.duration ?? 0);
+type Reporters = ReturnType<typeof reporters>;
 
-  function setState(next: PlaybackState) {
-    if (next === state) return;
-    state = next;
-    states.emit(next);
-  }
-
-  function changeTo(change: TrackChange) {
-    lastPosition = 0;
-    lastDuration = 0;
-    trackChanges.emit(change);
-    hooks.onItem?.(change.index === undefined ? (items[index] ?? null) : (items[change.index] ?? null));
-  }
-
-  function onTrackChanged({ previousIndex, currentIndex }: { previousIndex: number; currentIndex: number }) {
-    const known = previousIndex >= 0 && previousIndex < items.length && previousIndex !== currentIndex;
-    const asked = skip && skip.from === previousIndex && Date.now() - skip.at < SKIP_MEMORY_MS ? skip : null;
-    skip = null;
-    // Not asked for: the old entry played out to its end.
-    const position = !known ? 0 : asked ? asked.position : endOf(previousIndex);
-    index = currentIndex;
-    ended = false;
-    changeTo({ position, index: currentIndex });
-  }
-
-  function onStatus(status: PlaylistStatus) {
-    if (status.currentIndex === index && items.length > 0) {
-      const wrapped =
-        status.loop === 'single' &&
-        Date.now() - seekedAt > SKIP_MEMORY_MS &&
-        lastPosition > 0 &&
-        lastPosition >= (lastDuration || endOf(index)) - WRAP_MARGIN_S &&
-        status.currentTime < 1;
-      if (wrapped) {
-        // A repeated track played to its end and starts over: that is a change of entry too.
-        const position = endOf(index);
-        changeTo({ position, index });
-      } else {
-        lastPosition = status.currentTime;
-        if (status.duration > 0) lastDuration = status.duration;
+/** What the queue player does with the playlist's own events. */
+function playlistListeners(q: QueueState, report: Reporters, hooks: QueueHooks) {
+  return {
+    onTrackChanged({ previousIndex, currentIndex }: { previousIndex: number; currentIndex: number }) {
+      const position = positionLeft(q, previousIndex, currentIndex, Date.now());
+      q.index = currentIndex;
+      q.ended = false;
+      report.changeTo({ position, index: currentIndex });
+    },
+    onStatus(status: PlaylistStatus) {
+      if (status.currentIndex === q.index && q.items.length > 0) {
+        if (repeatWrapped(q, status, Date.now())) {
+          // A repeated track played to its end and starts over: that is a change of entry too.
+          report.changeTo({ position: endOf(q, q.index), index: q.index });
+        } else {
+          q.lastPosition = status.currentTime;
+          if (status.duration > 0) q.lastDuration = status.duration;
+        }
       }
-    }
-    if (status.didJustFinish && status.loop !== 'single' && !ended && items.length > 0) {
-      // The last entry played out: the queue has run out, the index stays where it was.
-      ended = true;
-      const position = endOf(index);
-      changeTo({ position });
-    }
-    const next = stateOf(status, ended);
-    hooks.onStatus?.(next, { position: status.currentTime, duration: status.duration });
-    setState(next);
-  }
+      if (queueRanOut(q, status)) {
+        // The last entry played out: the queue has run out, the index stays where it was.
+        q.ended = true;
+        report.changeTo({ position: endOf(q, q.index) });
+      }
+      const next = stateOf(status, q.ended);
+      hooks.onStatus?.(next, { position: status.currentTime, duration: status.duration });
+      report.setState(next);
+    },
+  };
+}
 
-  function current(): PlaylistLike | null {
-    return playlist;
-  }
+/** Sets the platform up and creates the playlist on the first call; later calls wait for the same. */
+function setUpOnce(make: () => PlaylistLike, hooks: QueueHooks, listeners: ReturnType<typeof playlistListeners>, onMade: (p: PlaylistLike) => void) {
+  let ready: Promise<void> | null = null;
+  return (): Promise<void> => {
+    ready ??= (async () => {
+      try {
+        await hooks.prepare?.();
+      } catch (e) {
+        console.warn('audio: audio mode not set', e);
+      }
+      const p = make();
+      p.addListener('playlistStatusUpdate', listeners.onStatus);
+      p.addListener('trackChanged', listeners.onTrackChanged);
+      onMade(p);
+    })();
+    return ready;
+  };
+}
 
-  async function run(what: string, action: (p: PlaylistLike) => void | Promise<void>): Promise<void> {
-    await player.setup();
+/** Runs one operation on the playlist once it exists; a failure is logged and goes to the error listeners. */
+type Run = (what: string, action: (p: PlaylistLike) => void | Promise<void>) => Promise<void>;
+
+function runner(setup: () => Promise<void>, current: () => PlaylistLike | null, errors: QueueEvents['errors']): Run {
+  return async (what, action) => {
+    await setup();
     const p = current();
     if (!p) return;
     try {
@@ -186,52 +180,40 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
       console.warn(`audio: ${what} failed`, e);
       errors.emit(e);
     }
-  }
+  };
+}
 
-  function rememberSkip(p: PlaylistLike) {
-    skip = { from: index, position: p.currentTime, at: Date.now() };
-  }
+type Controls = Pick<
+  AudioPlayer,
+  'add' | 'play' | 'pause' | 'stop' | 'reset' | 'skipToNext' | 'skipToPrevious' | 'skip' | 'seekTo' | 'setRepeatMode' | 'setVolume'
+>;
 
-  const player: QueuePlayer = {
-    setup: () => {
-      if (!ready) {
-        ready = (async () => {
-          try {
-            await hooks.prepare?.();
-          } catch (e) {
-            console.warn('audio: audio mode not set', e);
-          }
-          const p = makePlaylist();
-          p.addListener('playlistStatusUpdate', onStatus);
-          p.addListener('trackChanged', onTrackChanged);
-          playlist = p;
-        })();
-      }
-      return ready;
-    },
-    setCapabilities: async ({ capabilities }) => {
-      hooks.onCapabilities?.(capabilities);
-    },
+/** The operations that change the queue or what it plays. */
+function queueControls(q: QueueState, run: Run, report: Reporters, hooks: QueueHooks): Controls {
+  const rememberSkip = (p: PlaylistLike) => {
+    q.skip = { from: q.index, position: p.currentTime, at: Date.now() };
+  };
+  return {
     add: (list) =>
       run('add', (p) => {
         // The remote-control service (the page's media controls) loads with the first queue,
         // never at start-up: the player itself is set up as the app mounts.
         playbackService.start().catch((e: unknown) => console.warn('audio: remote-control service', e));
-        const wasEmpty = items.length === 0;
+        const wasEmpty = q.items.length === 0;
         for (const item of list) {
-          items.push(item);
+          q.items.push(item);
           p.add({ uri: item.url ?? '', name: item.title }, item);
         }
-        if (wasEmpty && items.length > 0) {
-          index = p.currentIndex;
-          ended = false;
-          hooks.onItem?.(items[index] ?? null);
+        if (wasEmpty && q.items.length > 0) {
+          q.index = p.currentIndex;
+          q.ended = false;
+          hooks.onItem?.(q.items[q.index] ?? null);
         }
       }),
     play: () =>
       run('play', (p) => {
         // Play after the queue ran out starts the last entry again, as the playlist does.
-        ended = false;
+        q.ended = false;
         p.play();
       }),
     pause: () =>
@@ -242,66 +224,82 @@ export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: Queue
       run('stop', async (p) => {
         p.pause();
         await p.seekTo(0);
-        lastPosition = 0;
-        if (items.length > 0) setState('stopped');
+        q.lastPosition = 0;
+        if (q.items.length > 0) report.setState('stopped');
       }),
     reset: () =>
       run('reset', (p) => {
         p.clear();
-        items = [];
-        index = 0;
-        lastPosition = 0;
-        lastDuration = 0;
-        ended = false;
-        skip = null;
+        clearQueue(q);
         hooks.onItem?.(null);
-        setState('none');
+        report.setState('none');
       }),
     // At the ends of the queue the playlist refuses the move; nothing is remembered then, so
     // a later natural end is not taken for a skip.
     skipToNext: () =>
       run('next', (p) => {
-        if (index >= items.length - 1 && p.loop !== 'all') return;
+        if (q.index >= q.items.length - 1 && p.loop !== 'all') return;
         rememberSkip(p);
         p.next();
       }),
     skipToPrevious: () =>
       run('previous', (p) => {
-        if (index <= 0 && p.loop !== 'all') return;
+        if (q.index <= 0 && p.loop !== 'all') return;
         rememberSkip(p);
         p.previous();
       }),
     skip: (to) =>
       run('skip', (p) => {
-        if (to < 0 || to >= items.length || to === index) return;
+        if (to < 0 || to >= q.items.length || to === q.index) return;
         rememberSkip(p);
         p.skipTo(to);
       }),
     seekTo: (seconds) =>
       run('seek', async (p) => {
-        seekedAt = Date.now();
-        lastPosition = seconds;
+        q.seekedAt = Date.now();
+        q.lastPosition = seconds;
         await p.seekTo(seconds);
       }),
-    getRepeatMode: async () => (playlist?.loop === 'single' ? 'track' : 'off'),
     setRepeatMode: (mode: RepeatMode) =>
       run('repeat', (p) => {
         p.loop = mode === 'track' ? 'single' : 'none';
       }),
-    getCurrentIndex: async () => (playlist && items.length > 0 ? index : null),
-    getCurrentItem: async () => (playlist && items.length > 0 ? (items[index] ?? null) : null),
-    getState: async () => state,
-    getProgress: () => (playlist && items.length > 0 ? { position: playlist.currentTime || 0, duration: playlist.duration || 0 } : { position: 0, duration: 0 }),
     setVolume: (volume) =>
       run('volume', (p) => {
         p.volume = Math.min(1, Math.max(0, volume));
       }),
-    onTrackChange: trackChanges.add,
-    onStateChange: states.add,
-    onError: errors.add,
-    onRemote: remotes.add,
-    emitRemote: remotes.emit,
-    emitError: errors.emit,
   };
-  return player;
+}
+
+/** Builds the queue player over a playlist that `makePlaylist` creates on first use. */
+export function createQueuePlayer(makePlaylist: () => PlaylistLike, hooks: QueueHooks = {}): QueuePlayer {
+  const q = emptyQueue();
+  const events = queueEvents();
+  const report = reporters(q, events, hooks);
+  let playlist: PlaylistLike | null = null;
+  const setup = setUpOnce(makePlaylist, hooks, playlistListeners(q, report, hooks), (p) => {
+    playlist = p;
+  });
+  const run = runner(setup, () => playlist, events.errors);
+  const holdsEntries = () => playlist !== null && q.items.length > 0;
+
+  return {
+    setup,
+    setCapabilities: async ({ capabilities }) => {
+      hooks.onCapabilities?.(capabilities);
+    },
+    ...queueControls(q, run, report, hooks),
+    getRepeatMode: async () => (playlist?.loop === 'single' ? 'track' : 'off'),
+    getCurrentIndex: async () => (holdsEntries() ? q.index : null),
+    getCurrentItem: async () => (holdsEntries() ? (q.items[q.index] ?? null) : null),
+    getState: async () => q.state,
+    getProgress: () =>
+      playlist && q.items.length > 0 ? { position: playlist.currentTime || 0, duration: playlist.duration || 0 } : { position: 0, duration: 0 },
+    onTrackChange: events.trackChanges.add,
+    onStateChange: events.states.add,
+    onError: events.errors.add,
+    onRemote: events.remotes.add,
+    emitRemote: events.remotes.emit,
+    emitError: events.errors.emit,
+  };
 }

@@ -10,8 +10,6 @@ import * as tracks from './tracks';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 // The players' code is never fetched here: Jest runs no dynamic import().
-jest.mock('./playerScreenLoader', () => ({ preloadPlayerScreen: () => undefined }));
-jest.mock('./video/videoScreenLoader', () => ({ preloadVideoPlayerScreen: () => undefined }));
 jest.mock('./tracks', () => {
   const actual = jest.requireActual('./tracks');
   return { ...actual, transform: jest.fn(actual.transform) };

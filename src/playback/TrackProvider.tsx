@@ -1,7 +1,7 @@
 // The audio engine's store: the queue's tracks, the current track, the player and mini-player
 // flags and the sleep timer. It sets the background player up once, mirrors its events and
 // runs the sleep timer's ticker.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Dispatch, type ReactNode, type RefObject } from 'react';
 
 import { createExternalStore, useStoreSelector, type ExternalStore } from '@/core/externalStore';
 
@@ -10,8 +10,6 @@ import { audio } from '@/platform/audio';
 import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
 
-import { preloadPlayerScreen } from './playerScreenLoader';
-import { preloadVideoPlayerScreen } from './video/videoScreenLoader';
 import { transform } from './tracks';
 
 /** The sleep timer, written by the alarm and timer screen. */
@@ -134,8 +132,99 @@ function untilPlaying(ms: number): Promise<void> {
 export const SLEEP_FADE_MS = 10_000;
 const TICK_MS = 1000;
 const FADE_STEP_MS = 100;
-const PRELOAD_PLAYER_MS = 3000;
 const FIRST_SOUND_WAIT_MS = 600;
+
+type StateRef = RefObject<TrackState>;
+type PendingMove = RefObject<{ index?: number } | null>;
+
+/**
+ * Sets the player up once and mirrors its events into the engine's state: a track that played to
+ * its end raises `finished` first, and the current track moves on once observers have seen it.
+ */
+function usePlayerEvents(finished: boolean, stateRef: StateRef, pendingMoveRef: PendingMove, dispatch: Dispatch<TrackAction>) {
+  // Set-up, and the player's events, for the life of the store.
+  useEffect(() => {
+    audio
+      .setup()
+      .then(() =>
+        audio.setCapabilities({ capabilities: ['play', 'pause', 'next', 'previous', 'seek'], compact: ['play', 'pause'] }),
+      )
+      .catch((e: unknown) => console.log('player set-up failed', e));
+    const offChange = audio.onTrackChange(({ position, index }) => {
+      const { currentAudio, audioFiles } = stateRef.current;
+      const length = currentAudio?.track_time ?? 0;
+      if (position > 0 && length > 0 && position >= length) {
+        // The mark goes out first, while `currentAudio` is still the track that ended.
+        pendingMoveRef.current = { index };
+        dispatch({ type: 'UPDATE', payload: { finished: true } });
+        return;
+      }
+      if (index !== undefined && audioFiles[index]) {
+        dispatch({ type: 'UPDATE', payload: { currentAudio: audioFiles[index], finished: false } });
+      }
+    });
+    const offState = audio.onStateChange((playback) => {
+      dispatch({ type: 'UPDATE', payload: { isPlaying: playback === 'playing' } });
+    });
+    const offError = audio.onError((e) => console.log('playback error', e));
+    return () => {
+      offChange();
+      offState();
+      offError();
+    };
+  }, [dispatch, stateRef, pendingMoveRef]);
+
+  // Children's effects run before this one, so by now the player or the mini player has seen
+  // the mark with the ended track; only then does the current track move on.
+  useEffect(() => {
+    const move = pendingMoveRef.current;
+    if (!finished || !move) return;
+    pendingMoveRef.current = null;
+    const next = move.index === undefined ? undefined : stateRef.current.audioFiles[move.index];
+    if (next) dispatch({ type: 'UPDATE', payload: { currentAudio: next, finished: false } });
+  }, [finished, dispatch, stateRef, pendingMoveRef]);
+}
+
+/** The sleep timer: fades the volume out over its last seconds, then pauses and switches itself off. */
+function useSleepTimer(timer: SleepTimer, stateRef: StateRef, dispatch: Dispatch<TrackAction>) {
+  // The sleep timer's ticker: restarted on every change of the timer, stopped when it is off.
+  useEffect(() => {
+    if (!timer.active) return;
+    const stopAt = stopTime(timer.stop);
+    // The fade has its own finer steps, so the volume glides down instead of dropping a
+    // tenth each second; the pause itself stays with the one-second ticker.
+    let stopFade: (() => void) | null = null;
+    const fadeStep = () => {
+      if (!Number.isNaN(stopAt)) void audio.setVolume(Math.max(0, Math.min(1, (stopAt - Date.now()) / SLEEP_FADE_MS)));
+    };
+    const endFade = () => {
+      stopFade?.();
+      stopFade = null;
+    };
+    const cancel = backgroundTimer.every(TICK_MS, () => {
+      const latest = stateRef.current.timer;
+      if (!latest.active || !latest.stop || Number.isNaN(stopAt)) return;
+      const now = Date.now();
+      if (Math.floor(now / 1000) > Math.floor(stopAt / 1000)) {
+        endFade();
+        void audio.pause().then(() => audio.setVolume(1));
+        dispatch({ type: 'UPDATE', payload: { timer: { time: latest.time, active: false } } });
+        return;
+      }
+      if (stopAt - now <= SLEEP_FADE_MS) {
+        fadeStep();
+        stopFade ??= backgroundTimer.every(FADE_STEP_MS, fadeStep);
+      }
+    });
+    return () => {
+      cancel();
+      if (stopFade) {
+        endFade();
+        void audio.setVolume(1);
+      }
+    };
+  }, [timer, dispatch, stateRef]);
+}
 
 export const TrackContext = createContext<TrackStoreValue | null>(null);
 
@@ -156,96 +245,8 @@ export function TrackProvider({ children }: { children: ReactNode }) {
 
   const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), [dispatch]);
 
-  // The players' code (one file for the audio and the video player) comes in three seconds after
-  // the screens mount, when the first screen is up, so a press plays at once and the download
-  // does not compete with that screen's drawing.
-  useEffect(() => {
-    const id = setTimeout(() => {
-      preloadPlayerScreen();
-      preloadVideoPlayerScreen();
-    }, PRELOAD_PLAYER_MS);
-    return () => clearTimeout(id);
-  }, []);
-
-  // Set-up, and the player's events, for the life of the store.
-  useEffect(() => {
-    audio
-      .setup()
-      .then(() =>
-        audio.setCapabilities({ capabilities: ['play', 'pause', 'next', 'previous', 'seek'], compact: ['play', 'pause'] }),
-      )
-      .catch((e: unknown) => console.log('player set-up failed', e));
-    const offChange = audio.onTrackChange(({ position, index }) => {
-      const { currentAudio, audioFiles } = stateRef.current;
-      const length = currentAudio?.track_time ?? 0;
-      if (position > 0 && length > 0 && position >= length) {
-        // The mark goes out first, while `currentAudio` is still the track that ended.
-        pendingMove.current = { index };
-        dispatch({ type: 'UPDATE', payload: { finished: true } });
-        return;
-      }
-      if (index !== undefined && audioFiles[index]) {
-        dispatch({ type: 'UPDATE', payload: { currentAudio: audioFiles[index], finished: false } });
-      }
-    });
-    const offState = audio.onStateChange((playback) => {
-      dispatch({ type: 'UPDATE', payload: { isPlaying: playback === 'playing' } });
-    });
-    const offError = audio.onError((e) => console.log('playback error', e));
-    return () => {
-      offChange();
-      offState();
-      offError();
-    };
-  }, [dispatch]);
-
-  // Children's effects run before this one, so by now the player or the mini player has seen
-  // the mark with the ended track; only then does the current track move on.
-  useEffect(() => {
-    const move = pendingMove.current;
-    if (!state.finished || !move) return;
-    pendingMove.current = null;
-    const next = move.index === undefined ? undefined : stateRef.current.audioFiles[move.index];
-    if (next) dispatch({ type: 'UPDATE', payload: { currentAudio: next, finished: false } });
-  }, [state.finished, dispatch]);
-
-  // The sleep timer's ticker: restarted on every change of the timer, stopped when it is off.
-  useEffect(() => {
-    if (!state.timer.active) return;
-    const stopAt = stopTime(state.timer.stop);
-    // The fade has its own finer steps, so the volume glides down instead of dropping a
-    // tenth each second; the pause itself stays with the one-second ticker.
-    let stopFade: (() => void) | null = null;
-    const fadeStep = () => {
-      if (!Number.isNaN(stopAt)) void audio.setVolume(Math.max(0, Math.min(1, (stopAt - Date.now()) / SLEEP_FADE_MS)));
-    };
-    const endFade = () => {
-      stopFade?.();
-      stopFade = null;
-    };
-    const cancel = backgroundTimer.every(TICK_MS, () => {
-      const timer = stateRef.current.timer;
-      if (!timer.active || !timer.stop || Number.isNaN(stopAt)) return;
-      const now = Date.now();
-      if (Math.floor(now / 1000) > Math.floor(stopAt / 1000)) {
-        endFade();
-        void audio.pause().then(() => audio.setVolume(1));
-        dispatch({ type: 'UPDATE', payload: { timer: { time: timer.time, active: false } } });
-        return;
-      }
-      if (stopAt - now <= SLEEP_FADE_MS) {
-        fadeStep();
-        stopFade ??= backgroundTimer.every(FADE_STEP_MS, fadeStep);
-      }
-    });
-    return () => {
-      cancel();
-      if (stopFade) {
-        endFade();
-        void audio.setVolume(1);
-      }
-    };
-  }, [state.timer, dispatch]);
+  usePlayerEvents(state.finished, stateRef, pendingMove, dispatch);
+  useSleepTimer(state.timer, stateRef, dispatch);
 
   const setAudioFiles = useCallback(async (list: Track[]) => {
     const run = ++generation.current;

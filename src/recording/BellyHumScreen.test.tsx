@@ -32,8 +32,6 @@ jest.mock('@/api', () => ({
   uploadHeart: jest.fn(async () => ({})),
 }));
 // The players' code is never fetched here (Jest has no import() for a timer firing after a test).
-jest.mock('@/playback/playerScreenLoader', () => ({ preloadPlayerScreen: () => undefined }));
-jest.mock('@/playback/video/videoScreenLoader', () => ({ preloadVideoPlayerScreen: () => undefined }));
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/platform/recorder', () => ({ recorder: jest.requireActual('./testing/fakes').fakeRecorder.recorder }));
 jest.mock('@/platform/shortSound', () => ({ shortSound: jest.requireActual('./testing/fakes').fakeSounds.shortSound }));

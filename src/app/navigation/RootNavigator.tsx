@@ -10,6 +10,7 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { analytics } from '@/platform/analytics';
 
 import { cardOptions } from './animations';
+import { usePlayerPreload } from './playerLoaders';
 import { CoveredScreen } from './CoveredScreen';
 import { linking } from '@/core/navigation/linking';
 import { ScreenHeading } from '@/core/navigation/ScreenHeading';
@@ -72,6 +73,7 @@ type Props = {
 export function RootNavigator({ children }: Props) {
   const [reporter] = useState(createScreenViewReporter);
   const { t } = useLocale();
+  usePlayerPreload();
   return (
     <NavigationContainer
       ref={navigationRef}

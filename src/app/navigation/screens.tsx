@@ -2,11 +2,10 @@ import type { ComponentType } from 'react';
 
 import { LaunchScreen } from '@/app/LaunchScreen';
 import { isGuarded, type RouteName } from '@/core/routes';
-import { loadPlayerScreen } from '@/playback/playerScreenLoader';
-import { loadVideoPlayerScreen } from '@/playback/video/videoScreenLoader';
 import { HomeTabs } from '@/catalogue/HomeTabs';
 
 import { lazyScreen, lazyScreenFrom } from '@/core/navigation/lazyScreen';
+import { loadPlayerScreen, loadVideoPlayerScreen, playerScreens } from './playerLoaders';
 import { requireSignIn } from './requireSignIn';
 
 export type Animation = 'fade' | 'horizontal' | 'vertical' | 'mirroredHorizontal';
@@ -21,7 +20,7 @@ const accountScreens = () => import('@/account/accountScreens');
 const catalogueScreens = () => import('@/catalogue/catalogueScreens');
 const toolScreens = () => import('@/tools/toolScreens');
 const exploreScreens = () => import('@/explore/exploreScreens');
-const playerScreens = () => import('@/playback/playerScreens');
+// The three players (`./playerScreens`) come through `./playerLoaders`, which also fetches them ahead.
 
 /** The core routes, in stack order. */
 export const coreRoutes: StackEntry[] = [
@@ -48,7 +47,7 @@ export const toolsRoutes: StackEntry[] = [
 
 /** The explore routes. */
 export const exploreRoutes: StackEntry[] = [
-  { name: 'REFERRALS', component: lazyScreenFrom(exploreScreens, (m) => m.ReferralsScreen), animation: 'horizontal' },
+  { name: 'REFERRALS', component: lazyScreenFrom(accountScreens, (m) => m.ReferralsScreen), animation: 'horizontal' },
   { name: 'EXPLORE_MENU', component: lazyScreenFrom(exploreScreens, (m) => m.ExploreMenuScreen), animation: 'mirroredHorizontal' },
   { name: 'PLAYER', component: lazyScreen(loadPlayerScreen), animation: 'vertical' },
   { name: 'PLAYER_VIDEO', component: lazyScreen(loadVideoPlayerScreen), animation: 'vertical' },

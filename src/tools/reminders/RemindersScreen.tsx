@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import type { Reminder, ReminderSettings, ReminderType } from '../toolsQueries';
+import type { ReminderType } from '../toolsQueries';
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { BackButton } from '@/core/widgets/BackButton';
 import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
@@ -12,24 +11,11 @@ import { GradientButton } from '@/core/widgets/GradientButton';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { TimePicker } from '@/platform/timePicker';
-import { useAuthSelector } from '@/session/AuthProvider';
 
 import { CheckToggle } from '../CheckToggle';
-import { EMPTY_REMINDERS, useQueryFailure, useRemindersQuery, useSetReminderMutation } from '../toolsQueries';
 import { OptionDropdown } from './OptionDropdown';
-import {
-  counted,
-  countOptions,
-  DEFAULT_HOUR,
-  loadedSwitches,
-  pickerStart,
-  SWITCHES_OFF,
-  timed,
-  timeTitle,
-  toggled,
-  wallTime,
-  type Switches,
-} from './reminderRules';
+import { countOptions, DEFAULT_HOUR, timeTitle } from './reminderRules';
+import { useReminders, type Target } from './useReminders';
 
 const TRANSPARENT = [Colors.Transparent, Colors.Transparent] as const;
 
@@ -38,8 +24,6 @@ const SECTIONS: { type: ReminderType; title: string; line: string; counted: bool
   { type: 'Pauses', title: 'ActiveBreaks', line: 'BreakForASessionInsideCalmora', counted: true },
   { type: 'Breathe', title: 'Breathe', line: 'PauseForBreathingSessions', counted: true },
 ];
-
-type Target = { type: ReminderType; position: number };
 
 /** The picture across the top: soft lights over the dark background. */
 function ReminderCover() {
@@ -64,53 +48,18 @@ function ReminderCover() {
   );
 }
 
-/** The three kinds of reminder the server pushes, each switched on and timed here. */
-export default function RemindersScreen() {
+type Section = (typeof SECTIONS)[number];
+
+type TimeButtonProps = { type: ReminderType; hour: string; position: number | null; isOn: boolean; onPick: (target: Target) => void };
+
+/** One time of a type, which opens the picker for it; with no time stored yet it only shows the default. */
+function TimeButton({ type, hour, position, isOn, onPick }: TimeButtonProps) {
   const { t } = useLocale();
-  const { top } = useSafeAreaInsets();
-  const user = useAuthSelector((s) => s.user);
-  // Stored times are on the user's clock; new ones are written the same way.
-  const zone = user?.timeZone || undefined;
-  const reminders = useRemindersQuery();
-  useQueryFailure(reminders);
-  const save = useSetReminderMutation();
-  const [switches, setSwitches] = useState<Switches>(SWITCHES_OFF);
-  const [target, setTarget] = useState<Target | null>(null);
-
-  // Each arrival of the settings may switch types on, never off.
-  const [loadedAt, setLoadedAt] = useState(0);
-  if (reminders.dataUpdatedAt !== loadedAt) {
-    setLoadedAt(reminders.dataUpdatedAt);
-    setSwitches((current) => loadedSwitches(current, reminders.data));
-  }
-  const settings: ReminderSettings = reminders.data ?? EMPTY_REMINDERS;
-
-  const stored = (type: ReminderType): Reminder | null => settings[type] ?? null;
-
-  const onSwitch = (type: ReminderType) => {
-    const record = toggled(type, switches[type], stored(type), zone);
-    setSwitches((s) => ({ ...s, [type]: !s[type] }));
-    save.mutate(record, { onError: () => save.reset() });
-  };
-
-  const onCount = (count: number, id: string) => {
-    const type = id as ReminderType;
-    save.mutate(counted(type, count, stored(type), zone), { onError: () => save.reset() });
-  };
-
-  const onTime = (time: Date) => {
-    const picked = target;
-    setTarget(null);
-    if (!picked) return;
-    save.mutate(timed(picked.type, picked.position, wallTime(time), zone, stored(picked.type)), { onError: () => save.reset() });
-  };
-
-  const timeButton = (type: ReminderType, hour: string, position: number | null, isOn: boolean) => (
+  return (
     <GradientButton
-      key={`${type}-${position ?? 'none'}`}
       title={timeTitle(hour)}
       accessibilityLabel={`${t(SECTIONS.find((s) => s.type === type)!.title)} ${timeTitle(hour)}`}
-      onPress={position === null ? undefined : () => setTarget({ type, position })}
+      onPress={position === null ? undefined : () => onPick({ type, position })}
       disabled={!isOn}
       plain={!isOn}
       bgColor={isOn ? Colors.Transparent : Colors.ScampiTransparent}
@@ -123,10 +72,61 @@ export default function RemindersScreen() {
       testID={`time-${type}-${position ?? 'none'}`}
     />
   );
+}
 
-  const pickerHour = target ? (stored(target.type)?.hours[target.position] ?? DEFAULT_HOUR) : DEFAULT_HOUR;
-  // The picker shows the stored "HH:mm" as it stands, on whatever clock the device keeps.
-  const pickerValue = pickerStart(pickerHour);
+type SectionProps = {
+  section: Section;
+  isOn: boolean;
+  hours: readonly string[];
+  onSwitch: (type: ReminderType) => void;
+  onCount: (count: number, id: string) => void;
+  onPick: (target: Target) => void;
+};
+
+/** One kind of reminder: its switch, its wording, and its times (with how many a day, for the counted kinds). */
+function ReminderSection({ section, isOn, hours, onSwitch, onCount, onPick }: SectionProps) {
+  const { t } = useLocale();
+  const button = (hour: string, position: number | null) => (
+    <TimeButton key={`${section.type}-${position ?? 'none'}`} type={section.type} hour={hour} position={position} isOn={isOn} onPick={onPick} />
+  );
+  return (
+    <View style={styles.section} testID={`reminder-${section.type}`}>
+      <CheckToggle on={isOn} label={t(section.title)} onPress={() => onSwitch(section.type)} testID={`switch-${section.type}`} />
+      <View style={styles.sectionBody}>
+        <Text style={styles.title}>{t(section.title)}</Text>
+        <Text style={styles.line}>{t(section.line)}</Text>
+        <View style={styles.controls}>
+          {section.counted ? (
+            <>
+              <OptionDropdown
+                width={153}
+                height={42}
+                disabled={!isOn}
+                options={countOptions(t)}
+                selected={hours.length || 1}
+                id={section.type}
+                onChosen={onCount}
+                label={t(section.title)}
+                testID={`count-${section.type}`}
+              />
+              <View style={styles.times}>
+                {hours.length === 0 ? button(DEFAULT_HOUR, null) : hours.map((hour, position) => button(hour, position))}
+              </View>
+            </>
+          ) : (
+            <View style={styles.times}>{button(hours[0] ?? DEFAULT_HOUR, 0)}</View>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The three kinds of reminder the server pushes, each switched on and timed here. */
+export default function RemindersScreen() {
+  const { t } = useLocale();
+  const { top } = useSafeAreaInsets();
+  const { switches, stored, onSwitch, onCount, onTime, pickTime, closePicker, pickerOpen, pickerValue, busy } = useReminders();
 
   return (
     <BackgroundLayout gradientColors={TRANSPARENT} locations={[0, 1]} withBackground={false} testID="REMINDER">
@@ -136,56 +136,29 @@ export default function RemindersScreen() {
         <Text style={styles.heading} accessibilityRole="header">
           {t('Reminders')}
         </Text>
-        {SECTIONS.map((section, index) => {
-          const isOn = switches[section.type];
-          const hours = stored(section.type)?.hours ?? [];
-          return (
-            <View key={section.type}>
-              {index > 0 && <Divider mt={18} mb={18} />}
-              <View style={styles.section} testID={`reminder-${section.type}`}>
-                <CheckToggle on={isOn} label={t(section.title)} onPress={() => onSwitch(section.type)} testID={`switch-${section.type}`} />
-                <View style={styles.sectionBody}>
-                  <Text style={styles.title}>{t(section.title)}</Text>
-                  <Text style={styles.line}>{t(section.line)}</Text>
-                  <View style={styles.controls}>
-                    {section.counted ? (
-                      <>
-                        <OptionDropdown
-                          width={153}
-                          height={42}
-                          disabled={!isOn}
-                          options={countOptions(t)}
-                          selected={hours.length || 1}
-                          id={section.type}
-                          onChosen={onCount}
-                          label={t(section.title)}
-                          testID={`count-${section.type}`}
-                        />
-                        <View style={styles.times}>
-                          {hours.length === 0
-                            ? timeButton(section.type, DEFAULT_HOUR, null, isOn)
-                            : hours.map((hour, position) => timeButton(section.type, hour, position, isOn))}
-                        </View>
-                      </>
-                    ) : (
-                      <View style={styles.times}>{timeButton(section.type, hours[0] ?? DEFAULT_HOUR, 0, isOn)}</View>
-                    )}
-                  </View>
-                </View>
-              </View>
-            </View>
-          );
-        })}
+        {SECTIONS.map((section, index) => (
+          <View key={section.type}>
+            {index > 0 && <Divider mt={18} mb={18} />}
+            <ReminderSection
+              section={section}
+              isOn={switches[section.type]}
+              hours={stored(section.type)?.hours ?? []}
+              onSwitch={onSwitch}
+              onCount={onCount}
+              onPick={pickTime}
+            />
+          </View>
+        ))}
       </ScrollView>
       <TimePicker
-        visible={target !== null}
+        visible={pickerOpen}
         value={pickerValue}
         onConfirm={onTime}
-        onCancel={() => setTarget(null)}
+        onCancel={closePicker}
         labels={{ title: t('Reminders'), confirm: t('Confirm'), cancel: t('Cancel') }}
         testID="reminder-time-picker"
       />
-      <LoadingOverlay visible={reminders.isLoading || save.isPending} />
+      <LoadingOverlay visible={busy} />
     </BackgroundLayout>
   );
 }

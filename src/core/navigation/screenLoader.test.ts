@@ -1,4 +1,4 @@
-import { createScreenLoader } from './playerScreenLoader';
+import { createScreenLoader } from './screenLoader';
 
 const Screen = () => null;
 

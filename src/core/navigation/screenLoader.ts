@@ -43,12 +43,3 @@ export function createScreenLoader<M extends ScreenModule>(importer: () => Promi
 
   return { load, preload };
 }
-
-// The players load as one file (they share most of their parts): see `./playerScreens`.
-const player = createScreenLoader(() => import('./playerScreens').then((m): ScreenModule => ({ default: m.PlayerScreen })));
-
-/** Loads the player screen's code (the PLAYER route's lazy screen). */
-export const loadPlayerScreen = player.load;
-
-/** Fetches the player screen's code ahead of the first press, when the app has a moment. */
-export const preloadPlayerScreen = player.preload;

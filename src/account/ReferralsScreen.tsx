@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { BackButton } from '@/core/widgets/BackButton';
@@ -11,11 +12,26 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { clipboard } from '@/platform/clipboard';
 import { useAuthState } from '@/session/AuthProvider';
 
-import { ExploreIcon } from './exploreIcons';
-import { useMyReferralsQuery, type ApiError } from './exploreQueries';
-import { invitationLink, readableCode, referralRows } from './exploreRules';
+import { useMyReferralsQuery, type ApiError } from './referralQueries';
+import { invitationLink, readableCode, referralRows } from './referralRules';
 
 const DARK = ['#3F3D99', '#1E1E46'] as const;
+
+/** The share icon of the copy button, a line drawing on a 24-unit grid. */
+function ShareIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M18 8a3 3 0 1 0 0-6a3 3 0 1 0 0 6zM6 15a3 3 0 1 0 0-6a3 3 0 1 0 0 6zM18 22a3 3 0 1 0 0-6a3 3 0 1 0 0 6zM8.6 13.5l6.8 4M15.4 6.5l-6.8 4"
+        stroke={color}
+        strokeWidth={1.8}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
 
 /** The user's referral code, the invitation link to copy and the users who came with it. */
 export default function ReferralsScreen() {
@@ -51,7 +67,7 @@ export default function ReferralsScreen() {
           style={styles.share}
           testID="referral-copy"
         >
-          <ExploreIcon name="share" size={moderateScale(40)} color={Colors.Heliotrope} />
+          <ShareIcon size={moderateScale(40)} color={Colors.Heliotrope} />
         </Pressable>
         <Divider />
         <Text style={styles.heading}>{t('YourReferralList')}</Text>
