@@ -25,7 +25,7 @@ export default function AccountInfoScreen() {
   const { fields, submit, step, holder, sendPin, onCode, onSendCode, closeProof, sheetBusy, loading } = useAccountInfo();
 
   return (
-    <BackgroundLayout gradientColors={DARK} locations={[0, 1]} positionImage="50%" testID="INFO_ACCOUNT">
+    <BackgroundLayout gradientColors={DARK} locations={[0, 1]} withBackground={false} testID="INFO_ACCOUNT">
       <BackButton top={top + 20} left={20} label={t('Back')} />
       <ProfileFields
         {...fields}

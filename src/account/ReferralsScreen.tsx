@@ -54,7 +54,7 @@ export default function ReferralsScreen() {
   };
 
   return (
-    <BackgroundLayout gradientColors={DARK} locations={[0, 1]} positionImage="50%" testID="REFERRALS">
+    <BackgroundLayout gradientColors={DARK} locations={[0, 1]} withBackground={false} testID="REFERRALS">
       <BackButton top={top + 20} left={20} label={t('Back')} />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: top + moderateScale(80) }]}>
         <Text style={styles.label}>{t('MyReferralCode')}</Text>
