@@ -9,6 +9,7 @@ import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
 import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
+import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { transform } from './tracks';
 
@@ -245,6 +246,13 @@ export function TrackProvider({ children }: { children: ReactNode }) {
 
   const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), [dispatch]);
 
+  // The app's language when a queue is built, for the names the lock screen shows.
+  const { localeProvider } = useLocale();
+  const language = useRef(localeProvider?.name);
+  useLayoutEffect(() => {
+    language.current = localeProvider?.name;
+  });
+
   usePlayerEvents(state.finished, stateRef, pendingMove, dispatch);
   useSleepTimer(state.timer, stateRef, dispatch);
 
@@ -252,7 +260,7 @@ export function TrackProvider({ children }: { children: ReactNode }) {
     const run = ++generation.current;
     await stop(dispatch);
     pendingMove.current = null;
-    const items = await transform(list);
+    const items = await transform(list, language.current);
     if (run !== generation.current) return; // a newer queue took over meanwhile
     // A track without a queue item is left out of the engine's list too, so queue indices
     // keep naming the right tracks.

@@ -119,6 +119,15 @@ describe('transform', () => {
     ]);
   });
 
+  it.each([
+    ['en', 'Serene moon'],
+    ['es', 'Luna serena'],
+    [undefined, 'Luna serena'],
+  ])('titles a track whose entry names it in both languages in the app\'s language (%s)', async (language, title) => {
+    const saved: Track = { ...full, name: 'Luna serena', names: { es: 'Luna serena', en: 'Serene moon' } };
+    expect((await transform([saved], language))[0].title).toBe(title);
+  });
+
   it('plays from the local copy while it exists, and from the server again once removed', async () => {
     fake.store.set(`${downloadDir}/a.mp3`, 'bytes');
     const [withCopy, other] = await transform([full, audio('B')]);

@@ -84,9 +84,9 @@ export function createPlaylist(tracks: readonly Track[] | null | undefined, filt
 
 /**
  * Builds the background player's items, in list order, pointing at the local copy of every
- * downloaded track. The download directory is listed once per call, not queried per track.
+ * downloaded track, each titled in `language` when its entry carries that name. The download directory is listed once per call, not queried per track.
  */
-export async function transform(tracks: readonly Track[] | null | undefined): Promise<QueueItem[]> {
+export async function transform(tracks: readonly Track[] | null | undefined, language?: string): Promise<QueueItem[]> {
   const items: QueueItem[] = [];
   if (!Array.isArray(tracks)) return items;
   let local: Map<string, string>;
@@ -102,7 +102,8 @@ export async function transform(tracks: readonly Track[] | null | undefined): Pr
       const name = localFileName(track.track);
       items.push({
         _id: track._id,
-        title: track.name,
+        // The lock screen and the notification name the track as the player does, in the app's language.
+        title: shownName(track, language),
         url: (name !== null && local.get(name)) || track.track,
         artist: track.artist,
         album: track.musicType,

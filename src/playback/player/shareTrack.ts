@@ -3,6 +3,7 @@ import type { Track } from '@/api/types';
 import { files } from '@/platform/files';
 import { share } from '@/platform/share';
 import type { ShareOutcome } from '@/platform/share.types';
+import { shownName } from '@/playback/tracks';
 
 export const SHARE_TITLE = 'Calmora App';
 
@@ -63,7 +64,7 @@ export async function prepareShare(track: Track, languageName: string | undefine
   const link = shareLink(id);
   return {
     title: SHARE_TITLE,
-    message: `${shareText(languageName, track.name)} ${link}`,
+    message: `${shareText(languageName, shownName(track, languageName))} ${link}`,
     link,
     picture: base64 ? `data:image/png;base64,${base64}` : undefined,
   };
