@@ -9,7 +9,7 @@ import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
 import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
-import { useLocale } from '@/i18n/LocaleContextProvider';
+import { getValue, StorageKeys } from '@/storage/storage';
 
 import { transform } from './tracks';
 
@@ -246,13 +246,6 @@ export function TrackProvider({ children }: { children: ReactNode }) {
 
   const updateState = useCallback((payload: Partial<TrackState>) => dispatch({ type: 'UPDATE', payload }), [dispatch]);
 
-  // The app's language when a queue is built, for the names the lock screen shows.
-  const { localeProvider } = useLocale();
-  const language = useRef(localeProvider?.name);
-  useLayoutEffect(() => {
-    language.current = localeProvider?.name;
-  });
-
   usePlayerEvents(state.finished, stateRef, pendingMove, dispatch);
   useSleepTimer(state.timer, stateRef, dispatch);
 
@@ -260,7 +253,9 @@ export function TrackProvider({ children }: { children: ReactNode }) {
     const run = ++generation.current;
     await stop(dispatch);
     pendingMove.current = null;
-    const items = await transform(list, language.current);
+    // The lock screen names the tracks in the app's language (the stored choice the screens follow too).
+    const language = await getValue<{ name?: string }>(StorageKeys.LANGUAGE);
+    const items = await transform(list, (language && language.name) || undefined);
     if (run !== generation.current) return; // a newer queue took over meanwhile
     // A track without a queue item is left out of the engine's list too, so queue indices
     // keep naming the right tracks.
