@@ -5,7 +5,7 @@ const globals = require('globals');
 
 // The app's feature folders. The device layer and the ground floor (src/core/, with the shared widgets) sit below them and
 // import none of them, by alias or by relative path.
-const FEATURES = ['account', 'catalogue', 'playback', 'session', 'auth', 'tools', 'recording', 'explore'];
+const FEATURES = ['account', 'catalogue', 'library', 'playback', 'session', 'auth', 'tools', 'recording', 'explore'];
 const noFeatureImports = [
   { group: FEATURES.flatMap((f) => [`@/${f}`, `@/${f}/**`]), message: 'The device layer and the ground floor (src/core/) import no feature folder.' },
   { regex: `^(\\.\\.?/)+(\\.\\./)*(${FEATURES.join('|')})(/|$)`, message: 'The device layer and the ground floor (src/core/) import no feature folder.' },

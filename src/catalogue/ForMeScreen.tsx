@@ -28,7 +28,7 @@ import { coachPress, type CoachState } from './forMe/exploreLinks';
 import { CategoryShortcuts, ExploreList, ToolShortcuts } from './forMe/ForMeBlocks';
 import { greetingKey } from './forMe/greeting';
 import { HeroOverlay } from './HeroOverlay';
-import { useDownloadsQuery, useFavouritesQuery, useHistoryQuery } from './libraryQueries';
+import { useDownloadsQuery, useFavouritesQuery, useHistoryQuery } from '@/library/libraryQueries';
 import { usePlaylistState } from './PlaylistProvider';
 import { Icon } from './pictures/icons';
 import { ReferralPicture } from './pictures/ReferralPicture';

@@ -1,5 +1,5 @@
 import { categoryKey, gridKey, listKey, playlistKey, recomendedKey, sportsKey, suggestionsKey } from './catalogueQueries';
-import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY } from './libraryQueries';
+import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY } from '@/library/libraryQueries';
 import { bannersKey, settingsKey } from './settingsQueries';
 
 describe('catalogue cache keys', () => {

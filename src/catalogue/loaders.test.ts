@@ -1,7 +1,7 @@
 import * as api from '@/api';
 import type { Track } from '@/api/types';
 import type { createMemoryFiles } from '@/platform/testing/filesMemory';
-import { downloadDir } from '@/playback/downloads';
+import { downloadDir } from '@/library/downloads';
 import { forgetSessionToken } from '@/session/sessionToken';
 import { getValue } from '@/storage/storage';
 

@@ -31,7 +31,7 @@ import {
   type Track,
   type TrackEntry,
 } from '@/api';
-import { localFileName, readDownloadDirectory, syncDownloads } from '@/playback/downloads';
+import { localFileName, readDownloadDirectory, syncDownloads } from '@/library/downloads';
 import { createPlaylist, type PlaylistEntry } from '@/playback/tracks';
 import { sessionToken } from '@/session/sessionToken';
 import { getValue, saveValue, StorageKeys } from '@/storage/storage';

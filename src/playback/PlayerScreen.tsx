@@ -14,10 +14,10 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { audio } from '@/platform/audio';
 import { useAuthSelector } from '@/session/AuthProvider';
 
-import { DownloadButton } from './DownloadButton';
+import { DownloadButton } from '@/library/DownloadButton';
 import { useBackKeyWhileFocused } from './player/backKey';
 import { togglePlayback, useToggleRepeat } from './player/controls';
-import { FavouriteButton } from './player/FavouriteButton';
+import { FavouriteButton } from '@/library/FavouriteButton';
 import { useFollowEngine } from './player/followEngine';
 import { AngleDownIcon, NextIcon, PreviousIcon } from './player/icons';
 import { preparePlayerList, type PlayerParams } from './player/preparePlayerList';

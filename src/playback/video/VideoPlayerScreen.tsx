@@ -13,7 +13,7 @@ import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 import { VideoView } from '@/platform/video';
 import type { VideoControls, VideoStatus } from '@/platform/video.types';
-import { FavouriteButton } from '@/playback/player/FavouriteButton';
+import { FavouriteButton } from '@/library/FavouriteButton';
 import { NextIcon, PreviousIcon } from '@/playback/player/icons';
 import { QueueButton } from '@/playback/player/QueueSheet';
 import { ShareButton } from '@/playback/player/ShareButton';

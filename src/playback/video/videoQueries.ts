@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { trackView } from '@/api';
 import type { Track } from '@/api/types';
-import { HISTORY_KEY } from '@/catalogue/libraryQueries';
+import { HISTORY_KEY } from '@/library/libraryQueries';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 

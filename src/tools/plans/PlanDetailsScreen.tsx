@@ -13,7 +13,7 @@ import { GradientButton } from '@/core/widgets/GradientButton';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { Icon } from '@/catalogue/pictures/icons';
-import { HISTORY_KEY } from '@/catalogue/libraryQueries';
+import { HISTORY_KEY } from '@/library/libraryQueries';
 import { useReportActionFailure } from '@/session/failurePolicy';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { convertTime } from '@/playback/tracks';

@@ -9,7 +9,7 @@ import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { useAuthSelector } from '@/session/AuthProvider';
 
-import { WifiOffIcon } from './player/icons';
+import { WifiOffIcon } from '@/playback/player/icons';
 
 /** The notice over every screen while offline, with the way to the downloaded tracks. */
 export function OfflineNotice() {

@@ -6,8 +6,8 @@ import { useCallback } from 'react';
 
 import { plansView, toggleDownload, toggleFavourities, trackView } from '@/api';
 
-import { getDownloads, getFavourities, getHistory } from './loaders';
-import { usePlaylistDispatch } from './PlaylistProvider';
+import { getDownloads, getFavourities, getHistory } from '@/catalogue/loaders';
+import { usePlaylistDispatch } from '@/catalogue/PlaylistProvider';
 
 // Each key is one string, used as the only element of the query key (`[FAVOURITES_KEY]`).
 export const FAVOURITES_KEY = 'FAVOURITES';

@@ -4,13 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/BottomSheet';
 import { GradientButton } from '@/core/widgets/GradientButton';
-import { useToggleDownload } from '@/catalogue/libraryQueries';
+import { useToggleDownload } from '@/library/libraryQueries';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
 import { createDownloadResumable, downloadAsync, readOneDownload } from './downloads';
-import { ArrowDownIcon, DownloadIcon } from './player/icons';
-import { useLazySheet } from './player/useLazySheet';
+import { ArrowDownIcon, DownloadIcon } from '@/playback/player/icons';
+import { useLazySheet } from '@/playback/player/useLazySheet';
 
 type Item = { _id?: string; track?: string; name?: string };
 

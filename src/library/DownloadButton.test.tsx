@@ -5,12 +5,12 @@ import { toggleDownload } from '@/api';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 
 import { DownloadButton, percentOf } from './DownloadButton';
-import { sheetCalls } from './testing/mocks';
+import { sheetCalls } from '@/playback/testing/mocks';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles('file:///docs'));
 jest.mock('@/api', () => ({ toggleDownload: jest.fn(async () => ({})) }));
-jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
-jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/playback/testing/mocks').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: jest.fn(() => ({ download: [] })) }));
 
 const memory = jest.requireMock('@/platform/files') as { resources: Map<string, unknown>; store: Map<string, string> };

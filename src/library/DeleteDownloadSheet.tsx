@@ -7,8 +7,8 @@ import { GradientButton } from '@/core/widgets/GradientButton';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { Icon } from '../pictures/icons';
-import { useToggleDownload } from '../libraryQueries';
+import { Icon } from '@/catalogue/pictures/icons';
+import { useToggleDownload } from './libraryQueries';
 
 type Props = { trackId: string; onClosed: () => void };
 

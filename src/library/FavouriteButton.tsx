@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { moderateScale } from '@/core/theme';
 import { showSuccessToast } from '@/core/widgets/toast';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
-import { useToggleFavourite } from '@/catalogue/libraryQueries';
+import { useToggleFavourite } from '@/library/libraryQueries';
 import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 
-import { HeartIcon } from './icons';
-import { PlayerSwitch } from './PlayerActionButtons';
+import { HeartIcon } from '@/playback/player/icons';
+import { PlayerSwitch } from '@/playback/player/PlayerActionButtons';
 
 type Props = { trackId?: string; size?: number };
 

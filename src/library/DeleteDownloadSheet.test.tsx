@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { toggleDownload } from '@/api';
 
-import { renderCatalogue } from '../testing/renderCatalogue';
+import { renderCatalogue } from '@/catalogue/testing/renderCatalogue';
 import DeleteDownloadSheet from './DeleteDownloadSheet';
 
-jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('../testing/fakeLocale'));
+jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('@/catalogue/testing/fakeLocale'));
 jest.mock('@/api', () => ({ ...jest.requireActual('@/api'), toggleDownload: jest.fn() }));
 
 describe('delete-download sheet', () => {

@@ -9,7 +9,7 @@ import { FavouriteButton } from './FavouriteButton';
 jest.mock('@/api', () => ({ toggleFavourities: jest.fn() }));
 jest.mock('@/core/widgets/toast', () => ({ showSuccessToast: jest.fn(), showErrorToast: jest.fn() }));
 jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
-jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('../testing/mocks').locale }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/playback/testing/mocks').locale }));
 jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [] }) }));
 
 // Presses, then lets the handler's requests and transfers settle.
