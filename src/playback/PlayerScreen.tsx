@@ -191,7 +191,7 @@ export default function PlayerScreen() {
         <Transport isPlaying={isPlaying} />
         <View style={styles.actions}>
           <ShareButton track={track} />
-          <FavouriteButton trackId={track._id} />
+          <FavouriteButton trackId={track._id} track={track} />
           <QueueButton list={audioFiles} currentId={track._id} onSelect={(index) => void audio.skip(index)} />
           <RepeatButton isLoop={isLoop} onPress={() => void toggleRepeat()} />
           <SleepTimerButton />
