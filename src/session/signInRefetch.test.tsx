@@ -7,7 +7,7 @@ import { libraryKeys } from '@/library/libraryKeys';
 import { useRefetchAfterSignIn } from './refetchAfterSignIn';
 import { signIn } from './signIn';
 
-const mockClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const mockClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 jest.mock('@/core/queryClient', () => ({
   get queryClient() {
     return mockClient;
