@@ -5,7 +5,7 @@ const globals = require('globals');
 
 // The app's feature folders. The device layer and the ground floor (src/core/, with the shared widgets) sit below them and
 // import none of them, by alias or by relative path.
-const FEATURES = ['account', 'catalogue', 'playback', 'session', 'auth', 'tools', 'recording', 'explore'];
+const FEATURES = ['account', 'catalogue', 'library', 'playback', 'session', 'auth', 'tools', 'recording', 'explore'];
 const noFeatureImports = [
   { group: FEATURES.flatMap((f) => [`@/${f}`, `@/${f}/**`]), message: 'The device layer and the ground floor (src/core/) import no feature folder.' },
   { regex: `^(\\.\\.?/)+(\\.\\./)*(${FEATURES.join('|')})(/|$)`, message: 'The device layer and the ground floor (src/core/) import no feature folder.' },
@@ -85,11 +85,7 @@ module.exports = defineConfig([
     // The app's functions stay short enough to read at once: a screen is a hook holding its state and
     // actions and a view drawing it, a long procedure a few named steps.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      ...TESTS,
-      // Temporary: For Me is being split into its hook and view on another branch; remove this line once it is in.
-      'src/catalogue/ForMeScreen.tsx',
-    ],
+    ignores: TESTS,
     rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: false, skipComments: false }] },
   },
   {

@@ -15,7 +15,7 @@ test.beforeAll(async () => {
   const result = await build({
     stdin: {
       contents: `
-        import * as downloads from '@/playback/downloads';
+        import * as downloads from '@/library/downloads';
         import { transform } from '@/playback/tracks';
         window.__downloads = { ...downloads, transform };`,
       resolveDir: root,
@@ -33,7 +33,7 @@ test.beforeAll(async () => {
   bundle = result.outputFiles[0].text;
 });
 
-type Downloads = typeof import('@/playback/downloads') & { transform: typeof import('@/playback/tracks').transform };
+type Downloads = typeof import('@/library/downloads') & { transform: typeof import('@/playback/tracks').transform };
 declare global {
   interface Window {
     __downloads: Downloads;

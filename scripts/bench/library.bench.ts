@@ -100,7 +100,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main() {
   const { createPlaylist, transform } = await import('@/playback/tracks');
-  const { downloadDir } = await import('@/playback/downloads');
+  const { downloadDir } = await import('@/library/downloads');
 
   console.log('createPlaylist (best of runs; heap retained by the built list):');
   for (const n of [1_000, 10_000]) {

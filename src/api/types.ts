@@ -97,7 +97,7 @@ export type Playlist = { _id?: string; name?: string; cover?: string; datatracks
 /** `nameFemale`: the Spanish word's feminine form, where it differs. */
 export type QuestionOption = { _id: string; name: string; nameEn: string; nameFemale?: string };
 
-/** The server's settings record read by the library store. */
+/** The server's settings record (the questionnaire's options and more). */
 export type LibrarySettings = {
   feel?: QuestionOption[];
   want?: QuestionOption[];

@@ -7,7 +7,6 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { prefetchFirstScreen, preloadStartCovers } from '@/catalogue/coverPreload';
-import { PlaylistProvider } from '@/catalogue/PlaylistProvider';
 import { LocaleContextProvider } from '@/i18n/LocaleContextProvider';
 import { MiniPlayerVisibility } from '@/playback/MiniPlayerVisibility';
 import { TrackProvider } from '@/playback/TrackProvider';
@@ -97,23 +96,21 @@ export function App() {
       <SafeAreaProvider initialMetrics={metrics}>
         <QueryClientProvider client={queryClient}>
           <AuthProvider store={sessionStore}>
-            <PlaylistProvider>
-              <RecordProvider>
-                <LocaleContextProvider>
-                  <ThemeProvider>
-                    <TrackProvider>
-                      <MiniPlayerVisibility>
-                        <RootNavigator>
-                          <StatusBar style="light" />
-                          <RootOverlays />
-                        </RootNavigator>
-                        <ToastHost />
-                      </MiniPlayerVisibility>
-                    </TrackProvider>
-                  </ThemeProvider>
-                </LocaleContextProvider>
-              </RecordProvider>
-            </PlaylistProvider>
+            <RecordProvider>
+              <LocaleContextProvider>
+                <ThemeProvider>
+                  <TrackProvider>
+                    <MiniPlayerVisibility>
+                      <RootNavigator>
+                        <StatusBar style="light" />
+                        <RootOverlays />
+                      </RootNavigator>
+                      <ToastHost />
+                    </MiniPlayerVisibility>
+                  </TrackProvider>
+                </ThemeProvider>
+              </LocaleContextProvider>
+            </RecordProvider>
           </AuthProvider>
         </QueryClientProvider>
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { useFocusedRoute } from '@/core/navigation/ScreenHeading';
 import { MiniPlayer } from '@/playback/MiniPlayer';
-import { OfflineNotice } from '@/playback/OfflineNotice';
+import { OfflineNotice } from '@/library/OfflineNotice';
 import { useTrackSelector } from '@/playback/TrackProvider';
 import { useAuthSelector } from '@/session/AuthProvider';
 

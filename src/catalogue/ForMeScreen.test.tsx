@@ -4,6 +4,7 @@ import { counBanner, listBanners } from '@/api';
 import { analytics } from '@/platform/analytics';
 
 import ForMeScreen from './ForMeScreen';
+import { getFavourities, getHistory, getSettings } from './loaders';
 import { BANNER_INTERVAL_MS } from './forMe/BannerCarousel';
 import { renderCatalogue } from './testing/renderCatalogue';
 
@@ -30,6 +31,32 @@ describe('For Me', () => {
   beforeEach(() => {
     jest.clearAllMocks();
     (listBanners as jest.Mock).mockResolvedValue([]);
+    jest.mocked(getSettings).mockResolvedValue({});
+  });
+
+  const entries = (ids: string[]) => ids.map((id) => ({ _id: id, repro: 'mp3', filter: 'favourites', datatracks: [] }));
+
+  it.each([
+    ['MyFavourites', getFavourities],
+    ['LatestReproductions', getHistory],
+  ])('a %s list the server failed to give says so, not that the list is empty, and Try again loads it', async (title, load) => {
+    jest.mocked(load).mockRejectedValueOnce({ error: true, status: 500, message_es: 'Fallo', message_en: 'Failure' });
+    await renderCatalogue(ForMeScreen, { route: 'FOR_ME', auth: { isLogin: true, user: { language: 'lang-es' } } });
+    const failed = await screen.findByTestId(`section-failed-${title}`);
+    expect(failed).toHaveTextContent(/We couldn't load this list\./);
+    expect(screen.queryByTestId(`section-${title}`)).toBeNull();
+    jest.mocked(load).mockResolvedValueOnce(entries(['a1', 'a2']) as never);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^Try again: `) })));
+    expect(await screen.findByTestId(`section-${title}`)).toBeTruthy();
+    expect(screen.queryByTestId(`section-failed-${title}`)).toBeNull();
+  });
+
+  it('an empty list shows no section and no failure', async () => {
+    await renderCatalogue(ForMeScreen, { route: 'FOR_ME', auth: { isLogin: true, user: { language: 'lang-es' } } });
+    await waitFor(() => expect(getFavourities).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByTestId('referral-card')).toBeTruthy());
+    expect(screen.queryByTestId('section-MyFavourites')).toBeNull();
+    expect(screen.queryByTestId('section-failed-MyFavourites')).toBeNull();
   });
 
   it('greets a guest without a name and sends the coach card to LOGIN', async () => {
@@ -41,10 +68,10 @@ describe('For Me', () => {
 
   it('the questionnaire shows English options and opens try-content with only the step-1 answer', async () => {
     const { storeReview } = jest.requireMock('@/platform/storeReview');
+    jest.mocked(getSettings).mockResolvedValue(settings);
     await renderCatalogue(ForMeScreen, {
       route: 'FOR_ME',
       auth: { isLogin: true, user: { fullName: 'Ana Demo', language: 'lang-es', createdAt: new Date(Date.now() - 3 * 86_400_000).toISOString() } },
-      library: { settings },
     });
     expect(screen.getByTestId('greeting').props.children).toMatch(/, Ana Demo$/);
     await act(async () => fireEvent.press(screen.getByTestId('coach-card')));

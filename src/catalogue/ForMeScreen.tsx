@@ -13,12 +13,11 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { createPlaylist, get_random, shuffle } from '@/playback/tracks';
 import { analytics } from '@/platform/analytics';
 import { storeReview } from '@/platform/storeReview';
+import { useDownloadsQuery, useFavouritesQuery, useHistoryQuery } from '@/library/libraryQueries';
 import { useAuthSelector, type AuthState } from '@/session/AuthProvider';
 import { useReportActionFailure, useReportQueryFailure } from '@/session/failurePolicy';
 import { FindAPlanCard } from '@/tools/plans/FindAPlanCard';
 
-import type { CardItem } from './cards/cardRules';
-import { TrackSection } from './cards/TrackSection';
 import { usePlaylistsQuery, useRecommendedQuery, type Playlist } from './catalogueQueries';
 import { markFirstScreenShown } from './coverPreload';
 import { accountAgeDays } from './forMe/accountAge';
@@ -27,9 +26,8 @@ import { BannerCarousel } from './forMe/BannerCarousel';
 import { coachPress, type CoachState } from './forMe/exploreLinks';
 import { CategoryShortcuts, ExploreList, ToolShortcuts } from './forMe/ForMeBlocks';
 import { greetingKey } from './forMe/greeting';
+import { ListSection } from './forMe/ListSection';
 import { HeroOverlay } from './HeroOverlay';
-import { useDownloadsQuery, useFavouritesQuery, useHistoryQuery } from './libraryQueries';
-import { usePlaylistState } from './PlaylistProvider';
 import { Icon } from './pictures/icons';
 import { ReferralPicture } from './pictures/ReferralPicture';
 import { useCatalogueLanguage, useGuardedNavigate } from './sessionHooks';
@@ -149,62 +147,36 @@ function ReferralCard({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
-export default function ForMeScreen() {
-  const { t } = useLocale();
-  const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
-  const { favourites, download, settings } = usePlaylistState();
-  const language = useCatalogueLanguage();
-  const open = useGuardedNavigate();
-  const tabs = useNavigation<{ navigate: (name: string) => void }>();
+/** The server's lists For Me shows, read from the query cache, and the pull-to-refresh over them. */
+function useForMeLists(language: string, isLogin: boolean) {
+  const banners = useBannersQuery(language, isLogin);
+  const settings = useSettingsQuery(language);
+  const recommended = useRecommendedQuery(language);
+  const playlists = usePlaylistsQuery(language);
+  const favourites = useFavouritesQuery();
+  const downloads = useDownloadsQuery();
+  const history = useHistoryQuery();
+  // A failed banners request is shown; a failed list says so in its own section. Only the
+  // fields read here are touched, so the screen re-renders for no other change of the entry.
+  useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: banners.error, errorUpdatedAt: banners.errorUpdatedAt });
+  const onRefresh = () => {
+    for (const entry of [settings, recommended, playlists, favourites, downloads, history]) void entry.refetch();
+  };
+  // The refresh indicator lasts until the settings have loaded once.
+  return { banners, settings, recommended, playlists, favourites, downloads, history, onRefresh, isRefreshing: !settings.isFetched };
+}
 
+type ForMeLists = ReturnType<typeof useForMeLists>;
+
+/** The greeting of the hour and the questionnaire's steps; both start again for each new user record. */
+function useGreetingAndCoach(isLogin: boolean, user: AuthState['user'], open: ReturnType<typeof useGuardedNavigate>) {
   const [greeting, setGreeting] = useState(() => ({ user, key: greetingKey(new Date().getHours()) }));
   const [coach, setCoach] = useState<CoachState & { open: boolean; closing: boolean }>({ step: 0, answer: '', open: false, closing: false });
-  const [webPage, setWebPage] = useState<string | null>(null);
-  // The screen comes in over four commits, each rendered in short slices so the page answers
-  // input meanwhile: first its background alone, then the top of the screen (and the walkthrough
-  // over it), the coach block, and the sections below the fold. The first commit is the one
-  // that mounts the tab navigator, whose frame measurement makes the browser style and lay out
-  // at once whatever that commit inserted; the screen's content is styled in the next frame.
-  const step = useStagedReveal(3);
-  const topShown = step >= 1;
-  const coachShown = step >= 2;
-  const belowTheFold = step >= 3;
-  // Greeting and questionnaire follow each new user record (state adjusted while rendering).
+  // State adjusted while rendering, so the new user's first render already shows it.
   if (greeting.user !== user) {
     setGreeting({ user, key: greetingKey(new Date().getHours()) });
     setCoach((c) => ({ ...c, step: 0 }));
   }
-
-  const banners = useBannersQuery(language, isLogin);
-  const settingsEntry = useSettingsQuery(language);
-  const recommended = useRecommendedQuery(language);
-  const playlists = usePlaylistsQuery(language);
-  // Favourites and downloads are read from the library store, which their loaders fill.
-  useFavouritesQuery();
-  useDownloadsQuery();
-  const history = useHistoryQuery();
-
-  // Its cards drawn, the first screen lets the covers of what is not on it load.
-  const sectionsDrawn = belowTheFold && recommended.isFetched;
-  useEffect(() => {
-    if (sectionsDrawn) markFirstScreenShown();
-  }, [sectionsDrawn]);
-
-  // The refresh indicator lasts until the settings have loaded once.
-  const isRefreshing = !settingsEntry.isFetched;
-
-  // The user's lists report nothing (their loaders answer an empty list on a failure); a
-  // failed banners request is shown. Only the fields read here are touched, so the screen
-  // re-renders for no other change of the entry.
-  useReportQueryFailure({ data: undefined, dataUpdatedAt: 0, error: banners.error, errorUpdatedAt: banners.errorUpdatedAt });
-
-  useAccountFollowUps(isLogin, user);
-
-  const onRefresh = () => {
-    for (const entry of [settingsEntry, recommended, playlists]) void entry.refetch();
-  };
-
   const onCoachPressed = () => {
     if (!isLogin) {
       // The questionnaire leads to the try-this-content screen, which needs an account.
@@ -218,35 +190,90 @@ export default function ForMeScreen() {
     setCoach((c) => ({ ...c, ...state, closing: !!done }));
     if (done) open('TRY_CONTENT', done as unknown as Record<string, unknown>);
   };
+  const onCoachClosed = () => setCoach((c) => ({ ...c, open: false, closing: false }));
+  return { greetingKey: greeting.key, coach, onCoachPressed, onOptionPressed, onCoachClosed };
+}
 
-  const onBannerPressed = useBannerPressed(open, tabs, setWebPage);
-
+/** What lies below the fold: the recommendations, the banners, the ways in, the user's lists and the referral card. */
+function ForMeSections({
+  lists,
+  open,
+  onBannerPressed,
+}: {
+  lists: ForMeLists;
+  open: ReturnType<typeof useGuardedNavigate>;
+  onBannerPressed: (banner: BannerRecord) => void;
+}) {
+  const { t } = useLocale();
+  const { banners, recommended, playlists, favourites, downloads, history } = lists;
+  const playlistList = (playlists.data ?? []) as Playlist[];
+  const bannerList = (Array.isArray(banners.data) && !banners.error ? banners.data : []) as BannerRecord[];
   const onPlaySomething = () => {
-    const list = (playlists.data ?? []) as Playlist[];
-    const picked = get_random(list);
+    const picked = get_random(playlistList);
     if (!picked) return;
     const data = shuffle([...(picked.datatracks ?? [])]) || [];
     open('PLAYER', { data });
   };
+  return (
+    <>
+      <ListSection title="RecommendedForMe" list={recommended} />
+      {bannerList.length > 0 && <BannerCarousel banners={bannerList} onBannerPressed={onBannerPressed} label={t('Explore')} />}
+      <Text style={styles.heading}>{`${t('ExploreCalmora')}:`}</Text>
+      <ExploreList />
+      <Text style={styles.heading}>{`${t('FilterBy')}:`}</Text>
+      <CategoryShortcuts />
+      <ListSection title="MyFavourites" list={favourites} />
+      <ListSection title="MyDownloads" list={downloads} />
+      <ListSection title="LatestReproductions" list={history} />
+      {playlistList.length > 0 && <PlaySomething onPress={onPlaySomething} />}
+      <ReferralPicture width="100%" height={moderateScale(200)} />
+      <ReferralCard onPress={() => open('REFERRALS')} />
+    </>
+  );
+}
 
-  const recommendedList = (recommended.data ?? []) as CardItem[];
-  const historyList = (history.data ?? []) as CardItem[];
-  const playlistList = (playlists.data ?? []) as Playlist[];
-  const bannerList = (Array.isArray(banners.data) && !banners.error ? banners.data : []) as BannerRecord[];
+/** The home screen: greeting, coach, tools, the user's lists and the catalogue's ways in. */
+export default function ForMeScreen() {
+  const { t } = useLocale();
+  const { isLogin, user } = useAuthSelector((s) => ({ isLogin: s.isLogin, user: s.user }));
+  const language = useCatalogueLanguage();
+  const open = useGuardedNavigate();
+  const tabs = useNavigation<{ navigate: (name: string) => void }>();
+  const [webPage, setWebPage] = useState<string | null>(null);
+  const { greetingKey: greeting, coach, onCoachPressed, onOptionPressed, onCoachClosed } = useGreetingAndCoach(isLogin, user, open);
+  // The screen comes in over four commits, each rendered in short slices so the page answers
+  // input meanwhile: first its background alone, then the top of the screen (and the walkthrough
+  // over it), the coach block, and the sections below the fold. The first commit is the one
+  // that mounts the tab navigator, whose frame measurement makes the browser style and lay out
+  // at once whatever that commit inserted; the screen's content is styled in the next frame.
+  const step = useStagedReveal(3);
+  const topShown = step >= 1;
+  const coachShown = step >= 2;
+  const belowTheFold = step >= 3;
+
+  const lists = useForMeLists(language, isLogin);
+  // Its cards drawn, the first screen lets the covers of what is not on it load.
+  const sectionsDrawn = belowTheFold && lists.recommended.isFetched;
+  useEffect(() => {
+    if (sectionsDrawn) markFirstScreenShown();
+  }, [sectionsDrawn]);
+
+  useAccountFollowUps(isLogin, user);
+  const onBannerPressed = useBannerPressed(open, tabs, setWebPage);
   const name = isLogin ? user?.fullName : undefined;
 
   return (
     <BackgroundLayout testID="FOR_ME">
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={Colors.White} />}
+        refreshControl={<RefreshControl refreshing={lists.isRefreshing} onRefresh={lists.onRefresh} tintColor={Colors.White} />}
         testID="for-me-scroll"
       >
         {topShown && (
           <>
             <TopButtons />
             <Text style={styles.greeting} testID="greeting">
-              {name ? `${t(greeting.key)}, ${name}` : t(greeting.key)}
+              {name ? `${t(greeting)}, ${name}` : t(greeting)}
             </Text>
           </>
         )}
@@ -256,31 +283,16 @@ export default function ForMeScreen() {
             <Divider />
           </>
         )}
-        {belowTheFold && (
-          <>
-            {recommendedList.length > 0 && <TrackSection title="RecommendedForMe" data={recommendedList} />}
-            {bannerList.length > 0 && <BannerCarousel banners={bannerList} onBannerPressed={onBannerPressed} label={t('Explore')} />}
-            <Text style={styles.heading}>{`${t('ExploreCalmora')}:`}</Text>
-            <ExploreList />
-            <Text style={styles.heading}>{`${t('FilterBy')}:`}</Text>
-            <CategoryShortcuts />
-            {favourites.length > 0 && <TrackSection title="MyFavourites" data={favourites as CardItem[]} />}
-            {download.length > 0 && <TrackSection title="MyDownloads" data={download as CardItem[]} />}
-            {historyList.length > 0 && <TrackSection title="LatestReproductions" data={historyList} />}
-            {playlistList.length > 0 && <PlaySomething onPress={onPlaySomething} />}
-            <ReferralPicture width="100%" height={moderateScale(200)} />
-            <ReferralCard onPress={() => open('REFERRALS')} />
-          </>
-        )}
+        {belowTheFold && <ForMeSections lists={lists} open={open} onBannerPressed={onBannerPressed} />}
       </ScrollView>
       {coach.open && (
         <Suspense fallback={null}>
           <CoachSheet
             step={coach.step}
-            settings={settings as LibrarySettings}
+            settings={(lists.settings.data ?? {}) as LibrarySettings}
             onOptionPressed={onOptionPressed}
             isClosing={coach.closing}
-            onClosed={() => setCoach((c) => ({ ...c, open: false, closing: false }))}
+            onClosed={onCoachClosed}
           />
         </Suspense>
       )}

@@ -43,12 +43,12 @@ describe('GRID', () => {
   it('loads with its parameters and shuffles the answer, keeping every item', async () => {
     (getGridByFilter as jest.Mock).mockResolvedValue(items(8));
     const query = { route: 'relax', language: 'es' };
-    const { libraryDispatch } = await renderCatalogue(GridScreen, {
+    await renderCatalogue(GridScreen, {
       params: { filter: 'tag1', filterByTags: true, data: [], query },
       auth: { isLogin: true, user: { language: 'lang-user' } },
     });
     await waitFor(() => expect(cards()).toHaveLength(8));
-    expect(getGridByFilter).toHaveBeenCalledWith('tag1', [], libraryDispatch, true, false, 'lang-user', query);
+    expect(getGridByFilter).toHaveBeenCalledWith('tag1', [], true, false, 'lang-user', query);
     expect(cards().map((c) => c.props.testID).sort()).toEqual(items(8).map((i) => `track-card-${i._id}`).sort());
     expect(screen.queryByTestId('grid-spinner')).toBeNull();
   });

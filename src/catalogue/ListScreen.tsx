@@ -10,7 +10,7 @@ import { useReportQueryFailure } from '@/session/failurePolicy';
 
 import type { CardItem, CardQuery } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
-import { listKey, useListQuery } from './catalogueQueries';
+import { listSectionName, useListQuery } from './catalogueQueries';
 import { HEADER_HEIGHT, ScreenHeader } from './ScreenHeader';
 import { groupTitle, type ListGroup } from './listTitle';
 import { useCatalogueLanguage } from './sessionHooks';
@@ -32,7 +32,7 @@ export default function ListScreen({ route }: Props) {
   const { title = '', filter, custom = false, query } = params;
   const { localeProvider, t } = useLocale();
   const language = useCatalogueLanguage();
-  const key = listKey(filter, title);
+  const sectionName = listSectionName(filter, title);
 
   const result = useListQuery(params, language);
   // A guest's list reports nothing, like the grid's.
@@ -57,7 +57,7 @@ export default function ListScreen({ route }: Props) {
             key={group._id}
             title={groupTitle(group, localeProvider?.name, query)}
             data={items}
-            mother={key}
+            mother={sectionName}
             custom
             query={query}
             filter={group.tag ? group._id : undefined}

@@ -10,7 +10,7 @@ import { useReportQueryFailure } from '@/session/failurePolicy';
 
 import type { CardItem } from './cards/cardRules';
 import { TrackSection } from './cards/TrackSection';
-import { sportsKey, useSportsQuery } from './catalogueQueries';
+import { sportsSectionName, useSportsQuery } from './catalogueQueries';
 import { HEADER_BLOCK, tabStyles } from './CategoryTabScreen';
 import { HeroOverlay } from './HeroOverlay';
 import { CATEGORY_COVERS, GradientCover, Icon } from './pictures/icons';
@@ -67,7 +67,7 @@ export default function SportsScreen() {
           />
         </View>
         {groups.map((g) => (
-          <TrackSection key={g._id} title={g.tag ?? g._id} data={g.tracks ?? []} mother={sportsKey(language)} filter={g.tag ? g._id : undefined} />
+          <TrackSection key={g._id} title={g.tag ?? g._id} data={g.tracks ?? []} mother={sportsSectionName(language)} filter={g.tag ? g._id : undefined} />
         ))}
       </ScrollView>
       <LoadingOverlay visible={!isLoaded || result.isLoading} />

@@ -1,29 +1,63 @@
-import { categoryKey, gridKey, listKey, playlistKey, recomendedKey, sportsKey, suggestionsKey } from './catalogueQueries';
-import { DOWNLOAD_KEY, FAVOURITES_KEY, HISTORY_KEY } from './libraryQueries';
-import { bannersKey, settingsKey } from './settingsQueries';
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
 
-describe('catalogue cache keys', () => {
+import { libraryKeys } from '@/library/libraryKeys';
+import { planKeys } from '@/tools/plans/plansQueries';
+
+import { catalogueKeys, playlistKeys, recommendationKeys } from './catalogueQueries';
+import { bannerKeys, settingsKeys } from './settingsQueries';
+
+/** Which of the cached keys a change to `changed` marks stale, as the app's writes do. */
+async function staleAfter(changed: QueryKey, cached: QueryKey[]): Promise<QueryKey[]> {
+  const client = new QueryClient();
+  for (const key of cached) client.setQueryData(key, []);
+  await client.invalidateQueries({ queryKey: changed });
+  return cached.filter((key) => client.getQueryState(key)?.isInvalidated);
+}
+
+describe('query keys', () => {
+  const grid = (filter: string, language = 'L1') => [...catalogueKeys.grid(filter), 'whole', language];
+  const pages = (filter: string) => [...catalogueKeys.grid(filter), 'pages', { kind: 'x' }];
+
   it.each([
-    [settingsKey('L1'), 'SETTINGS_L1'],
-    [recomendedKey('L1'), 'RECOMENDED_L1'],
-    [playlistKey('L1'), 'PLAYLIST_L1'],
-    [sportsKey('L1'), 'SPORTS_L1'],
-    [categoryKey('ACTIVATE_ME', 'L1'), 'ACTIVATE_ME_L1'],
-    [categoryKey('HEALTH', 'L1'), 'HEALTH_L1'],
-    [categoryKey('TO_REST', 'L1'), 'REST_L1'],
-    [gridKey('playlist'), 'PLAYLIST'],
-    [gridKey('CUSTOM_MyDownloads'), 'CUSTOM_MYDOWNLOADS'],
-    [gridKey(undefined), 'FAKEDATA'],
-    [gridKey(''), 'FAKEDATA'],
-    [listKey('Sleep', 'Deep rest'), 'SLEEP_Deep rest'],
-    [listKey(undefined, 'Deep rest'), 'FAKEDATA'],
-    [suggestionsKey('L1'), 'SUGGESTED_L1'],
-    [bannersKey('L1', true), 'BANNERS_L1_true'],
-    [bannersKey('L1', false), 'BANNERS_L1_false'],
-    [FAVOURITES_KEY, 'FAVOURITES'],
-    [DOWNLOAD_KEY, 'DOWNLOAD'],
-    [HISTORY_KEY, 'HISTORY'],
-  ])('%s', (key, expected) => {
-    expect(key).toBe(expected);
+    ['favourites', libraryKeys.favourites(), ['favourites', 'CUSTOM_MYFAVOURITES', 'CUSTOM_MyFavourites']],
+    ['history', libraryKeys.history(), ['history', 'CUSTOM_LATESTREPRODUCTIONS']],
+    ['downloads', libraryKeys.downloads(), ['download', 'CUSTOM_MYDOWNLOADS', 'CUSTOM_MyDownloads']],
+    ['playlists grid', playlistKeys.grid(), ['playlist']],
+  ])('a change to the %s reaches their grids, whole or paged, and no other list', async (_name, changed, filters) => {
+    const others = [libraryKeys.favourites(), libraryKeys.history(), libraryKeys.downloads(), playlistKeys.list('L1'), grid('Trending'), grid('tag-1')]
+      .filter((key) => JSON.stringify(key) !== JSON.stringify(changed));
+    const own = [changed, ...filters.flatMap((f) => [grid(f), grid(f, 'L2'), pages(f)])];
+    expect(await staleAfter(changed, [...own, ...others])).toEqual(own);
+  });
+
+  it('keeps each language, sign-in state and tab apart', () => {
+    const keys = [
+      recommendationKeys.list('L1'),
+      recommendationKeys.list('L2'),
+      playlistKeys.list('L1'),
+      playlistKeys.list('L2'),
+      settingsKeys.record('L1'),
+      settingsKeys.record('L2'),
+      bannerKeys.list('L1', true),
+      bannerKeys.list('L1', false),
+      catalogueKeys.category('ACTIVATE_ME', 'L1'),
+      catalogueKeys.category('HEALTH', 'L1'),
+      catalogueKeys.category('TO_REST', 'L1'),
+      catalogueKeys.sports('L1'),
+      catalogueKeys.suggestions('L1'),
+      catalogueKeys.list('Sleep', 'Deep rest'),
+      catalogueKeys.list('Sleep', 'Light'),
+      catalogueKeys.tryContent(['a', 'b']),
+      planKeys.offered(),
+      planKeys.mine(),
+      libraryKeys.favourites(),
+      libraryKeys.history(),
+      libraryKeys.downloads(),
+    ].map((key) => JSON.stringify(key));
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it("starting a plan's refresh of the user's plans leaves the offered plans alone", async () => {
+    expect(await staleAfter(planKeys.mine(), [planKeys.mine(), planKeys.offered()])).toEqual([planKeys.mine()]);
   });
 });

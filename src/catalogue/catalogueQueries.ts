@@ -2,9 +2,10 @@
 // sports groups, the GRID and LIST screens' collections, the search and its suggestions,
 // the questionnaire's suggested content and the routine's tracks. Each one's cache key and
 // the hook that reads it; pull-to-refresh refetches through the hook's own result.
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { libraryKeys, libraryListOf } from '@/library/libraryKeys';
 import { shuffle } from '@/playback/tracks';
 
 import {
@@ -16,6 +17,7 @@ import {
   getTrackSport,
   isApiError,
   listByCategory,
+  plansView,
   searchTrackPage,
   type TagGroup,
   type Track,
@@ -24,58 +26,87 @@ import {
 import type { CardItem, CardQuery } from './cards/cardRules';
 import type { ListGroup } from './listTitle';
 import { getGridByFilter, getGridPage, getListByFilter, getPlaylistRepro, getRecomended, gridPageSource, SERVER_PAGE } from './loaders';
-import { usePlaylistDispatch } from './PlaylistProvider';
 
 export type { ApiError, CategoryBenefit, Playlist, SubCategory, Suggestion, TagGroup, Track } from '@/api';
 
-// Keys are one string each, used as the only element of the query key (`[gridKey(filter)]`).
-// Some keep the app's own spelling of a list's name ("RECOMENDED"). The cache lives in memory
-// only, so a key's text matters within one run of the app and nowhere else.
+// Each resource's query keys come from its factory: arrays that start with the resource's name,
+// so that a prefix reaches every list of it. The cache lives in memory only, so a key's value
+// matters within one run of the app and nowhere else.
 
-/** The key of a grid or list opened without a filter ("FAKEDATA" is the cache's name for it, not test data). */
-export const FAKEDATA_KEY = 'FAKEDATA';
-/** The recommendations, per language. (`recomended` is the app's own spelling of the list's name.) */
-export const recomendedKey = (language: string) => `RECOMENDED_${language}`;
+type CategoryTab = 'ACTIVATE_ME' | 'HEALTH' | 'TO_REST';
+
+/** The recommendations for the user, per language. */
+export const recommendationKeys = {
+  all: ['recommendations'] as const,
+  list: (language: string) => [...recommendationKeys.all, 'list', language] as const,
+};
+
 /** The server's playlists, per language. */
-export const playlistKey = (language: string) => `PLAYLIST_${language}`;
-/** The Sports tab's groups, per language. */
-export const sportsKey = (language: string) => `SPORTS_${language}`;
-/** The suggestions of a language. */
-export const suggestionsKey = (language: string) => `SUGGESTED_${language}`;
+export const playlistKeys = {
+  all: ['playlists'] as const,
+  list: (language: string) => [...playlistKeys.all, 'list', language] as const,
+  /** The GRID of playlists, in every language and page by page. */
+  grid: () => [...playlistKeys.all, 'grid'] as const,
+};
 
-/** A GRID screen's list: the filter in capitals ("PLAYLIST" for the grid of playlists). */
-export const gridKey = (filter?: string | null) => (filter ? filter.toUpperCase() : FAKEDATA_KEY);
+/** The catalogue's lists: the home tabs' categories, the Sports tab, the GRID and LIST screens, the search's words. */
+export const catalogueKeys = {
+  all: ['catalogue'] as const,
+  /** A category tab's answer, per language. */
+  category: (tab: CategoryTab, language: string) => [...catalogueKeys.all, 'category', tab, language] as const,
+  /** The Sports tab's groups, per language. */
+  sports: (language: string) => [...catalogueKeys.all, 'sports', language] as const,
+  /**
+   * Every key of a GRID screen's collection, by its filter (in any case). A library list's or the
+   * playlists' grid sits under that list's own key, so a change to the list reaches its grid.
+   */
+  grid: (filter?: string | null): QueryKey => {
+    const list = libraryListOf(filter);
+    if (list) return [...libraryKeys[list](), 'grid'];
+    const name = filter ? filter.toUpperCase() : null;
+    if (name === 'PLAYLIST') return playlistKeys.grid();
+    if (name === 'RECOMENDED' || name === 'CUSTOM_RECOMMENDEDFORME') return [...recommendationKeys.all, 'grid'];
+    return [...catalogueKeys.all, 'grid', name];
+  },
+  /** A LIST screen's groups, by its filter and title. */
+  list: (filter: string | null | undefined, title: string) => [...catalogueKeys.all, 'list', filter ? filter.toUpperCase() : null, title] as const,
+  /** The search's suggestion words, per language. */
+  suggestions: (language: string) => [...catalogueKeys.all, 'suggestions', language] as const,
+  /** The questionnaire's suggested groups, by the chosen tags. */
+  tryContent: (tags: readonly string[]) => [...catalogueKeys.all, 'try-content', ...tags] as const,
+};
 
-/** A LIST screen's groups: the filter in capitals, "_" and the title. */
-export const listKey = (filter?: string | null, title = '') => (filter ? `${filter.toUpperCase()}_${title}` : FAKEDATA_KEY);
+/**
+ * The name a LIST screen gives its sections' SEE MORE (with the section's title it makes the
+ * filter of the GRID that opens): the filter in capitals, "_" and the title.
+ */
+export const listSectionName = (filter: string | null | undefined, title = '') => (filter ? `${filter.toUpperCase()}_${title}` : 'FAKEDATA');
 
-const CATEGORY_PREFIX = { ACTIVATE_ME: 'ACTIVATE_ME_', HEALTH: 'HEALTH_', TO_REST: 'REST_' } as const;
-
-/** A category tab's answer, per language. */
-export const categoryKey = (tab: keyof typeof CATEGORY_PREFIX, language: string) => `${CATEGORY_PREFIX[tab]}${language}`;
+/** The name the Sports tab gives its sections' SEE MORE. */
+export const sportsSectionName = (language: string) => `SPORTS_${language}`;
 
 /** The recommendations for the user, as playlist entries. */
 export function useRecommendedQuery(language: string) {
-  return useQuery({ queryKey: [recomendedKey(language)], queryFn: () => getRecomended() });
+  return useQuery({ queryKey: recommendationKeys.list(language), queryFn: getRecomended });
 }
 
 /** The server's playlists. */
 export function usePlaylistsQuery(language: string) {
-  return useQuery({ queryKey: [playlistKey(language)], queryFn: () => getPlaylistRepro(language) });
+  return useQuery({ queryKey: playlistKeys.list(language), queryFn: () => getPlaylistRepro(language) });
 }
 
 /** One server category of a home tab: its sub-categories, benefits and groups. */
 export function useCategoryQuery(
-  tab: keyof typeof CATEGORY_PREFIX,
+  tab: CategoryTab,
   category: Parameters<typeof listByCategory>[0]['category'],
   language: string,
 ) {
-  return useQuery({ queryKey: [categoryKey(tab, language)], queryFn: () => listByCategory({ category, language }) });
+  return useQuery({ queryKey: catalogueKeys.category(tab, language), queryFn: () => listByCategory({ category, language }) });
 }
 
 /** The Sports tab's tag groups. */
 export function useSportsQuery(language: string) {
-  return useQuery({ queryKey: [sportsKey(language)], queryFn: () => getListByFilter('Sports', [], false, language) });
+  return useQuery({ queryKey: catalogueKeys.sports(language), queryFn: () => getListByFilter('Sports', [], false, language) });
 }
 
 /** What a GRID screen was opened with. */
@@ -89,11 +120,10 @@ export type GridSource = {
 
 /** A GRID screen's collection; a refused answer is the result (see `getGridByFilter`). */
 export function useGridQuery({ filter, data = [], custom = false, filterByTags = false, query }: GridSource, language: string, enabled = true) {
-  const dispatch = usePlaylistDispatch();
   return useQuery({
     // Per language too: names shown in a grid follow the language of the screens.
-    queryKey: [gridKey(filter), language],
-    queryFn: () => getGridByFilter(filter ?? '', data, dispatch, filterByTags, custom, language, query),
+    queryKey: [...catalogueKeys.grid(filter), 'whole', language],
+    queryFn: () => getGridByFilter(filter ?? '', data, filterByTags, custom, language, query),
     enabled,
   });
 }
@@ -105,7 +135,7 @@ export function useGridQuery({ filter, data = [], custom = false, filterByTags =
 export function useGridPagesQuery({ filter, custom = false, filterByTags = false, query }: GridSource, language: string) {
   const source = gridPageSource(filter ?? '', filterByTags, custom, language, query);
   const result = useInfiniteQuery({
-    queryKey: [gridKey(filter), 'pages', source],
+    queryKey: [...catalogueKeys.grid(filter), 'pages', source],
     // Each page is shuffled once, as it arrives; the pages before it keep their order.
     queryFn: async ({ pageParam }) => {
       const page = await getGridPage(source!, pageParam);
@@ -121,7 +151,7 @@ export function useGridPagesQuery({ filter, custom = false, filterByTags = false
 /** Marks the playlists grid stale, so that its next visit loads it again. */
 export function useInvalidatePlaylistsGrid(): () => Promise<void> {
   const queryClient = useQueryClient();
-  return useCallback(() => queryClient.invalidateQueries({ queryKey: [gridKey('playlist')] }), [queryClient]);
+  return useCallback(() => queryClient.invalidateQueries({ queryKey: playlistKeys.grid() }), [queryClient]);
 }
 
 /** What a LIST screen was opened with. */
@@ -130,14 +160,14 @@ export type ListSource = { filter?: string; title?: string; data?: ListGroup[]; 
 /** A LIST screen's groups; a refused answer is the result (see `getListByFilter`). */
 export function useListQuery({ filter, title = '', data = [], custom = false, query }: ListSource, language: string) {
   return useQuery({
-    queryKey: [listKey(filter, title)],
+    queryKey: catalogueKeys.list(filter, title),
     queryFn: () => getListByFilter(filter ?? '', data, custom, language, query),
   });
 }
 
 /** The search's suggestion words. */
 export function useSuggestionsQuery(language: string) {
-  return useQuery({ queryKey: [suggestionsKey(language)], queryFn: () => allSuggestions({ language }) });
+  return useQuery({ queryKey: catalogueKeys.suggestions(language), queryFn: () => allSuggestions({ language }) });
 }
 
 /**
@@ -161,7 +191,7 @@ export const searchGroupPage = (text: string, group: string, cursor: string) =>
 
 /** The groups the server suggests for the questionnaire's answer, each with its first page; the tag list is the key. */
 export function useTryContentQuery(tags: string[]) {
-  return useQuery({ queryKey: tags, queryFn: () => filterSelectionTagsPage({ tags }, { limit: SERVER_PAGE }), enabled: tags.length > 0 });
+  return useQuery({ queryKey: catalogueKeys.tryContent(tags), queryFn: () => filterSelectionTagsPage({ tags }, { limit: SERVER_PAGE }), enabled: tags.length > 0 });
 }
 
 /** The next page of one of the questionnaire's groups. */
@@ -170,6 +200,9 @@ export const tryContentGroupPage = (tags: string[], group: string, cursor: strin
 
 /** The workout tracks of the routine's choices. */
 export const fetchRoutineTracks = (tags: string[], language: string) => getTrackSport({ tags, language });
+
+/** Counts one view of a server playlist; no list of the app shows the count. */
+export const reportPlaylistView = (id: string) => plansView({ id, model: 'Playlist' });
 
 /** Every track's cover address, for the start-up preload. */
 export const fetchAllCovers = () => getAllCovers();

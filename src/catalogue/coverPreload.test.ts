@@ -16,6 +16,7 @@ import {
   preloadStartCovers,
   resetCoverPreloadForTests,
 } from './coverPreload';
+import { recommendationKeys } from './catalogueQueries';
 import { getRecomended } from './loaders';
 
 jest.mock('@/api', () => ({ getAllCovers: jest.fn() }));
@@ -131,7 +132,7 @@ describe('cover preload', () => {
     await flush();
     expect(recommended).toHaveBeenCalledTimes(1);
     // Under the key For Me reads, so its screen draws from the cache.
-    expect(client.getQueryData(['RECOMENDED_lang-es'])).toHaveLength(9);
+    expect(client.getQueryData(recommendationKeys.list('lang-es'))).toHaveLength(9);
     // Only the covers its first section shows, at once and first, before the first screen is up.
     expect(prefetch).toHaveBeenCalledTimes(1);
     expect(prefetch).toHaveBeenCalledWith(catalogue(5), { urgent: true });

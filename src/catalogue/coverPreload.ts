@@ -7,7 +7,7 @@ import { pageSplash } from '@/platform/pageSplash';
 import type { AuthAction, AuthState } from '@/session/authReducer';
 
 import { SECTION_SIZE } from './cards/TrackSection';
-import { fetchAllCovers, recomendedKey } from './catalogueQueries';
+import { fetchAllCovers, recommendationKeys } from './catalogueQueries';
 import { getRecomended } from './loaders';
 
 /**
@@ -89,9 +89,9 @@ export function prefetchFirstScreen(session: ExternalStore<AuthState, AuthAction
     unsubscribe();
     const language = isLogin ? user.language : undefined;
     if (!language) return;
-    const key = [recomendedKey(language)];
+    const key = recommendationKeys.list(language);
     void client
-      .prefetchQuery({ queryKey: key, queryFn: () => getRecomended() })
+      .prefetchQuery({ queryKey: key, queryFn: getRecomended })
       .then(() => {
         const cards = client.getQueryData<{ cover?: unknown }[]>(key);
         const covers = (Array.isArray(cards) ? cards : []).slice(0, SECTION_SIZE).map((c) => c.cover);

@@ -5,5 +5,5 @@ import { lazy } from 'react';
 export const CoachSheet = lazy(() => import('./forMe/CoachSheet'));
 export const RoutineSheet = lazy(() => import('./RoutineSheet'));
 export const SuggestionSheet = lazy(() => import('./SuggestionSheet'));
-export const DeleteDownloadSheet = lazy(() => import('./cards/DeleteDownloadSheet'));
+export const DeleteDownloadSheet = lazy(() => import('@/library/DeleteDownloadSheet'));
 export const BannerWebSheet = lazy(() => import('./forMe/BannerWebSheet'));

@@ -1,7 +1,7 @@
 import * as api from '@/api';
 import type { Track } from '@/api/types';
 import type { createMemoryFiles } from '@/platform/testing/filesMemory';
-import { downloadDir } from '@/playback/downloads';
+import { downloadDir } from '@/library/downloads';
 import { forgetSessionToken } from '@/session/sessionToken';
 import { getValue } from '@/storage/storage';
 
@@ -62,76 +62,63 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('user loaders', () => {
-  // loader, what it dispatches without a token, what it returns and dispatches with one.
+  // loader, what it returns with a token, and the list name its entries carry.
   const table = [
-    ['getFavourities', getFavourities, { type: 'SET_FAVOURITIES', payload: { favourites: [] } }, ['F1', 'F2'], 'favourites'],
-    ['getHistory', getHistory, null, ['H1'], 'history'],
-    ['getPlans', getPlans, { type: 'SET_PLANS', payload: { plans: [] } }, ['P1'], null],
-    ['getDownloads', getDownloads, { type: 'SET_DOWNLOAD', payload: { download: [] } }, ['D1'], 'download'],
-    ['getRecomended', getRecomended, null, ['R1'], 'recomended'],
-    ['getPlaylistRepro', () => getPlaylistRepro(), null, ['PL1'], null],
+    ['getFavourities', getFavourities, ['F1', 'F2'], 'favourites'],
+    ['getHistory', getHistory, ['H1'], 'history'],
+    ['getPlans', getPlans, ['P1'], null],
+    ['getDownloads', getDownloads, ['D1'], 'download'],
+    ['getRecomended', getRecomended, ['R1'], 'recomended'],
+    ['getPlaylistRepro', () => getPlaylistRepro(), ['PL1'], null],
   ] as const;
 
-  it.each([[null], [false], ['']])('without a stored token (%p) return empty lists and send nothing', async (token) => {
+  it.each([[null], [false], ['']])('without a stored token (%p) give empty lists and send nothing', async (token) => {
     storedToken.mockResolvedValue(token);
-    const dispatch = jest.fn();
-    for (const [, load, cleared] of table) {
-      dispatch.mockClear();
-      expect(await load(dispatch)).toEqual([]);
-      expect(dispatch.mock.calls).toEqual(cleared ? [[cleared]] : []);
-    }
-    expect(await getSettings(dispatch)).toEqual([]);
-    expect(dispatch).toHaveBeenLastCalledWith({ type: 'SET_SETTINGS', payload: { settings: {} } });
+    for (const [, load] of table) expect(await load()).toEqual([]);
+    expect(await getSettings()).toEqual({});
     for (const call of serverCalls) expect(call).not.toHaveBeenCalled();
     expect(mocked.setAuthorization).not.toHaveBeenCalled();
   });
 
-  it.each(table)('%s with a stored token installs it, calls the server and builds its list', async (_name, load, _cleared, expected, filter) => {
+  it.each(table)('%s with a stored token installs it, calls the server and builds its list', async (_name, load, expected, filter) => {
     storedToken.mockResolvedValue('tok-1');
-    const dispatch = jest.fn();
-    const result = await load(dispatch);
+    const result = await load();
     expect(mocked.setAuthorization).toHaveBeenCalledWith('tok-1');
     expect(ids(result)).toEqual(expected);
     if (filter) expect((result as { filter: string }[]).every((e) => e.filter === filter)).toBe(true);
   });
 
-  it('store what they load where the store keeps a copy', async () => {
+  it('getSettings gives the server record', async () => {
     storedToken.mockResolvedValue('tok-1');
-    const dispatch = jest.fn();
-    const favourites = await getFavourities(dispatch);
-    const settings = await getSettings(dispatch);
-    const download = await getDownloads(dispatch);
-    expect(dispatch.mock.calls.map(([a]) => a)).toEqual([
-      { type: 'SET_FAVOURITIES', payload: { favourites } },
-      { type: 'SET_SETTINGS', payload: { settings } },
-      { type: 'SET_DOWNLOAD', payload: { download } },
-    ]);
-    expect(settings).toEqual({ feel: [{ _id: 'x', name: 'Bien', nameEn: 'Good' }] });
+    expect(await getSettings()).toEqual({ feel: [{ _id: 'x', name: 'Bien', nameEn: 'Good' }] });
   });
 
-  it('turn a failed call into an empty list and leave the store alone', async () => {
+  // A failure is the query's error, never an empty list that reads as "nothing here".
+  it.each([
+    ['getFavourities', () => mocked.getMyFavourities, getFavourities],
+    ['getHistory', () => mocked.historyViews, getHistory],
+    ['getPlans', () => mocked.plansUsers, getPlans],
+    ['getRecomended', () => mocked.recommendedPage, getRecomended],
+    ['getPlaylistRepro', () => mocked.getPlaylist, () => getPlaylistRepro()],
+    ['getSettings', () => mocked.getAllSettings, getSettings],
+  ] as const)('%s passes a refusal or a lost answer on', async (_name, call, load) => {
     storedToken.mockResolvedValue('tok-1');
-    mocked.getMyFavourities.mockRejectedValue(serverError);
-    mocked.getAllSettings.mockRejectedValue({ message: 'Network request failed' });
-    const dispatch = jest.fn();
-    expect(await getFavourities(dispatch)).toEqual([]);
-    expect(await getSettings(dispatch)).toEqual([]);
-    expect(dispatch).not.toHaveBeenCalled();
+    for (const failure of [serverError, { message: 'Network request failed' }]) {
+      (call() as jest.Mock).mockRejectedValueOnce(failure);
+      await expect((load as () => Promise<unknown>)()).rejects.toEqual(failure);
+    }
   });
 
-  it('getDownloads restores missing files before publishing the list, keeping entries whose file failed', async () => {
+  it('getDownloads restores missing files before giving the list, keeping entries whose file failed', async () => {
     storedToken.mockResolvedValue('tok-1');
     mocked.getDownload.mockResolvedValue([{ track: track('have') }, { track: track('gone') }, { track: track('broken', 'mp4') }]);
     fake.store.set(`${downloadDir}/have.mp3`, 'old');
     fake.resources.set(track('gone').track!, { body: 'new' });
-    const dispatch = jest.fn(() => {
-      // Published only after the sync: the missing file is already in place.
-      expect(fake.store.get(`${downloadDir}/gone.mp3`)).toBe('new');
-    });
-    const result = await getDownloads(dispatch);
+    const result = await getDownloads();
+    // Given only after the sync: the missing file is already in place.
+    expect(fake.store.get(`${downloadDir}/gone.mp3`)).toBe('new');
     expect(fake.requests).toEqual([track('gone').track, track('broken', 'mp4').track]);
     expect(ids(result)).toEqual(['have', 'gone', 'broken']);
-    expect(dispatch).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -142,26 +129,29 @@ describe('downloads without a connection', () => {
     // Online: the list is kept, and the missing file fetched.
     mocked.getDownload.mockResolvedValueOnce([{ track: track('have') }, { track: track('gone') }]);
     fake.store.set(`${downloadDir}/have.mp3`, 'old');
-    const online = await getDownloads(jest.fn());
+    const online = await getDownloads();
     expect(ids(online)).toEqual(['have', 'gone']);
     const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage');
     stored.set('@DOWNLOADS', JSON.parse((await AsyncStorage.getItem('@DOWNLOADS')) as string));
 
-    // Offline: only the file that made it to the device is listed, and it is published.
+    // Offline: only the file that made it to the device is listed.
     mocked.getDownload.mockRejectedValueOnce({ message: 'Network request failed' });
-    const dispatch = jest.fn();
-    const offline = await getDownloads(dispatch);
-    expect(ids(offline)).toEqual(['have']);
-    expect(dispatch).toHaveBeenCalledWith({ type: 'SET_DOWNLOAD', payload: { download: offline } });
+    expect(ids(await getDownloads())).toEqual(['have']);
 
-    // A server that answers with a refusal is not papered over with the kept list.
+    // A server that answers with a refusal is not papered over with the kept list: the refusal is the result.
     mocked.getDownload.mockRejectedValueOnce(serverError);
-    expect(await getDownloads(jest.fn())).toEqual([]);
+    await expect(getDownloads()).rejects.toEqual(serverError);
+  });
+
+  it('pass a lost answer on when no list was ever kept', async () => {
+    storedToken.mockImplementation(async (key: string) => (key === '@TOKEN' ? 'tok-1' : null));
+    mocked.getDownload.mockRejectedValueOnce({ message: 'Network request failed' });
+    await expect(getDownloads()).rejects.toEqual({ message: 'Network request failed' });
   });
 });
 
 describe('getFilterByTags', () => {
-  it('builds the first group under the first tag, and gives an empty list for no groups or a failure', async () => {
+  it('builds the first group under the first tag, gives an empty list for no groups and passes a failure on', async () => {
     mocked.filterByTags.mockResolvedValueOnce([{ _id: 'g', tracks: [track('A'), track('B')] }, { _id: 'h', tracks: [track('C')] }]);
     const entries = await getFilterByTags(['t1', 't2'], 'L');
     expect(mocked.filterByTags).toHaveBeenCalledWith({ tags: ['t1', 't2'], language: 'L' });
@@ -170,7 +160,7 @@ describe('getFilterByTags', () => {
     mocked.filterByTags.mockResolvedValueOnce([]);
     expect(await getFilterByTags(['t1'], 'L')).toEqual([]);
     mocked.filterByTags.mockRejectedValueOnce(serverError);
-    expect(await getFilterByTags(['t1'], 'L')).toEqual([]);
+    await expect(getFilterByTags(['t1'], 'L')).rejects.toEqual(serverError);
   });
 });
 
@@ -201,20 +191,20 @@ describe('getGridByFilter', () => {
     ['nothing-matches', false, undefined, ['given']],
     ['nothing-matches', false, { route: '' }, ['given']],
   ])('filter %p (tags %p, query %j) gives %p', async (filter, byTags, query, expected) => {
-    const result = await getGridByFilter(filter, data, jest.fn(), byTags, false, 'L', query);
+    const result = await getGridByFilter(filter, data, byTags, false, 'L', query);
     expect(ids(result)).toEqual(expected);
   });
 
   it('names the trending entries "Trending" and never asks the route', async () => {
-    const result = await getGridByFilter('Trending', data, jest.fn(), false, false, 'L', routeQuery);
+    const result = await getGridByFilter('Trending', data, false, false, 'L', routeQuery);
     expect((result as { filter: string }[])[0].filter).toBe('Trending');
     expect(mocked.allTracksByRoute).not.toHaveBeenCalled();
   });
 
   it('keeps the given data when custom, replaced only by a route answer', async () => {
-    expect(await getGridByFilter('favourites', data, jest.fn(), true, true, 'L')).toBe(data);
+    expect(await getGridByFilter('favourites', data, true, true, 'L')).toBe(data);
     expect(mocked.getMyFavourities).not.toHaveBeenCalled();
-    expect(ids(await getGridByFilter('favourites', data, jest.fn(), false, true, 'L', routeQuery))).toEqual(['ROUTE']);
+    expect(ids(await getGridByFilter('favourites', data, false, true, 'L', routeQuery))).toEqual(['ROUTE']);
     expect(mocked.allTracksByRoute).toHaveBeenCalledWith(routeQuery);
   });
 
@@ -224,8 +214,13 @@ describe('getGridByFilter', () => {
   ])('returns the failure as its result when %s', async (_case, failure) => {
     mocked.trendingTracks.mockRejectedValue(failure);
     mocked.allTracksByRoute.mockRejectedValue(failure);
-    expect(await getGridByFilter('Trending', data, jest.fn())).toEqual(failure);
-    expect(await getGridByFilter('other', data, jest.fn(), false, false, 'L', routeQuery)).toEqual(failure);
+    expect(await getGridByFilter('Trending', data)).toEqual(failure);
+    expect(await getGridByFilter('other', data, false, false, 'L', routeQuery)).toEqual(failure);
+  });
+
+  it("returns the downloads' refusal as its result, not an empty grid", async () => {
+    mocked.getDownload.mockRejectedValue(serverError);
+    expect(await getGridByFilter('CUSTOM_MYDOWNLOADS', data)).toEqual(serverError);
   });
 });
 

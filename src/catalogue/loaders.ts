@@ -1,7 +1,8 @@
-// The library's loaders: each fetches one collection or catalogue list, turns tracks into
-// playlist entries and, where the store keeps a copy, dispatches it. Screens run them as
-// fetch functions of the server-state cache (each key sits beside its hook: catalogueQueries.ts,
-// libraryQueries.ts, settingsQueries.ts).
+// The library's loaders: each fetches one collection or catalogue list and turns tracks into
+// playlist entries. Screens run them as fetch functions of the server-state cache, which is the
+// one place their answers are kept (each key sits beside its hook: catalogueQueries.ts,
+// library/libraryQueries.ts, settingsQueries.ts). A failed call throws, so the cache holds it
+// as the query's error and the screen shows it; only a signed-out person's list is empty.
 import {
   allTracksByRoute,
   favouritesPage,
@@ -31,12 +32,10 @@ import {
   type Track,
   type TrackEntry,
 } from '@/api';
-import { localFileName, readDownloadDirectory, syncDownloads } from '@/playback/downloads';
+import { localFileName, readDownloadDirectory, syncDownloads } from '@/library/downloads';
 import { createPlaylist, type PlaylistEntry } from '@/playback/tracks';
 import { sessionToken } from '@/session/sessionToken';
 import { getValue, saveValue, StorageKeys } from '@/storage/storage';
-
-import type { PlaylistDispatch } from './PlaylistProvider';
 
 /** The route query of a catalogue screen; a non-empty `route` replaces the list with the route's answer. */
 export type RouteQuery = { route?: string; language?: string; idType?: string; [field: string]: unknown };
@@ -47,21 +46,12 @@ export type LoaderResult = PlaylistEntry[] | Playlist[] | Track[] | TagGroup[] |
 const tracksOf = (entries: readonly TrackEntry[] | null | undefined) => (Array.isArray(entries) ? entries.map((e) => e?.track) : []);
 
 /**
- * Runs `load` only in a session (the session puts its token in the header).
- * Without one, `signedOut` clears the store's copy. Any failure is logged and gives an empty
- * list, leaving the store as it was.
+ * Runs `load` only in a session (the session puts its token in the header); without one the
+ * signed-out person's list is `empty`. A failure is not swallowed: it reaches the query.
  */
-async function withToken<T>(name: string, load: () => Promise<T>, signedOut?: () => void): Promise<T | []> {
-  try {
-    if (!(await sessionToken())) {
-      signedOut?.();
-      return [];
-    }
-    return await load();
-  } catch (e) {
-    console.warn(`${name} failed:`, describe(e));
-    return [];
-  }
+async function withToken<T, E = []>(load: () => Promise<T>, empty: E = [] as unknown as E): Promise<T | E> {
+  if (!(await sessionToken())) return empty;
+  return load();
 }
 
 function describe(e: unknown): string {
@@ -72,30 +62,11 @@ function describe(e: unknown): string {
 }
 
 // `getFavourities` and `getRecomended` keep the contract's spelling of the operations' names.
-export const getFavourities = (dispatch: PlaylistDispatch) =>
-  withToken(
-    'getFavourities',
-    async () => {
-      const favourites = createPlaylist(tracksOf(await getMyFavourities()), 'favourites');
-      dispatch({ type: 'SET_FAVOURITIES', payload: { favourites } });
-      return favourites;
-    },
-    () => dispatch({ type: 'SET_FAVOURITIES', payload: { favourites: [] } }),
-  );
+export const getFavourities = () => withToken(async () => createPlaylist(tracksOf(await getMyFavourities()), 'favourites'));
 
-export const getHistory = () =>
-  withToken('getHistory', async () => createPlaylist(tracksOf(await historyViews()), 'history'));
+export const getHistory = () => withToken(async () => createPlaylist(tracksOf(await historyViews()), 'history'));
 
-export const getPlans = (dispatch: PlaylistDispatch) =>
-  withToken<Plan[]>(
-    'getPlans',
-    async () => {
-      const plans = await plansUsers();
-      dispatch({ type: 'SET_PLANS', payload: { plans } });
-      return plans;
-    },
-    () => dispatch({ type: 'SET_PLANS', payload: { plans: [] } }),
-  );
+export const getPlans = () => withToken<Plan[]>(() => plansUsers());
 
 const isNoAnswer = (e: unknown): boolean => typeof e === 'object' && e !== null && isNetworkError(e as ApiError);
 
@@ -108,61 +79,42 @@ async function downloadsOnDevice(records: readonly TrackEntry[]): Promise<TrackE
   });
 }
 
-/** The user's downloads; also fetches, one at a time, every listed file missing on the device. */
-export const getDownloads = (dispatch: PlaylistDispatch) =>
-  withToken(
-    'getDownloads',
-    async () => {
-      let records: TrackEntry[];
-      try {
-        const answer = await getDownload();
-        records = Array.isArray(answer) ? answer : [];
-        void saveValue(StorageKeys.DOWNLOADS, records);
-        await syncDownloads(records);
-      } catch (e) {
-        // Without an answer the last known list stands in, limited to the files on this device.
-        const kept = isNoAnswer(e) ? await getValue<TrackEntry[]>(StorageKeys.DOWNLOADS) : null;
-        if (!Array.isArray(kept)) throw e;
-        records = await downloadsOnDevice(kept);
-      }
-      const download = createPlaylist(tracksOf(records), 'download');
-      dispatch({ type: 'SET_DOWNLOAD', payload: { download } });
-      return download;
-    },
-    () => dispatch({ type: 'SET_DOWNLOAD', payload: { download: [] } }),
-  );
+/**
+ * The user's downloads; also fetches, one at a time, every listed file missing on the device.
+ * Without an answer from the server the saved list stands in, limited to the files on this device.
+ */
+export const getDownloads = () =>
+  withToken(async () => {
+    let records: TrackEntry[];
+    try {
+      const answer = await getDownload();
+      records = Array.isArray(answer) ? answer : [];
+      void saveValue(StorageKeys.DOWNLOADS, records);
+      await syncDownloads(records);
+    } catch (e) {
+      const kept = isNoAnswer(e) ? await getValue<TrackEntry[]>(StorageKeys.DOWNLOADS) : null;
+      if (!Array.isArray(kept)) throw e;
+      records = await downloadsOnDevice(kept);
+    }
+    return createPlaylist(tracksOf(records), 'download');
+  });
 
 /** The recommendations' first page: For Me shows a section of them, and its SEE MORE pages on through the rest. */
-export const getRecomended = () =>
-  withToken('getRecomended', async () => createPlaylist((await recommendedPage({ limit: SERVER_PAGE })).items, 'recomended'));
+export const getRecomended = () => withToken(async () => createPlaylist((await recommendedPage({ limit: SERVER_PAGE })).items, 'recomended'));
 
 /** The whole recommendations as the server caps them, for callers that read no pages. */
-export const getAllRecomended = () => withToken('getAllRecomended', async () => createPlaylist(await tracksRecomended(), 'recomended'));
+export const getAllRecomended = () => withToken(async () => createPlaylist(await tracksRecomended(), 'recomended'));
 
-export const getSettings = (dispatch: PlaylistDispatch) =>
-  withToken<LibrarySettings>(
-    'getSettings',
-    async () => {
-      const settings = await getAllSettings();
-      dispatch({ type: 'SET_SETTINGS', payload: { settings } });
-      return settings;
-    },
-    () => dispatch({ type: 'SET_SETTINGS', payload: { settings: {} } }),
-  );
+/** The server's settings record; a signed-out person's is empty. */
+export const getSettings = () => withToken<LibrarySettings, LibrarySettings>(() => getAllSettings(), {});
 
-export const getPlaylistRepro = (language?: string) =>
-  withToken<Playlist[]>('getPlaylistRepro', () => getPlaylist({ language }));
+export const getPlaylistRepro = (language?: string) => withToken<Playlist[]>(() => getPlaylist({ language }));
 
-/** Entries of the first tag group for the tags, named after the first tag; an empty list on any failure. */
+/** Entries of the first tag group for the tags, named after the first tag; a failed call throws. */
 export async function getFilterByTags(tags: string[], language: string): Promise<PlaylistEntry[]> {
-  try {
-    const groups = await filterByTags({ tags, language });
-    const first = Array.isArray(groups) ? groups[0] : undefined;
-    return first ? createPlaylist(first.tracks, tags[0]) : [];
-  } catch (e) {
-    console.warn('getFilterByTags failed:', describe(e));
-    return [];
-  }
+  const groups = await filterByTags({ tags, language });
+  const first = Array.isArray(groups) ? groups[0] : undefined;
+  return first ? createPlaylist(first.tracks, tags[0]) : [];
 }
 
 const asFailure = (e: unknown): ApiError => (isApiError(e) || isNetworkError(e) ? e : { message: describe(e) });
@@ -252,7 +204,6 @@ export async function getGridPage(source: GridPageSource, cursor: string | null)
 export async function getGridByFilter(
   filter: string,
   data: unknown[] = [],
-  dispatch: PlaylistDispatch,
   filterByTagsFlag = false,
   custom = false,
   language?: string,
@@ -263,9 +214,9 @@ export async function getGridByFilter(
     if (!custom) {
       // Not exclusive: every row that matches replaces the result, in this order.
       if (filter === 'playlist') result = await getPlaylist({ language });
-      if (filter === 'favourites' || filter === 'CUSTOM_MYFAVOURITES') result = await getFavourities(dispatch);
+      if (filter === 'favourites' || filter === 'CUSTOM_MYFAVOURITES') result = await getFavourities();
       if (filter === 'history' || filter === 'CUSTOM_LATESTREPRODUCTIONS') result = await getHistory();
-      if (filter === 'download' || filter === 'CUSTOM_MYDOWNLOADS') result = await getDownloads(dispatch);
+      if (filter === 'download' || filter === 'CUSTOM_MYDOWNLOADS') result = await getDownloads();
       if (filter === 'recomended' || filter === 'CUSTOM_RECOMMENDEDFORME') result = await getAllRecomended();
       if (filterByTagsFlag) result = await getFilterByTags([filter], language ?? '');
       // Trending ignores any route.

@@ -6,26 +6,30 @@ import { useQuery } from '@tanstack/react-query';
 import { counBanner, listBanners } from '@/api';
 
 import { getSettings } from './loaders';
-import { usePlaylistDispatch } from './PlaylistProvider';
 
 export type { LibrarySettings, QuestionOption } from '@/api';
 
-/** The questionnaire settings, per language. */
-export const settingsKey = (language: string) => `SETTINGS_${language}`;
+/** The server's settings record, per language. */
+export const settingsKeys = {
+  all: ['settings'] as const,
+  record: (language: string) => [...settingsKeys.all, 'record', language] as const,
+};
 
-/** The banners of a language, for a guest or a signed-in user. */
-export const bannersKey = (language: string, isLogin: boolean) => `BANNERS_${language}_${isLogin ? 'true' : 'false'}`;
+/** The For Me banners of a language, for a guest or a signed-in user. */
+export const bannerKeys = {
+  all: ['banners'] as const,
+  list: (language: string, isLogin: boolean) => [...bannerKeys.all, 'list', language, isLogin] as const,
+};
 
-/** The settings record; also kept in the library store. */
+/** The settings record (a signed-out person's is empty). */
 export function useSettingsQuery(language: string) {
-  const dispatch = usePlaylistDispatch();
-  return useQuery({ queryKey: [settingsKey(language)], queryFn: () => getSettings(dispatch) });
+  return useQuery({ queryKey: settingsKeys.record(language), queryFn: getSettings });
 }
 
 /** The active banners of a language; a guest has none (and asks nothing). */
 export function useBannersQuery(language: string, isLogin: boolean) {
   return useQuery({
-    queryKey: [bannersKey(language, isLogin)],
+    queryKey: bannerKeys.list(language, isLogin),
     queryFn: () => listBanners({ language, status: true, isLogin }),
   });
 }

@@ -266,6 +266,8 @@ export const en = {
   upppsNoMatchesFound: 'Oops! No matches found; try again with other filters.',
   NoConnection: 'No connection. Check your internet and try again.',
   SomethingWentWrong: 'Something went wrong. Please try again.',
+  ListNotLoaded: "We couldn't load this list.",
+  TryAgain: 'Try again',
   ChooseCountry: 'Choose your country',
   PlayTrack: 'Play track',
   Latino: 'Latino',

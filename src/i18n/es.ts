@@ -264,6 +264,8 @@ export const es: Translations = {
   upppsNoMatchesFound: '¡Uy! No encontramos coincidencias, prueba de nuevo con otros filtros.',
   NoConnection: 'Sin conexión. Revisa tu internet e inténtalo de nuevo.',
   SomethingWentWrong: 'Algo salió mal. Inténtalo de nuevo.',
+  ListNotLoaded: 'No pudimos cargar esta lista.',
+  TryAgain: 'Reintentar',
   ChooseCountry: 'Elige tu país',
   PlayTrack: 'Reproducir pista',
   Latino: 'Latino',

@@ -26,7 +26,6 @@ jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual
 jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
 jest.mock('@/catalogue/sessionHooks', () => ({ useCatalogueLanguage: () => 'lang-es' }));
-jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: true, user: null, connected: true }),
   useAuthSelector: (select: (s: object) => unknown) => select({ isLogin: true, user: null, connected: true }),

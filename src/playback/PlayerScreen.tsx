@@ -14,10 +14,10 @@ import { useLocale } from '@/i18n/LocaleContextProvider';
 import { audio } from '@/platform/audio';
 import { useAuthSelector } from '@/session/AuthProvider';
 
-import { DownloadButton } from './DownloadButton';
+import { DownloadButton } from '@/library/DownloadButton';
 import { useBackKeyWhileFocused } from './player/backKey';
 import { togglePlayback, useToggleRepeat } from './player/controls';
-import { FavouriteButton } from './player/FavouriteButton';
+import { FavouriteButton } from '@/library/FavouriteButton';
 import { useFollowEngine } from './player/followEngine';
 import { AngleDownIcon, NextIcon, PreviousIcon } from './player/icons';
 import { preparePlayerList, type PlayerParams } from './player/preparePlayerList';
@@ -191,7 +191,7 @@ export default function PlayerScreen() {
         <Transport isPlaying={isPlaying} />
         <View style={styles.actions}>
           <ShareButton track={track} />
-          <FavouriteButton trackId={track._id} />
+          <FavouriteButton trackId={track._id} track={track} />
           <QueueButton list={audioFiles} currentId={track._id} onSelect={(index) => void audio.skip(index)} />
           <RepeatButton isLoop={isLoop} onPress={() => void toggleRepeat()} />
           <SleepTimerButton />

@@ -1,6 +1,6 @@
 import type { createMemoryFiles } from '@/platform/testing/filesMemory';
 
-import { downloadDir } from './downloads';
+import { downloadDir } from '@/library/downloads';
 import { convertHoursToMin, convertMinToHours, convertTime, createPlaylist, get_random, shuffle, transform, type Track } from './tracks';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());

@@ -3,7 +3,7 @@
 import type { Track } from '@/api/types';
 import type { AudioQueueItem } from '@/platform/audio.types';
 
-import { downloadedUris, localFileName } from './downloads';
+import { downloadedUris, localFileName } from '@/library/downloads';
 
 export type { Track };
 

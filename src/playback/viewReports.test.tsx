@@ -73,7 +73,7 @@ describe('view reports', () => {
     expect(trackView).toHaveBeenCalledTimes(1);
     expect(trackView).toHaveBeenCalledWith({ idTrack: 'A' });
     expect(analytics.logEvent).toHaveBeenCalledWith('TrackView', expect.objectContaining({ _id: 'B' }));
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['HISTORY'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['library', 'history'] });
     expect(storeReview.requestReview).not.toHaveBeenCalled();
   });
 

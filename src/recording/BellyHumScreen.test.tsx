@@ -40,7 +40,6 @@ jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual
 jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: jest.requireActual('./testing/fakes').BusyOverlay }));
 jest.mock('@/core/widgets/toast', () => ({ showErrorToast: jest.fn(), showSuccessToast: jest.fn() }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/fakes').locale }));
-jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 jest.mock('@/session/AuthProvider', () => ({
   useAuthDispatch: () => mockAuthDispatch,
   useAuthState: () => ({ isLogin: true, connected: true }),
@@ -306,7 +305,7 @@ describe('the cover and the save', () => {
     await settle();
     expect(createBellyhum).toHaveBeenCalledWith({ idTrack: 'm1', cover: 'data:image/png;base64,QUJD' });
     expect(uploadHeart).toHaveBeenCalledWith({ id: 'rec-1', uri: 'file:///h.mp3' });
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['MY_BELLYHUMS'], ['DOWNLOAD']]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['MY_BELLYHUMS'], ['library', 'downloads']]);
     expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
   });
 

@@ -8,7 +8,7 @@ import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { BellyHumCover } from '@/catalogue/pictures/BellyHumCover';
 import { useLocale } from '@/i18n/LocaleContextProvider';
-import { DownloadButton } from '@/playback/DownloadButton';
+import { DownloadButton } from '@/library/DownloadButton';
 import { stop, useTrack } from '@/playback/TrackProvider';
 import { useAuthDispatch } from '@/session/AuthProvider';
 

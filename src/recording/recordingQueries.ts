@@ -17,6 +17,7 @@ import {
   type Bellyhum,
   type Melody,
 } from '@/api';
+import { libraryKeys } from '@/library/libraryKeys';
 
 export type { Track } from '@/api';
 
@@ -24,8 +25,6 @@ export type { Track } from '@/api';
 export const TRACKS_BELLYHUM_KEY = 'TRACKS_BELLYHUM';
 /** The user's recordings. */
 export const MY_BELLYHUMS_KEY = 'MY_BELLYHUMS';
-/** The user's downloads, where a saved recording appears. */
-export const DOWNLOAD_KEY = 'DOWNLOAD';
 
 export function useMelodiesQuery() {
   return useQuery({ queryKey: [TRACKS_BELLYHUM_KEY], queryFn: getAllTracksBellyhum });
@@ -135,7 +134,7 @@ export function useRefreshRecordings(): (withDownloads: boolean) => Promise<void
   return useCallback(
     async (withDownloads: boolean) => {
       const refreshing = [queryClient.invalidateQueries({ queryKey: [MY_BELLYHUMS_KEY] })];
-      if (withDownloads) refreshing.push(queryClient.invalidateQueries({ queryKey: [DOWNLOAD_KEY] }));
+      if (withDownloads) refreshing.push(queryClient.invalidateQueries({ queryKey: libraryKeys.downloads() }));
       await Promise.all(refreshing);
     },
     [queryClient],

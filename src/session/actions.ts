@@ -2,7 +2,7 @@ import { expoToken, logoutExpo, updateLanguage, userInfo, type ApiError, type Us
 import { queryClient } from '@/core/queryClient';
 import { analytics } from '@/platform/analytics';
 import { device } from '@/platform/device';
-import { removeAllDownloads } from '@/playback/downloads';
+import { removeAllDownloads } from '@/library/downloads';
 import { clearAll, getValue, saveValue, StorageKeys } from '@/storage/storage';
 
 import type { AuthDispatch, PushRegistration } from './authReducer';

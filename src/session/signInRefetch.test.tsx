@@ -1,10 +1,13 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
+import { settingsKeys } from '@/catalogue/settingsQueries';
+import { libraryKeys } from '@/library/libraryKeys';
+
 import { useRefetchAfterSignIn } from './refetchAfterSignIn';
 import { signIn } from './signIn';
 
-const mockClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const mockClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
 jest.mock('@/core/queryClient', () => ({
   get queryClient() {
     return mockClient;
@@ -27,8 +30,8 @@ const answer = (key: string, ms: number) => async () => {
 // keyed by nothing but the user, under the session provider's refetch.
 function Home({ isLogin }: { isLogin: boolean }) {
   const language = isLogin ? 'es' : 'en';
-  useQuery({ queryKey: [`SETTINGS_${language}`], queryFn: answer(`SETTINGS_${language}`, 20) });
-  useQuery({ queryKey: ['FAVOURITES'], queryFn: answer('FAVOURITES', 5) });
+  useQuery({ queryKey: settingsKeys.record(language), queryFn: answer(`SETTINGS_${language}`, 20) });
+  useQuery({ queryKey: libraryKeys.favourites(), queryFn: answer('FAVOURITES', 5) });
   return null;
 }
 function Session({ isLogin }: { isLogin: boolean }) {
@@ -56,7 +59,7 @@ describe('the cached answers after a sign-in', () => {
     await wait(60);
 
     expect(Object.fromEntries(sent)).toEqual({ SETTINGS_en: 1, SETTINGS_es: 1, FAVOURITES: 2 });
-    expect(mockClient.getQueryData(['SETTINGS_es'])).toBe('SETTINGS_es');
+    expect(mockClient.getQueryData(settingsKeys.record('es'))).toBe('SETTINGS_es');
     await view.unmount();
   });
 });

@@ -8,7 +8,7 @@ import { CoverImage } from '@/platform/coverImage';
 import { BELLYHUM_FILTER, convertTime, shownName, type Track } from '@/playback/tracks';
 import { useAuthSelector } from '@/session/AuthProvider';
 
-import { reportPlaylistView } from '../libraryQueries';
+import { reportPlaylistView } from '../catalogueQueries';
 import { Icon } from '../pictures/icons';
 import { BellyHumCover } from '../pictures/BellyHumCover';
 import { useGuardedNavigate } from '../sessionHooks';

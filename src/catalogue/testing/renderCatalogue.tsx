@@ -1,17 +1,16 @@
 // Renders a catalogue screen the way the app holds it: inside the server-state cache, the
-// session and library stores and a real navigator, with every other route a blank card
+// session store and a real navigator, with every other route a blank card
 // so a test can see where a press led.
 import { PortalProvider } from '@gorhom/portal';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, Routes, type RootParamList } from '@/core/routes';
-import { initialPlaylistState, PlaylistDispatchContext, PlaylistStateContext, type PlaylistState } from '@/catalogue/PlaylistProvider';
 import { AuthStoreContext, createAuthStore, initialAuthState, type AuthState } from '@/session/AuthProvider';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -32,7 +31,8 @@ type Options = {
   route?: keyof RootParamList;
   params?: Record<string, unknown> | unknown[];
   auth?: Partial<AuthState>;
-  library?: Partial<PlaylistState>;
+  /** Answers already in the cache as the screen mounts (a screen still asks again for a stale one). */
+  cached?: [QueryKey, unknown][];
 };
 
 /**
@@ -43,10 +43,10 @@ async function settleOpening() {
   for (let frame = 0; frame < 3; frame++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
-export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRID', params, auth, library }: Options = {}) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRID', params, auth, cached = [] }: Options = {}) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
   const authDispatch = jest.fn();
-  const libraryDispatch = jest.fn();
+  for (const [key, data] of cached) queryClient.setQueryData(key, data);
   // The session's state as given; dispatches are recorded, not applied. `setAuth` changes the
   // state the way the app's own actions would.
   const authStore = createAuthStore({ ...initialAuthState, isLoading: false, ...auth });
@@ -57,8 +57,6 @@ export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRI
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <QueryClientProvider client={queryClient}>
         <AuthStoreContext.Provider value={authStore}>
-            <PlaylistStateContext.Provider value={{ ...initialPlaylistState, ...library }}>
-              <PlaylistDispatchContext.Provider value={libraryDispatch}>
                 <NavigationContainer ref={navigationRef}>
                   <PortalProvider>
                   <Stack.Navigator initialRouteName={route} screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -69,13 +67,11 @@ export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRI
                   </Stack.Navigator>
                   </PortalProvider>
                 </NavigationContainer>
-              </PlaylistDispatchContext.Provider>
-            </PlaylistStateContext.Provider>
         </AuthStoreContext.Provider>
       </QueryClientProvider>
     </SafeAreaProvider>,
   );
   await settleOpening();
   const setAuth = (action: Parameters<typeof applyAuth>[0]) => act(async () => applyAuth(action));
-  return { ...view, queryClient, authDispatch, libraryDispatch, setAuth };
+  return { ...view, queryClient, authDispatch, setAuth };
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { useReportTrackView } from '@/catalogue/libraryQueries';
+import { useReportTrackView } from '@/library/libraryQueries';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 import type { Track } from '@/playback/tracks';

@@ -24,7 +24,6 @@ jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})), toggleFavourit
 jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
 jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
 jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/playback/testing/mocks').locale }));
-jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: () => ({ favourites: [], download: [] }) }));
 const mockAuthDispatch = jest.fn();
 jest.mock('@/session/AuthProvider', () => ({
   useAuthState: () => ({ isLogin: true, user: null, connected: true }),

@@ -8,7 +8,7 @@ import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { VideoView } from '@/platform/video';
-import { FavouriteButton } from '@/playback/player/FavouriteButton';
+import { FavouriteButton } from '@/library/FavouriteButton';
 import { NextIcon, PreviousIcon } from '@/playback/player/icons';
 import { QueueButton } from '@/playback/player/QueueSheet';
 import { ShareButton } from '@/playback/player/ShareButton';

@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { trackView } from '@/api';
 import type { Track } from '@/api/types';
-import { HISTORY_KEY } from '@/catalogue/libraryQueries';
+import { libraryKeys } from '@/library/libraryKeys';
 import { analytics } from '@/platform/analytics';
 import type { AnalyticsParams } from '@/platform/analytics.types';
 
@@ -19,7 +19,7 @@ export function useReportVideoView(): (video: Track) => void {
     mutationFn: (video: Track) => trackView({ idTrack: video._id as string }),
     onSuccess: (_answer, video) => {
       void analytics.logEvent('TrackView', video as AnalyticsParams);
-      return queryClient.invalidateQueries({ queryKey: [HISTORY_KEY] });
+      return queryClient.invalidateQueries({ queryKey: libraryKeys.history() });
     },
     onError: () => {
       // Dropped on purpose: a lost view report is not worth the user's attention.

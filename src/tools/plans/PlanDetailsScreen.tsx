@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
+import { matchQuery, useQueryClient } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,9 +11,8 @@ import { BackgroundLayout } from '@/core/widgets/BackgroundLayout';
 import { Divider } from '@/core/widgets/Divider';
 import { GradientButton } from '@/core/widgets/GradientButton';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
-import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { Icon } from '@/catalogue/pictures/icons';
-import { HISTORY_KEY } from '@/catalogue/libraryQueries';
+import { libraryKeys } from '@/library/libraryKeys';
 import { useReportActionFailure } from '@/session/failurePolicy';
 import { useLocale } from '@/i18n/LocaleContextProvider';
 import { convertTime } from '@/playback/tracks';
@@ -47,12 +46,12 @@ function DayRow({ track, day }: { track: Track; day: number }) {
 }
 
 /**
- * The plan to show: the user's own copy from the library store when there is one (so progress
+ * The plan to show: the user's own copy among their plans when there is one (so progress
  * made since the list was fetched shows), else the record handed over. A screen opened from its
  * address has only the plan's id and finds the record in the list of plans.
  */
 function usePlan(params: Partial<Plan> | undefined): { plan: Plan | null; isLoading: boolean; missing?: boolean } {
-  const { plans: mine } = usePlaylistState();
+  const mine = useMyPlansQuery().data;
   const isWhole = !!params && typeof params.name === 'string';
   const list = usePlansQuery({ enabled: !isWhole });
   const given = isWhole ? (params as Plan) : (list.data?.find((p) => p._id === params?._id) ?? null);
@@ -77,7 +76,7 @@ function useFreshPlans(): void {
   useEffect(
     () =>
       queryClient.getQueryCache().subscribe((event) => {
-        if (event.type === 'updated' && event.action.type === 'success' && event.query.queryKey[0] === HISTORY_KEY) void refetch();
+        if (event.type === 'updated' && event.action.type === 'success' && matchQuery({ queryKey: libraryKeys.history() }, event.query)) void refetch();
       }),
     [queryClient, refetch],
   );

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { addPlanUser, plans, plansView } from '@/api';
+import { addPlanUser, plans, plansUsers, plansView } from '@/api';
 import type { Plan, Track } from '@/api/types';
 import { showErrorToast } from '@/core/widgets/toast';
 import { renderCatalogue } from '@/catalogue/testing/renderCatalogue';
+import { forgetSessionToken, saveSessionToken } from '@/session/sessionToken';
 
 import PlanDetailsScreen from './PlanDetailsScreen';
 import PlansScreen from './PlansScreen';
@@ -16,6 +17,7 @@ jest.mock('@/api', () => ({
   addPlanUser: jest.fn(),
   plansView: jest.fn(async () => ({})),
   setAuthorization: jest.fn(),
+  deleteAuthorization: jest.fn(),
 }));
 jest.mock('@/i18n/LocaleContextProvider', () => jest.requireActual('@/catalogue/testing/fakeLocale'));
 jest.mock('@/core/widgets/LoadingOverlay', () => ({ LoadingOverlay: () => null }));
@@ -59,7 +61,7 @@ describe('plan details', () => {
     expect(plansView).toHaveBeenCalledWith({ id: 'p1', model: 'Planes' });
     expect(addPlanUser).toHaveBeenCalledWith({ idPlan: 'p1' });
     expect(jest.mocked(plansView).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(addPlanUser).mock.invocationCallOrder[0]);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['MY_PLANS'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['plans', 'mine'] });
     expect(data.idPlan).toBe('p1');
     expect(ids(data.datatracks)).toEqual(['t1']);
   });
@@ -87,11 +89,18 @@ describe('plan details', () => {
     expect(StyleSheet.flatten(screen.getByText('Day track 3').props.style).opacity).toBeUndefined();
   });
 
-  it('shows the user\'s own copy of the plan from the library store over the one handed over', async () => {
+  it("shows the user's own copy of the plan, from their plans on the server, over the one handed over", async () => {
     const mine = plan({ _id: 'up1', idPlan: 'p1', datatracks: withStates(['Ready', 'Today', 'Pending', 'Pending', 'Pending']) });
-    await renderCatalogue(PlanDetailsScreen, { route: 'PLANS_DETAILS', params: plan([]), auth: signedIn, library: { plans: [mine] } });
-    expect(screen.getByTestId('plan-day-1-done')).toBeTruthy();
-    expect(screen.getByTestId('plan-day-2-today')).toBeTruthy();
+    await saveSessionToken('tok-1');
+    jest.mocked(plansUsers).mockResolvedValue([mine]);
+    try {
+      await renderCatalogue(PlanDetailsScreen, { route: 'PLANS_DETAILS', params: plan([]), auth: signedIn });
+      expect(await screen.findByTestId('plan-day-2-today')).toBeTruthy();
+      expect(screen.getByTestId('plan-day-1-done')).toBeTruthy();
+    } finally {
+      jest.mocked(plansUsers).mockImplementation(async () => []);
+      forgetSessionToken();
+    }
   });
 
   it('stays on an unstarted plan with the server\'s message when the start fails', async () => {

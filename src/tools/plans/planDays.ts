@@ -8,7 +8,7 @@ export function isStarted(userplan: Plan['userplan']): userplan is UserPlan {
 }
 
 /**
- * The record to show: the user's own copy of the plan (the library store's, refreshed after a
+ * The record to show: the user's own copy of the plan (among their plans, refreshed after a
  * start and after each view) when there is one, else the plan as it was handed over.
  */
 export function chooseRecord(mine: readonly Plan[], given: Plan): Plan {

@@ -1,21 +1,24 @@
-// Plans on the server: the list of plans, the user's own plans (kept in the library store),
-// starting a plan and the report of an opened plan.
+// Plans on the server: the list of plans, the user's own plans, starting a plan and the report
+// of an opened plan.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { addPlanUser, plans, plansView, type Plan, type StartedPlan } from '@/api';
 import { getPlans } from '@/catalogue/loaders';
-import { usePlaylistDispatch } from '@/catalogue/PlaylistProvider';
 
 export type { ApiError, Plan, Track } from '@/api';
 
-/** Every plan the server offers, each with the user's progress. */
-export const PLANS_KEY = 'PLANS';
-/** The plans the user follows. */
-export const MY_PLANS_KEY = 'MY_PLANS';
+export const planKeys = {
+  all: ['plans'] as const,
+  /** Every plan the server offers, each with the user's progress. */
+  offered: () => [...planKeys.all, 'offered'] as const,
+  /** The plans the user follows. */
+  mine: () => [...planKeys.all, 'mine'] as const,
+};
 
+/** Every plan the server offers, each with the user's progress. */
 export function usePlansQuery(options: { enabled?: boolean } = {}) {
   return useQuery({
-    queryKey: [PLANS_KEY],
+    queryKey: planKeys.offered(),
     queryFn: async (): Promise<Plan[]> => {
       const answer = await plans();
       return Array.isArray(answer) ? answer : [];
@@ -24,10 +27,9 @@ export function usePlansQuery(options: { enabled?: boolean } = {}) {
   });
 }
 
-/** The user's own plans: fetched into the library store's `plans`, where the plan screen reads them. */
+/** The user's own plans, with their progress (none for a signed-out person). */
 export function useMyPlansQuery() {
-  const dispatch = usePlaylistDispatch();
-  return useQuery({ queryKey: [MY_PLANS_KEY], queryFn: () => getPlans(dispatch) });
+  return useQuery({ queryKey: planKeys.mine(), queryFn: getPlans });
 }
 
 /** Starts a plan; on success the user's plans (and the list's progress) are fetched again. */
@@ -36,8 +38,8 @@ export function useStartPlanMutation() {
   return useMutation({
     mutationFn: (idPlan: string): Promise<StartedPlan> => addPlanUser({ idPlan }),
     onSuccess: async () => {
-      await queryClient.invalidateQueries({ queryKey: [MY_PLANS_KEY] });
-      void queryClient.invalidateQueries({ queryKey: [PLANS_KEY] });
+      await queryClient.invalidateQueries({ queryKey: planKeys.mine() });
+      void queryClient.invalidateQueries({ queryKey: planKeys.offered() });
     },
   });
 }

@@ -2,31 +2,46 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { toggleDownload } from '@/api';
-import { usePlaylistState } from '@/catalogue/PlaylistProvider';
+import { getDownloads } from '@/catalogue/loaders';
+import { createPlaylist } from '@/playback/tracks';
 
 import { DownloadButton, percentOf } from './DownloadButton';
-import { sheetCalls } from './testing/mocks';
+import { libraryKeys } from './libraryKeys';
+import { sheetCalls } from '@/playback/testing/mocks';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles('file:///docs'));
 jest.mock('@/api', () => ({ toggleDownload: jest.fn(async () => ({})) }));
-jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('./testing/mocks').MockBottomSheet }));
-jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('./testing/mocks').locale }));
-jest.mock('@/catalogue/PlaylistProvider', () => ({ usePlaylistState: jest.fn(() => ({ download: [] })) }));
+jest.mock('@/core/widgets/BottomSheet', () => ({ BottomSheet: jest.requireActual('@/playback/testing/mocks').MockBottomSheet }));
+jest.mock('@/i18n/LocaleContextProvider', () => ({ useLocale: () => jest.requireActual('@/playback/testing/mocks').locale }));
+jest.mock('@/catalogue/loaders', () => ({ getDownloads: jest.fn(async () => []) }));
+const mockReportFailure = jest.fn();
+jest.mock('@/session/failurePolicy', () => ({ useReportActionFailure: () => mockReportFailure }));
 
 const memory = jest.requireMock('@/platform/files') as { resources: Map<string, unknown>; store: Map<string, string> };
 const item = { _id: 't1', track: 'http://127.0.0.1:8080/media/river.mp3', name: 'River' };
 const other = { _id: 't2', track: 'http://127.0.0.1:8080/media/dawn.mp3', name: 'Dawn' };
 
-const client = new QueryClient();
+let client = new QueryClient();
 const tree = (shown: typeof item) => (
   <QueryClientProvider client={client}>
     <DownloadButton item={shown} />
   </QueryClientProvider>
 );
 
-async function mount() {
+/** Mounts the button over a fresh cache, the server's downloads being `downloaded`. */
+async function mount(downloaded: (typeof item)[] = []) {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const server = [...downloaded];
+  jest.mocked(getDownloads).mockImplementation(async () => createPlaylist(server, 'download'));
+  // The server registers what it is told to, unless a case makes it refuse.
+  jest.mocked(toggleDownload).mockImplementation(async ({ idTrack }) => {
+    const known = [item, other].find((t) => t._id === idTrack);
+    if (known) server.push(known);
+    return {};
+  });
   const invalidate = jest.spyOn(client, 'invalidateQueries');
   const view = await render(tree(item));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return Object.assign(invalidate, { showNext: () => view.rerender(tree(other)) });
 }
 
@@ -43,11 +58,22 @@ describe('download button', () => {
   });
 
   it('opens nothing for a track that is already downloaded', async () => {
-    jest.mocked(usePlaylistState).mockReturnValue({ download: [{ _id: 't1' }] } as never);
-    await mount();
+    await mount([item]);
     await press('download-button-done');
     expect(sheetCalls.open).not.toHaveBeenCalled();
-    jest.mocked(usePlaylistState).mockReturnValue({ download: [] } as never);
+  });
+
+  it('shows the track as not downloaded again, and says why, when the server refuses to register it', async () => {
+    memory.resources.set(item.track, { body: 'mp3-bytes' });
+    const refusal = { error: true, status: 500, message_es: 'Fallo', message_en: 'Failure' };
+    jest.mocked(toggleDownload).mockRejectedValueOnce(refusal);
+    await mount();
+    await press('download-button');
+    await press('download-confirm');
+    expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
+    expect(mockReportFailure).toHaveBeenCalledWith(refusal);
+    expect(screen.getByTestId('download-button')).toBeTruthy();
+    expect(client.getQueryData(libraryKeys.downloads())).toEqual([]);
   });
 
   it('downloads after the confirmation, then registers the download and refreshes the list', async () => {
@@ -59,7 +85,8 @@ describe('download button', () => {
     expect(memory.store.get('file:///docs/download/river.mp3')).toBe('mp3-bytes');
     expect(sheetCalls.close).toHaveBeenCalled();
     expect(toggleDownload).toHaveBeenCalledWith({ idTrack: 't1' });
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['DOWNLOAD'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: libraryKeys.downloads() });
+    expect(screen.getByTestId('download-button-done')).toBeTruthy();
   });
 
   it('names the track it was opened for and downloads that one when the queue moves on meanwhile', async () => {

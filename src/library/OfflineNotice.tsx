@@ -5,17 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { navigate } from '@/core/routes';
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { setOfflineNoticeShown } from '@/core/widgets/toast';
-import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { WifiOffIcon } from '@/playback/player/icons';
 import { useAuthSelector } from '@/session/AuthProvider';
 
-import { WifiOffIcon } from './player/icons';
+import { useDownloadsQuery } from './libraryQueries';
 
 /** The notice over every screen while offline, with the way to the downloaded tracks. */
 export function OfflineNotice() {
   const { t } = useLocale();
   const isLogin = useAuthSelector((s) => s.isLogin);
-  const { download } = usePlaylistState();
+  const download = useDownloadsQuery().data ?? [];
   useEffect(() => {
     setOfflineNoticeShown(true);
     return () => setOfflineNoticeShown(false);

@@ -6,9 +6,10 @@ import { BottomSheet, type BottomSheetHandle } from '@/core/widgets/BottomSheet'
 import { GradientButton } from '@/core/widgets/GradientButton';
 import { LoadingOverlay } from '@/core/widgets/LoadingOverlay';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportActionFailure } from '@/session/failurePolicy';
 
-import { Icon } from '../pictures/icons';
-import { useToggleDownload } from '../libraryQueries';
+import { Icon } from '@/catalogue/pictures/icons';
+import { useToggleDownload } from './libraryQueries';
 
 type Props = { trackId: string; onClosed: () => void };
 
@@ -17,6 +18,7 @@ export default function DeleteDownloadSheet({ trackId, onClosed }: Props) {
   const sheet = useRef<BottomSheetHandle>(null);
   const { t } = useLocale();
   const toggleDownload = useToggleDownload();
+  const reportFailure = useReportActionFailure();
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -30,7 +32,7 @@ export default function DeleteDownloadSheet({ trackId, onClosed }: Props) {
       sheet.current?.close();
     } catch (e) {
       // The sheet stays open so the user can try again.
-      console.log('download not deleted', e);
+      reportFailure(e);
     } finally {
       setBusy(false);
     }

@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, Fonts, moderateScale } from '@/core/theme';
 import { BottomSheet } from '@/core/widgets/BottomSheet';
 import { GradientButton } from '@/core/widgets/GradientButton';
-import { useToggleDownload } from '@/catalogue/libraryQueries';
-import { usePlaylistState } from '@/catalogue/PlaylistProvider';
 import { useLocale } from '@/i18n/LocaleContextProvider';
+import { useReportActionFailure } from '@/session/failurePolicy';
 
 import { createDownloadResumable, downloadAsync, readOneDownload } from './downloads';
-import { ArrowDownIcon, DownloadIcon } from './player/icons';
-import { useLazySheet } from './player/useLazySheet';
+import { useIsDownloaded, useToggleDownload } from './libraryQueries';
+import { ArrowDownIcon, DownloadIcon } from '@/playback/player/icons';
+import { useLazySheet } from '@/playback/player/useLazySheet';
 
-type Item = { _id?: string; track?: string; name?: string };
+type Item = { _id?: string; track?: string; name?: string; cover?: string };
 
 type Props = {
   /** The item to keep: its `_id`, its media address `track` and the `name` the sheet shows. */
@@ -32,9 +32,9 @@ export function percentOf(written: number, expected: number, last: number): numb
  * transfer registers nothing; the sheet says so and offers the download again.
  */
 export function DownloadButton({ item, size = 36 }: Props) {
-  const { download } = usePlaylistState();
   const { t } = useLocale();
   const toggleDownload = useToggleDownload();
+  const reportFailure = useReportActionFailure();
   const { ref: sheetRef, mounted: sheetMounted, open: openSheet, close: closeSheet } = useLazySheet();
   const [progress, setProgress] = useState(0);
   const [downloading, setDownloading] = useState(false);
@@ -42,7 +42,7 @@ export function DownloadButton({ item, size = 36 }: Props) {
   // The track the sheet was opened for: the queue may move on while it is open, and the sheet
   // names and downloads that track, not the one current by then.
   const [target, setTarget] = useState<Item | null>(null);
-  const isDownloaded = !!item?._id && download.some((d) => d._id === item._id);
+  const isDownloaded = useIsDownloaded(item?._id);
 
   const onPress = () => {
     if (isDownloaded || !item?._id) return;
@@ -79,9 +79,10 @@ export function DownloadButton({ item, size = 36 }: Props) {
       }
       closeSheet();
       try {
-        await toggleDownload(id);
+        await toggleDownload(id, target);
       } catch (e) {
-        console.log('download not registered', e);
+        // The file stays on the device; the button shows the track as not downloaded again.
+        reportFailure(e);
       }
     } catch (e) {
       console.log('download failed', e);
