@@ -72,7 +72,7 @@ test.describe('date of birth', () => {
       await page.addInitScript((record) => localStorage.setItem('@language', JSON.stringify(record)), LANGUAGE_RECORDS[language]);
       const token = await startSignedIn(page, phone, /\/register$/);
       const form = page.getByTestId('REGISTER');
-      await expect(form.getByText(language === 'en' ? 'Date Of Birth' : 'Fecha de nacimiento')).toBeVisible();
+      await expect(form.getByText(language === 'en' ? 'Date of birth' : 'Fecha de nacimiento')).toBeVisible();
       const field = form.getByTestId('field-dateBirth');
       const nextYear = new Date().getFullYear() + 1;
       const twelve = new Date();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { NEW_PROFILE_USER, startSignedIn } from './helpers';
+import { startSignedIn } from './helpers';
 
 // The decorative wave of the backdrop may sit behind a screen's empty space, never under its words or fields: where
 // it crosses a label, a row or an input the person reads the wave instead of the text.
@@ -62,7 +62,8 @@ for (const size of SIZES) {
     });
 
     test('the backdrop wave lies under no field of the registration form', async ({ page }) => {
-      await startSignedIn(page, NEW_PROFILE_USER.phone, /\/register/);
+      // A number never seen before: its first sign-in lands on the registration form.
+      await startSignedIn(page, `+1555${String(Date.now()).slice(-7)}`, /\/register$/);
       await expect(page.getByTestId('REGISTER')).toBeVisible();
       expect(await wordsUnderTheWave(page)).toEqual([]);
     });
