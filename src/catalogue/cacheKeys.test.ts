@@ -8,10 +8,13 @@ import { bannerKeys, settingsKeys } from './settingsQueries';
 
 /** Which of the cached keys a change to `changed` marks stale, as the app's writes do. */
 async function staleAfter(changed: QueryKey, cached: QueryKey[]): Promise<QueryKey[]> {
-  const client = new QueryClient();
+  // No collection timers: the test process ends as soon as its tests do.
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   for (const key of cached) client.setQueryData(key, []);
   await client.invalidateQueries({ queryKey: changed });
-  return cached.filter((key) => client.getQueryState(key)?.isInvalidated);
+  const stale = cached.filter((key) => client.getQueryState(key)?.isInvalidated);
+  client.clear();
+  return stale;
 }
 
 describe('query keys', () => {

@@ -39,7 +39,7 @@ const engine = captureEngine();
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-const client = new QueryClient();
+const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity }, mutations: { gcTime: Infinity } } });
 const tree = () => (
   <QueryClientProvider client={client}>
     <TrackProvider>

@@ -74,6 +74,8 @@ describe('alarm clock', () => {
     expect(boxTitle('alarm-box-on')).toHaveTextContent('7:05 pm');
     expect(screen.getByTestId('session-type-box')).toHaveTextContent('Choose session type');
     expect(view.actions).toContainEqual({ type: 'UPDATE_USER', payload: { _id: 'u1', wakeUp: { hour: '19:05', active: true } } });
+    // What the answer still sets off (the session type's lists) lands inside the test.
+    await settle();
   });
 
   it('cancelling the time picker sends nothing', async () => {

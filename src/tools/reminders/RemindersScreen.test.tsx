@@ -54,6 +54,8 @@ describe('reminders screen', () => {
     await open({ ...NONE, Pauses: { status: true, hours: ['07:00'], hoursUTC: ['12:00'] } });
     expect(isOn('Pauses')).toBe(true);
     await fireEvent.press(section('Pauses').getByRole('button', { name: '3 times per day' }));
+    // The save's answer lands inside the test, not in the next one.
+    await settle();
     expect(setNotificationsUsers).toHaveBeenCalledWith({
       type: 'Pauses',
       status: true,
@@ -69,6 +71,7 @@ describe('reminders screen', () => {
     pickedTime.value = new Date(2026, 11, 25, 21, 15);
     await fireEvent.press(screen.getByTestId('time-Breathe-1'));
     await fireEvent.press(screen.getByTestId('time-confirm'));
+    await settle();
     expect(setNotificationsUsers).toHaveBeenCalledWith({ type: 'Breathe', status: true, hours: ['07:00', '21:15'], hoursUTC: ['12:00', '02:15'] });
     expect(screen.queryByTestId('reminder-time-picker')).toBeNull();
   });

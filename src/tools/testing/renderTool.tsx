@@ -36,7 +36,7 @@ async function settleOpening() {
 }
 
 export async function renderTool(Screen: ComponentType<any>, { route, user, reloadUser = async () => true }: Options) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
   const engine = captureEngine();
   const actions: AuthAction[] = [];
 
