@@ -1,6 +1,7 @@
 import type { Db } from './driver';
 
-import { seedId } from './fixed';
+import { ROUTINE_TAGS, seedId } from './fixed';
+import { KINDS } from './seedData/tracks';
 
 /**
  * The table that links a track to the same track in the other language: one row each way, so a track's counterpart
@@ -14,12 +15,14 @@ CREATE TABLE IF NOT EXISTS track_counterparts (
 );`;
 
 /**
- * How many tracks of each kind the seed makes in each language. The seed names a track by its language, kind and
- * place (`track:es:sleep:0`), and the two languages' tracks of one kind and place are the same session (the same
- * recording, cover and length, the name translated), which is what links them.
+ * How many tracks of each kind the seed makes in each language: the kinds' counts, and a sports track per programme,
+ * duration and intensity. The seed names a track by its language, kind and place (`track:es:sleep:0`), and the two
+ * languages' tracks of one kind and place are the same session (the same recording, cover and length, the name
+ * translated), which is what links them.
  */
 const SEEDED_KINDS: Record<string, number> = {
-  meditation: 26, binaural: 8, breathing: 24, daruflow: 6, productivity: 6, sleep: 8, antistress: 6, sports: 30,
+  ...Object.fromEntries(Object.entries(KINDS).map(([kind, shape]) => [kind, shape.count])),
+  sports: [ROUTINE_TAGS.programme, ROUTINE_TAGS.duration, ROUTINE_TAGS.intensity].reduce((n, words) => n * Object.keys(words).length, 1),
 };
 
 /** The seeded catalogue's pairs: each Spanish track's id with its English counterpart's. */

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import * as api from '@/api';
@@ -8,6 +8,7 @@ import { showErrorToast, showSuccessToast } from '@/core/widgets/toast';
 import { clipboard } from '@/platform/clipboard';
 
 import ReferralsScreen from './ReferralsScreen';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -31,7 +32,7 @@ jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn(async (
 const mocked = api as jest.Mocked<typeof api>;
 
 async function show() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = testQueryClient({ queries: { retry: false } });
   await render(
     <QueryClientProvider client={client}>
       <ReferralsScreen />

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -9,6 +9,7 @@ import { analytics } from '@/platform/analytics';
 
 import AccountInfoScreen from './AccountInfoScreen';
 import RegisterScreen from './RegisterScreen';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const mockNavigation = { navigate: jest.fn(), reset: jest.fn(), replace: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
 const mockRoute: { params?: Record<string, unknown> } = {};
@@ -53,7 +54,7 @@ jest.mock('@/platform/datePicker', () => {
 const mocked = api as jest.Mocked<typeof api>;
 
 async function show(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
+  const client = testQueryClient({ queries: { retry: false }, mutations: { retry: false } });
   const view = await render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
   return Object.assign(client, { unmountScreen: () => view.unmount() });
 }

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -7,6 +7,7 @@ import * as api from '@/api';
 import { showErrorToast } from '@/core/widgets/toast';
 
 import LoginScreen, { termsUrl } from './LoginScreen';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const mockNavigation = {
   navigate: jest.fn(),
@@ -57,7 +58,7 @@ const incompleteProfile = { _id: 'u2', fullRecord: false, phone: '+15550000002' 
 
 let client: QueryClient;
 async function renderLogin() {
-  client = new QueryClient({ defaultOptions: { mutations: { retry: false, gcTime: Infinity } } });
+  client = testQueryClient({ mutations: { retry: false } });
   await render(
     <QueryClientProvider client={client}>
       <LoginScreen />

@@ -1,20 +1,18 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { type QueryKey } from '@tanstack/react-query';
 
 import { libraryKeys } from '@/library/libraryKeys';
 import { planKeys } from '@/tools/plans/plansQueries';
 
 import { catalogueKeys, playlistKeys, recommendationKeys } from './catalogueQueries';
 import { bannerKeys, settingsKeys } from './settingsQueries';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 /** Which of the cached keys a change to `changed` marks stale, as the app's writes do. */
 async function staleAfter(changed: QueryKey, cached: QueryKey[]): Promise<QueryKey[]> {
-  // No collection timers: the test process ends as soon as its tests do.
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  const client = testQueryClient();
   for (const key of cached) client.setQueryData(key, []);
   await client.invalidateQueries({ queryKey: changed });
-  const stale = cached.filter((key) => client.getQueryState(key)?.isInvalidated);
-  client.clear();
-  return stale;
+  return cached.filter((key) => client.getQueryState(key)?.isInvalidated);
 }
 
 describe('query keys', () => {

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their stand-ins lazily */
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -9,6 +9,7 @@ import { showErrorToast } from '@/core/widgets/toast';
 import { stop } from '@/playback/TrackProvider';
 
 import ExploreMenuScreen, { LANGUAGE_SETTLE_MS } from './ExploreMenuScreen';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const mockDevice = { systemName: 'web', isPhysicalDevice: true, isAndroid: false, isIos: false };
 const mockEngine = { updateState: jest.fn(), isPlaying: false, dispatch: jest.fn() };
@@ -58,7 +59,7 @@ jest.mock('@/platform/webview', () => ({
 }));
 
 async function show(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = testQueryClient({ queries: { retry: false } });
   await render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
   return client;
 }

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { toggleDownload } from '@/api';
@@ -8,6 +8,7 @@ import { createPlaylist } from '@/playback/tracks';
 import { DownloadButton, percentOf } from './DownloadButton';
 import { libraryKeys } from './libraryKeys';
 import { sheetCalls } from '@/playback/testing/mocks';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles('file:///docs'));
 jest.mock('@/api', () => ({ toggleDownload: jest.fn(async () => ({})) }));
@@ -21,7 +22,7 @@ const memory = jest.requireMock('@/platform/files') as { resources: Map<string, 
 const item = { _id: 't1', track: 'http://127.0.0.1:8080/media/river.mp3', name: 'River' };
 const other = { _id: 't2', track: 'http://127.0.0.1:8080/media/dawn.mp3', name: 'Dawn' };
 
-let client = new QueryClient();
+let client = testQueryClient();
 const tree = (shown: typeof item) => (
   <QueryClientProvider client={client}>
     <DownloadButton item={shown} />
@@ -30,7 +31,7 @@ const tree = (shown: typeof item) => (
 
 /** Mounts the button over a fresh cache, the server's downloads being `downloaded`. */
 async function mount(downloaded: (typeof item)[] = []) {
-  client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  client = testQueryClient({ queries: { retry: false }});
   const server = [...downloaded];
   jest.mocked(getDownloads).mockImplementation(async () => createPlaylist(server, 'download'));
   // The server registers what it is told to, unless a case makes it refuse.

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { toggleFavourities } from '@/api';
@@ -8,6 +8,7 @@ import { createPlaylist } from '@/playback/tracks';
 
 import { FavouriteButton } from './FavouriteButton';
 import { libraryKeys } from './libraryKeys';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 jest.mock('@/api', () => ({ toggleFavourities: jest.fn() }));
 jest.mock('@/catalogue/loaders', () => ({ getFavourities: jest.fn() }));
@@ -40,7 +41,7 @@ async function untilCached(client: QueryClient, expected: boolean) {
 
 async function mount(favourites: string[]) {
   server.favourites = favourites;
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const client = testQueryClient({ queries: { retry: false }});
   await render(
     <QueryClientProvider client={client}>
       <FavouriteButton trackId="t1" track={track('t1')} />

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { filterByTags } from '@/api';
@@ -9,6 +9,7 @@ import PlayerScreen from './PlayerScreen';
 import { sheetCalls } from './testing/mocks';
 import { captureEngine } from './testing/engineHandle';
 import { TrackProvider } from './TrackProvider';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn(), addListener: jest.fn() };
 let mockParams: Record<string, unknown> = {};
@@ -39,7 +40,7 @@ const engine = captureEngine();
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+const client = testQueryClient();
 const tree = () => (
   <QueryClientProvider client={client}>
     <TrackProvider>

@@ -40,16 +40,17 @@ type Navigation = {
 function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
   const { updateState, setAudioFiles } = useTrack();
   const language = useCatalogueLanguage();
+  const shownLanguage = useLocale().localeProvider?.name;
   const [loading, setLoading] = useState(!params.inMiniPlayer);
-  const latest = useRef({ params, language, goBack });
+  const latest = useRef({ params, language, shownLanguage, goBack });
   useLayoutEffect(() => {
-    latest.current = { params, language, goBack };
+    latest.current = { params, language, shownLanguage, goBack };
   });
 
   // A layout effect: the list goes to the engine within the commit that shows the screen,
   // not after the navigator's transition has had the main thread.
   useLayoutEffect(() => {
-    const { params: p, language: lang, goBack: back } = latest.current;
+    const { params: p, language: lang, shownLanguage: shown, goBack: back } = latest.current;
     if (p.inMiniPlayer) {
       updateState({ isMiniPlaying: false, visibleMiniPlayer: false });
       setLoading(false);
@@ -68,7 +69,7 @@ function usePreparedList(params: PlayerParams, goBack: () => void): boolean {
         }
         // Loading lasts until the engine holds the new queue: in between, the engine's current
         // track is empty, which would otherwise read as a player without a track.
-        await setAudioFiles(list);
+        await setAudioFiles(list, shown);
         if (live) setLoading(false);
       })
       .catch((e: unknown) => {

@@ -9,7 +9,6 @@ import type { Track } from '@/api/types';
 import { audio } from '@/platform/audio';
 import type { AudioQueueItem } from '@/platform/audio.types';
 import { backgroundTimer } from '@/platform/backgroundTimer';
-import { getValue, StorageKeys } from '@/storage/storage';
 
 import { transform } from './tracks';
 
@@ -46,8 +45,8 @@ export type TrackActions = {
   dispatch: Dispatch<TrackAction>;
   /** Merges a partial state into the engine's state. */
   updateState: (payload: Partial<TrackState>) => void;
-  /** Makes `list` the new queue and starts playing its first track. */
-  setAudioFiles: (list: Track[]) => Promise<void>;
+  /** Makes `list` the new queue and starts playing its first track; the lock screen names its tracks in `language`. */
+  setAudioFiles: (list: Track[], language?: string) => Promise<void>;
 };
 
 export type TrackContextValue = TrackState & TrackActions;
@@ -249,13 +248,11 @@ export function TrackProvider({ children }: { children: ReactNode }) {
   usePlayerEvents(state.finished, stateRef, pendingMove, dispatch);
   useSleepTimer(state.timer, stateRef, dispatch);
 
-  const setAudioFiles = useCallback(async (list: Track[]) => {
+  const setAudioFiles = useCallback(async (list: Track[], language?: string) => {
     const run = ++generation.current;
     await stop(dispatch);
     pendingMove.current = null;
-    // The lock screen names the tracks in the app's language (the stored choice the screens follow too).
-    const language = await getValue<{ name?: string }>(StorageKeys.LANGUAGE);
-    const items = await transform(list, (language && language.name) || undefined);
+    const items = await transform(list, language);
     if (run !== generation.current) return; // a newer queue took over meanwhile
     // A track without a queue item is left out of the engine's list too, so queue indices
     // keep naming the right tracks.

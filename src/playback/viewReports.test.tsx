@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 
 import { trackView } from '@/api';
@@ -11,6 +11,7 @@ import { MiniPlayer } from './MiniPlayer';
 import { useFollowEngine } from './player/followEngine';
 import { captureEngine } from './testing/engineHandle';
 import { TrackProvider, useTrack } from './TrackProvider';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 jest.mock('@/platform/files', () => jest.requireActual('@/platform/testing/filesMemory').createMemoryFiles());
 jest.mock('@/api', () => ({ trackView: jest.fn(async () => ({})) }));
@@ -39,7 +40,7 @@ function Overlays() {
   return isMiniPlaying ? <MiniPlayer /> : <PlayerStandIn />;
 }
 
-const client = new QueryClient();
+const client = testQueryClient();
 const invalidate = jest.spyOn(client, 'invalidateQueries');
 const step = (action: () => unknown) =>
   act(async () => {

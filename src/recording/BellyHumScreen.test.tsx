@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -12,6 +12,7 @@ import { TrackProvider } from '@/playback/TrackProvider';
 import BellyHumScreen from './BellyHumScreen';
 import { RecordProvider, useRecordDispatch } from './RecordProvider';
 import { fakeRecorder, fakeSounds } from './testing/fakes';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, replace: jest.fn() };
 let mockParams: Record<string, unknown> | undefined;
@@ -57,7 +58,7 @@ function Seed() {
   return null;
 }
 
-const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+const client = testQueryClient({ queries: { retry: false } });
 const tree = (shown: boolean) => (
   <QueryClientProvider client={client}>
     <RecordProvider>

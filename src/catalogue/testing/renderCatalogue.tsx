@@ -5,13 +5,14 @@ import { PortalProvider } from '@gorhom/portal';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider, type QueryKey } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryKey } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef, Routes, type RootParamList } from '@/core/routes';
 import { AuthStoreContext, createAuthStore, initialAuthState, type AuthState } from '@/session/AuthProvider';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -44,7 +45,7 @@ async function settleOpening() {
 }
 
 export async function renderCatalogue(Screen: ComponentType<any>, { route = 'GRID', params, auth, cached = [] }: Options = {}) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const queryClient = testQueryClient({ queries: { retry: false } });
   const authDispatch = jest.fn();
   for (const [key, data] of cached) queryClient.setQueryData(key, data);
   // The session's state as given; dispatches are recorded, not applied. `setAuth` changes the

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { trackView } from '@/api';
@@ -9,6 +9,7 @@ import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
 
 import VideoPlayerScreen from './VideoPlayerScreen';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const mockNavigation = { goBack: jest.fn(), canGoBack: () => true, replaceParams: jest.fn(), dispatch: jest.fn() };
 let mockParams: Record<string, unknown> = {};
@@ -36,7 +37,7 @@ const [A, B, C] = ['A', 'B', 'C'].map(video);
 
 const engine = captureEngine();
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } } });
+const client = testQueryClient({ mutations: { retry: false } });
 const tree = () => (
   <QueryClientProvider client={client}>
     <TrackProvider>

@@ -4,7 +4,7 @@ import { PortalProvider } from '@gorhom/portal';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { captureEngine } from '@/playback/testing/engineHandle';
 import { TrackProvider } from '@/playback/TrackProvider';
 import { AuthStoreContext, createAuthStore, initialAuthState, type AuthAction, type AuthStore } from '@/session/AuthProvider';
 import * as sessionActions from '@/session/actions';
+import { testQueryClient } from '@/core/testing/testQueryClient';
 
 const Stack = createStackNavigator<RootParamList>();
 
@@ -36,7 +37,7 @@ async function settleOpening() {
 }
 
 export async function renderTool(Screen: ComponentType<any>, { route, user, reloadUser = async () => true }: Options) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { gcTime: Infinity } } });
+  const queryClient = testQueryClient({ queries: { retry: false } });
   const engine = captureEngine();
   const actions: AuthAction[] = [];
 
